@@ -1,0 +1,39 @@
+// The journeys' server: a fresh build with the test ad layer, a local backend on a new
+// empty data directory, and the built app at http://127.0.0.1:5173.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const env = { ...process.env, VITE_WEB_TEST_ADS: '1' };
+const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env,
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const dataDir = mkdtempSync(join(tmpdir(), 'zorblin-e2e-'));
+const children: ChildProcess[] = [];
+if (existsSync('emulator/main.ts')) {
+  children.push(
+    spawn(process.execPath, ['emulator/main.ts'], {
+      stdio: 'inherit',
+      env: { ...env, LOCAL_FIREBASE_DIR: dataDir, LOCAL_FIREBASE_QUIET: '1' },
+    }),
+  );
+}
+children.push(
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', '5173', '--strictPort'], {
+    stdio: 'inherit',
+    env,
+  }),
+);
+
+function stop(): void {
+  for (const child of children) child.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+}
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+for (const child of children) child.on('exit', (code) => code && code !== 0 && stop());

@@ -1,0 +1,33 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { TranslationsProvider } from '../i18n/context';
+import type { Translations } from '../i18n/translations';
+import { ServicesProvider, platformServices, type Services } from './services';
+import { OverlayHost } from './overlays';
+import { reportHomeScreen } from './page-stack';
+import { HomePage } from './HomePage';
+import { loadStartTranslations } from './start-locale';
+
+/** The app root: languages, services, the overlay host and the home page. */
+export function App(props: { initialTranslations: Translations; services?: Services }): ReactNode {
+  const services = props.services ?? platformServices;
+  const [translations, setTranslations] = useState(props.initialTranslations);
+
+  useEffect(() => {
+    reportHomeScreen();
+    // The table follows the device language when it changes while the app runs.
+    const onLanguageChange = () => void loadStartTranslations(services.device).then(setTranslations);
+    window.addEventListener('languagechange', onLanguageChange);
+    return () => window.removeEventListener('languagechange', onLanguageChange);
+  }, [services]);
+
+  return (
+    <ServicesProvider value={services}>
+      <TranslationsProvider value={translations}>
+        <ion-app>
+          <HomePage />
+          <OverlayHost />
+        </ion-app>
+      </TranslationsProvider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,63 @@
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { MakerView } from '../maker/MakerView';
+import { NoticeFrame } from './notices';
+import { BackGuard } from './BackGuard';
+
+const FeedView = lazy(() => import('../feed/FeedView'));
+
+/** The two-page home pager: the maker (kept alive) and the feed (made anew on each visit). */
+export function HomePage(): ReactNode {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const [feedVisible, setFeedVisible] = useState(false);
+  // A new key on every appearance makes the feed page anew, with a new cut-off.
+  const [feedKey, setFeedKey] = useState(0);
+
+  const feedShown = useRef(false);
+
+  const updateFeedVisibility = useCallback((swiper: SwiperInstance) => {
+    // Any part of the feed page in view counts, also midway through a swipe.
+    const visible = swiper.progress > 0.001;
+    if (visible === feedShown.current) return;
+    feedShown.current = visible;
+    if (visible) setFeedKey((key) => key + 1);
+    setFeedVisible(visible);
+  }, []);
+
+  const onFeedUploaded = useCallback(() => {
+    swiperRef.current?.slideTo(1, 0);
+  }, []);
+
+  return (
+    <BackGuard>
+      <div className="home">
+        <Swiper
+          data-testid="PAGEVIEW"
+          className="home-pager"
+          slidesPerView={1}
+          resistanceRatio={0}
+          onSwiper={(swiper) => {
+            swiperRef.current = swiper;
+          }}
+          onProgress={updateFeedVisibility}
+          onSetTranslate={updateFeedVisibility}
+          onTransitionEnd={updateFeedVisibility}
+        >
+          <SwiperSlide className="home-page">
+            <MakerView onFeedUploaded={onFeedUploaded} />
+          </SwiperSlide>
+          <SwiperSlide className="home-page">
+            {feedVisible && (
+              <Suspense fallback={<div className="page-loading" />}>
+                <FeedView key={feedKey} />
+              </Suspense>
+            )}
+          </SwiperSlide>
+        </Swiper>
+        <NoticeFrame name="home" />
+      </div>
+    </BackGuard>
+  );
+}

@@ -1,0 +1,38 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+/** Something shown above the screens: a dialog or a full-screen page. */
+interface Overlay {
+  id: number;
+  node: ReactNode;
+}
+
+let overlays: Overlay[] = [];
+let nextId = 1;
+const listeners = new Set<(list: Overlay[]) => void>();
+
+function publish(next: Overlay[]): void {
+  overlays = next;
+  for (const listener of listeners) listener(overlays);
+}
+
+/**
+ * Mounts a node in the overlay host, inside the app's providers, until `remove` is called.
+ * Dialogs and pages use this and manage their own Ionic overlay element.
+ */
+export function mountOverlay(node: ReactNode): { remove(): void } {
+  const id = nextId++;
+  publish([...overlays, { id, node }]);
+  return { remove: () => publish(overlays.filter((overlay) => overlay.id !== id)) };
+}
+
+export function OverlayHost(): ReactNode {
+  const [list, setList] = useState(overlays);
+  useEffect(() => {
+    listeners.add(setList);
+    setList(overlays);
+    return () => {
+      listeners.delete(setList);
+    };
+  }, []);
+  return list.map((overlay) => <div key={overlay.id}>{overlay.node}</div>);
+}

@@ -1,0 +1,32 @@
+import { createContext, useContext } from 'react';
+import { device } from '../platform/device';
+import { gallery } from '../platform/gallery';
+import { shareSheet } from '../platform/share';
+import { tempFiles } from '../platform/files';
+import { storePage } from '../platform/store';
+import type { DevicePort, GalleryPort, SharePort, StorePort, TempFilesPort } from '../platform/types';
+
+/** Everything a screen needs of the device; tests hand screens fakes of this shape. */
+export interface Services {
+  device: DevicePort;
+  gallery: GalleryPort;
+  share: SharePort;
+  files: TempFilesPort;
+  store: StorePort;
+}
+
+export const platformServices: Services = {
+  device,
+  gallery,
+  share: shareSheet,
+  files: tempFiles,
+  store: storePage,
+};
+
+const ServicesContext = createContext<Services>(platformServices);
+
+export const ServicesProvider = ServicesContext.Provider;
+
+export function useServices(): Services {
+  return useContext(ServicesContext);
+}

@@ -1,0 +1,31 @@
+import { debugLog } from '../debug';
+import { parseLocaleTag, resolveLocale } from '../i18n/locale';
+import { Translations, TranslationsDelegate } from '../i18n/translations';
+import type { DevicePort } from '../platform/types';
+
+const delegate = new TranslationsDelegate();
+
+/**
+ * Resolves the device's locale and loads its table. A table that fails to load is
+ * reported and replaced by an empty one, so the app still starts (texts show empty).
+ */
+export async function loadStartTranslations(device: DevicePort): Promise<Translations> {
+  let tag: string | null = null;
+  try {
+    tag = await device.languageTag();
+  } catch (error) {
+    debugLog('device locale unavailable:', error);
+  }
+  const locale = resolveLocale(parseLocaleTag(tag));
+  document.documentElement.lang = locale.languageCode;
+  if (!delegate.isSupported(locale)) return new Translations(locale);
+  try {
+    return await delegate.load(locale);
+  } catch (error) {
+    // Surfaces in the platform's error report, as an unhandled failure would.
+    queueMicrotask(() => {
+      throw error;
+    });
+    return new Translations(locale);
+  }
+}

@@ -1,0 +1,53 @@
+import { debugLog } from '../debug';
+
+/** A language with an optional country, in canonical form ("in" becomes "id"). */
+export interface AppLocale {
+  languageCode: string;
+  countryCode: string | null;
+}
+
+/** The nine supported locales, in resolution order; English first as the fallback. */
+export const supportedLocales: readonly AppLocale[] = ['en', 'de', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'].map(
+  (languageCode) => ({ languageCode, countryCode: '' }),
+);
+
+/** Parses a device tag ("de-DE", "pt_BR", "in") into a canonical locale, or null if unusable. */
+export function parseLocaleTag(tag: string | null | undefined): AppLocale | null {
+  if (!tag) return null;
+  try {
+    const locale = new Intl.Locale(tag.replace(/_/g, '-'));
+    return { languageCode: locale.language, countryCode: locale.region ?? null };
+  } catch {
+    return null;
+  }
+}
+
+/** Canonical language code of a bare code, so legacy "in" compares equal to "id". */
+export function canonicalLanguage(code: string): string {
+  try {
+    return new Intl.Locale(code).language;
+  } catch {
+    return code;
+  }
+}
+
+export function localeToString(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/** Picks the supported locale for the device: language first, then country, else English. */
+export function resolveLocale(device: AppLocale | null, supported: readonly AppLocale[] = supportedLocales): AppLocale {
+  if (device === null) {
+    debugLog('*language locale is null!!!');
+    return supported[0];
+  }
+  const deviceLanguage = canonicalLanguage(device.languageCode);
+  for (const candidate of supported) {
+    if (canonicalLanguage(candidate.languageCode) === deviceLanguage || candidate.countryCode === device.countryCode) {
+      debugLog('*language ok ' + localeToString(candidate));
+      return candidate;
+    }
+  }
+  debugLog('*language to fallback ' + localeToString(supported[0]));
+  return supported[0];
+}

@@ -1,0 +1,60 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { LayerCategory, LayerOption } from './catalog';
+import { COMPOSITION_SIZE, decodedLayers, drawComposition, loadLayers } from './composition';
+
+/** The 250 × 250 composition square, sharp at the screen's pixel ratio. */
+export function CompositionCanvas(props: {
+  selected: Record<LayerCategory, LayerOption>;
+  loaded: boolean;
+  label: string;
+}): ReactNode {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const drawSeq = useRef(0);
+  const pixelRatio = Math.min(4, Math.max(1, window.devicePixelRatio || 1));
+  const { selected, loaded } = props;
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const seq = ++drawSeq.current;
+    // Pictures decoded before are drawn in this very frame; new ones once they arrive.
+    const ready = decodedLayers(selected, pixelRatio);
+    if (ready) {
+      drawComposition(ctx, { layers: ready, loaded }, pixelRatio);
+      return;
+    }
+    drawComposition(ctx, { layers: [], loaded }, pixelRatio);
+    void loadLayers(selected, pixelRatio).then((layers) => {
+      if (seq === drawSeq.current) drawComposition(ctx, { layers, loaded }, pixelRatio);
+    });
+  }, [selected, loaded, pixelRatio]);
+
+  // The spinner turns while the catalog loads.
+  useEffect(() => {
+    if (loaded) return;
+    let frame = 0;
+    const spin = (time: number) => {
+      const ctx = canvasRef.current?.getContext('2d');
+      const layers = decodedLayers(selected, pixelRatio) ?? [];
+      if (ctx) drawComposition(ctx, { layers, loaded: false, spinnerTurn: (time / 1400) % 1 }, pixelRatio);
+      frame = requestAnimationFrame(spin);
+    };
+    frame = requestAnimationFrame(spin);
+    return () => cancelAnimationFrame(frame);
+  }, [loaded, selected, pixelRatio]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className="composition"
+      data-testid="composition"
+      role="img"
+      aria-label={props.label}
+      aria-busy={!loaded}
+      width={COMPOSITION_SIZE * pixelRatio}
+      height={COMPOSITION_SIZE * pixelRatio}
+      style={{ width: COMPOSITION_SIZE, height: COMPOSITION_SIZE }}
+    />
+  );
+}

@@ -1,0 +1,83 @@
+// The layer categories and their options, found at run time in the asset manifest.
+
+export type LayerCategory = 'BG' | 'PLAYER' | 'OUTFITS' | 'HATS' | 'PETS' | 'VOTE';
+
+export type LayerOption =
+  | { kind: 'none' }
+  /** An asset picture: its manifest key and the resolution variants the manifest lists. */
+  | { kind: 'asset'; path: string; variants: readonly string[] }
+  /** A picture made in an editor, held as PNG bytes for the rest of the run. */
+  | { kind: 'custom'; id: number; png: Uint8Array };
+
+export const NONE: LayerOption = Object.freeze({ kind: 'none' });
+
+/** Bottom first: the order in which the layers are stacked in the composition. */
+export const stackOrder: readonly LayerCategory[] = ['BG', 'PLAYER', 'OUTFITS', 'HATS', 'PETS', 'VOTE'];
+
+/** The order of the category pages and their dots. */
+export const pageOrder: readonly LayerCategory[] = ['PLAYER', 'BG', 'OUTFITS', 'HATS', 'PETS', 'VOTE'];
+
+export const folderPrefix: Readonly<Record<LayerCategory, string>> = {
+  BG: 'images/BG/',
+  PLAYER: 'images/PLAYER/',
+  OUTFITS: 'images/OUTFITS/',
+  HATS: 'images/HATS/',
+  PETS: 'images/PETS/',
+  VOTE: 'images/VOTE/',
+};
+
+export type OptionLists = Record<LayerCategory, LayerOption[]>;
+
+export function emptyLists(): OptionLists {
+  return { BG: [], PLAYER: [], OUTFITS: [], HATS: [], PETS: [], VOTE: [] };
+}
+
+/** Thrown for a manifest that is not one JSON object. */
+export class ManifestError extends Error {}
+
+/**
+ * Builds the six option lists from the manifest text. Every key that contains a category's
+ * folder prefix (case-sensitive, anywhere in the key) becomes an option, in manifest order;
+ * every list but PLAYER starts with none.
+ */
+export function buildCatalog(manifestText: string): OptionLists {
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(manifestText);
+  } catch (error) {
+    throw new ManifestError(`AssetManifest.json is not valid JSON: ${(error as Error).message}`);
+  }
+  if (manifest === null || typeof manifest !== 'object' || Array.isArray(manifest)) {
+    throw new ManifestError('AssetManifest.json does not hold a JSON object');
+  }
+  const entries = Object.entries(manifest as Record<string, unknown>);
+  const lists = emptyLists();
+  for (const category of stackOrder) {
+    const prefix = folderPrefix[category];
+    const pictures: LayerOption[] = entries
+      .filter(([key]) => key.includes(prefix))
+      .map(([key, value]) => ({ kind: 'asset', path: key, variants: variantsOf(key, value) }));
+    lists[category] = category === 'PLAYER' ? pictures : [NONE, ...pictures];
+  }
+  return lists;
+}
+
+function variantsOf(key: string, value: unknown): readonly string[] {
+  const listed = Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  return listed.includes(key) ? listed : [key, ...listed];
+}
+
+/** The variant to draw at a pixel ratio: the smallest one at least that dense, else the densest. */
+export function variantFor(option: { path: string; variants: readonly string[] }, pixelRatio: number): string {
+  const byRatio = option.variants
+    .map((path) => ({ path, ratio: ratioOf(path) }))
+    .sort((a, b) => a.ratio - b.ratio);
+  const fit = byRatio.find((variant) => variant.ratio >= pixelRatio - 0.01);
+  return (fit ?? byRatio[byRatio.length - 1]).path;
+}
+
+/** "…/2.0x/a.png" is drawn at half its pixel size; a path without such a folder is 1x. */
+export function ratioOf(path: string): number {
+  const match = /\/(\d+(?:\.\d+)?)x\/[^/]*$/.exec(path);
+  return match ? Number(match[1]) : 1;
+}

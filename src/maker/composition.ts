@@ -1,0 +1,162 @@
+import { ratioOf, stackOrder, variantFor, type LayerCategory, type LayerOption } from './catalog';
+
+/** Side of the composition square in logical pixels. */
+export const COMPOSITION_SIZE = 250;
+
+/** A decoded picture and the logical size it is drawn at before fitting. */
+export interface LayerPicture {
+  image: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
+// Each picture is decoded once and kept for the run.
+const pictureCache = new Map<string, Promise<LayerPicture>>();
+const decoded = new Map<string, LayerPicture>();
+const customKeys = new WeakMap<Uint8Array, string>();
+let nextCustomKey = 1;
+
+async function loadAsset(path: string): Promise<LayerPicture> {
+  const response = await fetch('/' + path);
+  if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
+  const bitmap = await createImageBitmap(await response.blob());
+  const ratio = ratioOf(path);
+  return { image: bitmap, width: bitmap.width / ratio, height: bitmap.height / ratio };
+}
+
+async function loadPng(png: Uint8Array): Promise<LayerPicture> {
+  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  return { image: bitmap, width: bitmap.width, height: bitmap.height };
+}
+
+function pictureKey(option: Exclude<LayerOption, { kind: 'none' }>, pixelRatio: number): string {
+  if (option.kind === 'asset') return 'asset:' + variantFor(option, pixelRatio);
+  let key = customKeys.get(option.png);
+  if (!key) {
+    key = 'custom:' + nextCustomKey++;
+    customKeys.set(option.png, key);
+  }
+  return key;
+}
+
+/** The decoded picture of an option at a pixel ratio, or null for none. */
+export function loadPicture(option: LayerOption, pixelRatio: number): Promise<LayerPicture> | null {
+  if (option.kind === 'none') return null;
+  const key = pictureKey(option, pixelRatio);
+  let picture = pictureCache.get(key);
+  if (!picture) {
+    picture = option.kind === 'asset' ? loadAsset(variantFor(option, pixelRatio)) : loadPng(option.png);
+    pictureCache.set(key, picture);
+    picture.then(
+      (ready) => decoded.set(key, ready),
+      // A failed load may succeed later (a flaky network), so it is not kept.
+      () => pictureCache.delete(key),
+    );
+  }
+  return picture;
+}
+
+/** The six layers' pictures in stack order; a layer that fails to load is left out. */
+export async function loadLayers(
+  selected: Record<LayerCategory, LayerOption>,
+  pixelRatio: number,
+): Promise<(LayerPicture | null)[]> {
+  return Promise.all(
+    stackOrder.map((category) => {
+      const picture = loadPicture(selected[category], pixelRatio);
+      return picture ? picture.catch(() => null) : null;
+    }),
+  );
+}
+
+/** The layers at once when every picture is already decoded, so a tap redraws in the same frame. */
+export function decodedLayers(
+  selected: Record<LayerCategory, LayerOption>,
+  pixelRatio: number,
+): (LayerPicture | null)[] | undefined {
+  const layers: (LayerPicture | null)[] = [];
+  for (const category of stackOrder) {
+    const option = selected[category];
+    if (option.kind === 'none') {
+      layers.push(null);
+      continue;
+    }
+    const picture = decoded.get(pictureKey(option, pixelRatio));
+    if (!picture) return undefined;
+    layers.push(picture);
+  }
+  return layers;
+}
+
+export interface CompositionFrame {
+  layers: readonly (LayerPicture | null)[];
+  loaded: boolean;
+  /** Rotation of the loading spinner, in turns. */
+  spinnerTurn?: number;
+}
+
+/**
+ * Draws the composition square at `pixelRatio` device pixels per logical pixel: white,
+ * the spinner while loading, then each layer at its natural size, scaled down to fit,
+ * at the top-left corner. The screen and the exported PNG both use this routine.
+ */
+export function drawComposition(ctx: CanvasRenderingContext2D, frame: CompositionFrame, pixelRatio: number): void {
+  const size = COMPOSITION_SIZE;
+  ctx.save();
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, size, size);
+  ctx.beginPath();
+  ctx.rect(0, 0, size, size);
+  ctx.clip();
+  if (!frame.loaded) drawSpinner(ctx, frame.spinnerTurn ?? 0);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  for (const layer of frame.layers) {
+    if (!layer) continue;
+    const scale = Math.min(1, size / layer.width, size / layer.height);
+    ctx.drawImage(layer.image, 0, 0, layer.width * scale, layer.height * scale);
+  }
+  ctx.restore();
+}
+
+function drawSpinner(ctx: CanvasRenderingContext2D, turn: number): void {
+  const centre = COMPOSITION_SIZE / 2;
+  const start = turn * Math.PI * 2 - Math.PI / 2;
+  ctx.save();
+  ctx.strokeStyle = '#6200ee';
+  ctx.lineWidth = 4;
+  ctx.lineCap = 'square';
+  ctx.beginPath();
+  ctx.arc(centre, centre, 16, start, start + Math.PI * 1.5);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** Encodes a canvas as PNG bytes. */
+export async function canvasToPng(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Uint8Array> {
+  const blob =
+    'convertToBlob' in canvas
+      ? await canvas.convertToBlob({ type: 'image/png' })
+      : await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'),
+        );
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The composition as a 250 × 250 PNG, whatever the screen density. */
+export async function renderCompositionPng(
+  selected: Record<LayerCategory, LayerOption>,
+  loaded: boolean,
+): Promise<Uint8Array> {
+  const layers = await loadLayers(selected, 1);
+  const canvas = document.createElement('canvas');
+  canvas.width = COMPOSITION_SIZE;
+  canvas.height = COMPOSITION_SIZE;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas context');
+  drawComposition(ctx, { layers, loaded }, 1);
+  return canvasToPng(canvas);
+}

@@ -1,0 +1,54 @@
+import { debugLog } from '../debug';
+
+/**
+ * Plays short sounds from the assets under a path prefix. Each sound is fetched and
+ * decoded once, so a tap plays it at once; overlapping plays are independent.
+ */
+export class SoundPlayer {
+  private readonly prefix: string;
+  private context: AudioContext | undefined;
+  private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+
+  constructor(prefix: string) {
+    this.prefix = prefix;
+  }
+
+  /** Starts decoding early; failures wait for the first play to be reported. */
+  preload(path: string): void {
+    this.buffer(path).catch(() => {});
+  }
+
+  /** Starts the sound at full volume and returns without waiting for it. */
+  play(path: string): void {
+    this.buffer(path)
+      .then((buffer) => {
+        const context = this.audioContext();
+        if (context.state === 'suspended') void context.resume();
+        const source = context.createBufferSource();
+        source.buffer = buffer;
+        source.connect(context.destination);
+        source.start();
+      })
+      .catch((error: unknown) => debugLog('sound failed:', error));
+  }
+
+  private audioContext(): AudioContext {
+    this.context ??= new AudioContext();
+    return this.context;
+  }
+
+  private buffer(path: string): Promise<AudioBuffer> {
+    let buffer = this.buffers.get(path);
+    if (!buffer) {
+      buffer = fetch('/' + this.prefix + path)
+        .then((response) => {
+          if (!response.ok) throw new Error(`Unable to load sound "${path}" (${response.status})`);
+          return response.arrayBuffer();
+        })
+        .then((bytes) => this.audioContext().decodeAudioData(bytes));
+      buffer.catch(() => this.buffers.delete(path));
+      this.buffers.set(path, buffer);
+    }
+    return buffer;
+  }
+}

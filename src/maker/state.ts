@@ -1,0 +1,89 @@
+import { NONE, emptyLists, stackOrder, type LayerCategory, type LayerOption, type OptionLists } from './catalog';
+
+/** Everything the maker shows; changed only through `makerReducer`. */
+export interface MakerState {
+  options: OptionLists;
+  selected: Record<LayerCategory, LayerOption>;
+  /** The manifest has been read and turned into lists. */
+  catalogRead: boolean;
+  /** The catalog is read and the first random avatar drawn: the spinner is gone. */
+  loaded: boolean;
+  randomCount: number;
+  caption: string;
+}
+
+export function initialMakerState(): MakerState {
+  return {
+    options: emptyLists(),
+    selected: { BG: NONE, PLAYER: NONE, OUTFITS: NONE, HATS: NONE, PETS: NONE, VOTE: NONE },
+    catalogRead: false,
+    loaded: false,
+    randomCount: 0,
+    caption: '',
+  };
+}
+
+export type MakerAction =
+  | { type: 'catalogRead'; lists: OptionLists }
+  | { type: 'select'; category: LayerCategory; option: LayerOption }
+  | { type: 'random'; all: boolean; random: () => number }
+  | { type: 'addCustom'; category: LayerCategory; option: LayerOption }
+  | { type: 'loaded' }
+  | { type: 'caption'; text: string };
+
+export function makerReducer(state: MakerState, action: MakerAction): MakerState {
+  switch (action.type) {
+    case 'catalogRead':
+      return applyCatalog(state, action.lists);
+    case 'select':
+      return { ...state, selected: { ...state.selected, [action.category]: action.option } };
+    case 'random':
+      return drawRandom(state, action.all, action.random);
+    case 'addCustom':
+      return {
+        ...state,
+        options: { ...state.options, [action.category]: [...state.options[action.category], action.option] },
+        selected: { ...state.selected, [action.category]: action.option },
+      };
+    case 'loaded':
+      return { ...state, loaded: true };
+    case 'caption':
+      return { ...state, caption: action.text };
+  }
+}
+
+/**
+ * Puts the catalog's lists in place and selects the first body. Custom layers made before
+ * the catalog arrived are kept at the end of their lists, so no saved work is lost.
+ */
+function applyCatalog(state: MakerState, lists: OptionLists): MakerState {
+  const options = { ...lists };
+  for (const category of stackOrder) {
+    const early = state.options[category].filter((option) => option.kind === 'custom');
+    options[category] = [...lists[category], ...early];
+  }
+  return {
+    ...state,
+    options,
+    catalogRead: true,
+    selected: { ...state.selected, PLAYER: options.PLAYER[0] ?? NONE },
+  };
+}
+
+/** The categories a draw picks, in draw order: partial draws stop after the body. */
+const drawOrder: readonly LayerCategory[] = ['BG', 'PLAYER', 'OUTFITS', 'HATS', 'PETS', 'VOTE'];
+
+/**
+ * One random avatar from a single generator: background and body, and with `all` the other
+ * four layers too (none takes part). Only full draws are counted. Before the catalog is
+ * read there is nothing to draw, and the state is returned unchanged.
+ */
+function drawRandom(state: MakerState, all: boolean, random: () => number): MakerState {
+  if (!state.catalogRead) return state;
+  const selected = { ...state.selected };
+  for (const category of all ? drawOrder : drawOrder.slice(0, 2)) {
+    const list = state.options[category];
+    if (list.length > 0) selected[category] = list[Math.floor(random() * list.length)];
+  }
+  return { ...state, selected, randomCount: all ? state.randomCount + 1 : state.randomCount };
+}

@@ -1,0 +1,18 @@
+import { useCallback, useRef, useState } from 'react';
+import { initialMakerState, makerReducer, type MakerAction, type MakerState } from './state';
+
+/**
+ * The maker's state with a synchronous view of it: flows that run across awaits (the start,
+ * the dice, the editors) read the latest state, and each change is one redraw.
+ */
+export function useMakerState(): [MakerState, (action: MakerAction) => MakerState, () => MakerState] {
+  const ref = useRef<MakerState>(initialMakerState());
+  const [state, setState] = useState(ref.current);
+  const update = useCallback((action: MakerAction) => {
+    ref.current = makerReducer(ref.current, action);
+    setState(ref.current);
+    return ref.current;
+  }, []);
+  const current = useCallback(() => ref.current, []);
+  return [state, update, current];
+}

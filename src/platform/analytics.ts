@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { firebaseSettings, usesRealFirebase } from '../config';
+import { debugLog } from '../debug';
+import type { AnalyticsPort } from './types';
+
+/** Prints each report as one debug line; used when no analytics backend is configured. */
+export const debugAnalytics: AnalyticsPort = {
+  async logEvent(name, params) {
+    debugLog(`analytics: event ${name}` + (params ? ' ' + JSON.stringify(params) : ''));
+  },
+  async setCurrentScreen(name) {
+    debugLog(`analytics: screen_view ${name}`);
+  },
+};
+
+const nativeAnalytics: AnalyticsPort = {
+  async logEvent(name, params) {
+    const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+    await FirebaseAnalytics.logEvent({ name, params });
+  },
+  async setCurrentScreen(name) {
+    const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+    await FirebaseAnalytics.setCurrentScreen({ screenName: name });
+  },
+};
+
+// Firebase JS analytics, loaded on the first report so it costs nothing at start-up.
+let webClient: Promise<{ log(name: string, params?: Record<string, string | number>): void }> | undefined;
+function webAnalyticsClient() {
+  webClient ??= (async () => {
+    const [{ getApp }, { getAnalytics, logEvent }] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/analytics'),
+    ]);
+    const client = getAnalytics(getApp());
+    return {
+      log: (name: string, params?: Record<string, string | number>) => logEvent(client, name, params),
+    };
+  })();
+  return webClient;
+}
+
+const webAnalytics: AnalyticsPort = {
+  async logEvent(name, params) {
+    (await webAnalyticsClient()).log(name, params);
+  },
+  async setCurrentScreen(name) {
+    (await webAnalyticsClient()).log('screen_view', { firebase_screen: name });
+  },
+};
+
+export function defaultAnalyticsPort(): AnalyticsPort {
+  if (Capacitor.getPlatform() === 'android') return nativeAnalytics;
+  if (usesRealFirebase && firebaseSettings.measurementId) return webAnalytics;
+  return debugAnalytics;
+}

@@ -1,0 +1,56 @@
+// The narrow contracts between screens and the device or cloud. Each has a web and an
+// Android implementation in this folder; tests hand screens fakes of the same shape.
+
+export type PlatformName = 'android' | 'web';
+
+export type AnalyticsParams = Record<string, number>;
+
+export interface AnalyticsPort {
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  setCurrentScreen(name: string): Promise<void>;
+}
+
+export interface DevicePort {
+  platform: PlatformName;
+  /** BCP 47 tag of the device's first preferred locale, or null when it gives none. */
+  languageTag(): Promise<string | null>;
+  exitApp(): Promise<void>;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'limited';
+
+export interface GalleryPort {
+  requestStoragePermission(): Promise<PermissionStatus>;
+  /** Saves image bytes to the device's picture gallery; the result is not inspected. */
+  saveImage(png: Uint8Array, quality: number): Promise<unknown>;
+}
+
+export interface ShareRequest {
+  title: string;
+  fileName: string;
+  bytes: Uint8Array;
+  mimeType: string;
+  text: string;
+}
+
+export interface SharePort {
+  /** Completes when the share request has returned. */
+  share(request: ShareRequest): Promise<void>;
+}
+
+/** A file in the app's temporary directory. */
+export interface TempFile {
+  path: string;
+}
+
+export interface TempFilesPort {
+  tempDir(): Promise<string>;
+  /** Creates or truncates the file and writes exactly these bytes. */
+  write(path: string, bytes: Uint8Array): Promise<TempFile>;
+  read(file: TempFile): Promise<Uint8Array>;
+}
+
+export interface StorePort {
+  /** Opens the store page of this app's own package. */
+  openStorePage(): Promise<void>;
+}
