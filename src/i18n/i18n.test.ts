@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseLocaleTag, resolveLocale } from './locale';
+import { Translations, TranslationsDelegate } from './translations';
+
+const en = { languageCode: 'en', countryCode: '' };
+
+function logged(spy: ReturnType<typeof vi.spyOn>): string[] {
+  return spy.mock.calls.map((call: unknown[]) => call.join(' '));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('resolveLocale', () => {
+  it.each([
+    ['de-DE', 'de', '*language ok de'],
+    ['in', 'id', '*language ok id'],
+    ['in-ID', 'id', '*language ok id'],
+    ['pt_BR', 'pt', '*language ok pt'],
+    ['ja-JP', 'en', '*language to fallback en'],
+    [null, 'en', '*language locale is null!!!'],
+    ['not a tag!', 'en', '*language locale is null!!!'],
+  ])('%s resolves to %s', (tag, language, line) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(resolveLocale(parseLocaleTag(tag)).languageCode).toBe(language);
+    expect(logged(log)).toEqual([line]);
+  });
+
+  it('canonicalises deprecated region codes', () => {
+    expect(parseLocaleTag('de-DD')).toEqual({ languageCode: 'de', countryCode: 'DE' });
+  });
+});
+
+describe('Translations', () => {
+  const load = async (text: string) => {
+    const translations = new Translations(en);
+    await translations.load(async () => text);
+    return translations;
+  };
+
+  it('turns every JSON value into text and gives nothing for a missing key', async () => {
+    const t = await load('{"a":"x","n":null,"seven":7,"yes":true,"Save":"S"}');
+    expect([t.trans('a'), t.trans('n'), t.trans('seven'), t.trans('yes')]).toEqual(['x', 'null', '7', 'true']);
+    expect(t.trans('save')).toBeUndefined();
+    expect(t.text('missing')).toBe('');
+  });
+
+  it('loads an empty object', async () => {
+    expect((await load('{}')).trans('save')).toBeUndefined();
+  });
+
+  it.each(['[1,2]', 'not json', 'null', '"text"'])('refuses %s', async (text) => {
+    await expect(load(text)).rejects.toThrow();
+  });
+});
+
+describe('TranslationsDelegate', () => {
+  it('supports the nine languages only, legacy codes included', () => {
+    const delegate = new TranslationsDelegate();
+    const supported = (code: string) => delegate.isSupported({ languageCode: code, countryCode: null });
+    expect(['de', 'en', 'es', 'fr', 'id', 'in', 'it', 'pt', 'ru', 'vi'].every(supported)).toBe(true);
+    expect(['ja', 'zh', 'nl'].some(supported)).toBe(false);
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+
+  it('reads the canonical file and prints Load after it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const paths: string[] = [];
+    const delegate = new TranslationsDelegate(async (path) => {
+      paths.push(path);
+      return '{"save":"Simpan"}';
+    });
+    const t = await delegate.load({ languageCode: 'in', countryCode: 'ID' });
+    expect(paths).toEqual(['assets/locale/id.json']);
+    expect(t.trans('save')).toBe('Simpan');
+    expect(logged(log)).toEqual(['Load id']);
+  });
+});
