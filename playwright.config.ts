@@ -4,6 +4,7 @@ import { chromiumPath } from './scripts/chromium-path.ts';
 // The journeys run against the production build and a fresh local backend.
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

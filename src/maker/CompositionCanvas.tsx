@@ -2,6 +2,17 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { LayerCategory, LayerOption } from './catalog';
 import { COMPOSITION_SIZE, decodedLayers, drawComposition, loadLayers } from './composition';
 
+/** Performance marks for the benchmarks: the first composed avatar, and every redraw. */
+function markDrawn(loaded: boolean): void {
+  if (!loaded) return;
+  if (performance.getEntriesByName(FIRST_AVATAR_MARK).length === 0) performance.mark(FIRST_AVATAR_MARK);
+  performance.clearMarks(COMPOSITION_DRAWN_MARK);
+  performance.mark(COMPOSITION_DRAWN_MARK);
+}
+
+export const FIRST_AVATAR_MARK = 'zorblin:first-avatar';
+export const COMPOSITION_DRAWN_MARK = 'zorblin:composition-drawn';
+
 /** The 250 × 250 composition square, sharp at the screen's pixel ratio. */
 export function CompositionCanvas(props: {
   selected: Record<LayerCategory, LayerOption>;
@@ -22,11 +33,14 @@ export function CompositionCanvas(props: {
     const ready = decodedLayers(selected, pixelRatio);
     if (ready) {
       drawComposition(ctx, { layers: ready, loaded }, pixelRatio);
+      markDrawn(loaded);
       return;
     }
     drawComposition(ctx, { layers: [], loaded }, pixelRatio);
     void loadLayers(selected, pixelRatio).then((layers) => {
-      if (seq === drawSeq.current) drawComposition(ctx, { layers, loaded }, pixelRatio);
+      if (seq !== drawSeq.current) return;
+      drawComposition(ctx, { layers, loaded }, pixelRatio);
+      markDrawn(loaded);
     });
   }, [selected, loaded, pixelRatio]);
 

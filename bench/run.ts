@@ -1,0 +1,156 @@
+// `npm run bench`: speed and size figures in real Chromium, one line per figure.
+// Times are medians over several runs; ratios compare against a baseline of the same run.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright';
+import { chromiumPath } from '../scripts/chromium-path.ts';
+import { serveStatic } from './serve.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const APP_PORT = 4180;
+const DEV_PORT = 5174;
+const FIRST_AVATAR = 'zorblin:first-avatar';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function report(name: string, value: number | string, unit = ''): void {
+  const text = typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value;
+  console.log(`${name}: ${text}${unit ? ' ' + unit : ''}`);
+}
+
+const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
+/** Milliseconds from navigation to the first-avatar mark, and the JS bytes (gzip) loaded before it. */
+async function startUp(browser: Browser, url: string): Promise<{ ms: number; jsGzip: number }> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const scripts: Promise<number>[] = [];
+  let done = false;
+  page.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (!done && type.includes('javascript')) scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
+  });
+  await page.goto(url);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_AVATAR, { timeout: 30_000 });
+  done = true;
+  const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, FIRST_AVATAR);
+  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  await context.close();
+  return { ms, jsGzip };
+}
+
+/** Median milliseconds from a tile tap to the redrawn composition, with pictures decoded. */
+async function tapToPaint(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="player-"]:not([data-testid$="-image"])')];
+    for (const tile of tiles) {
+      tile.click();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    const times: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const tile = tiles[i % tiles.length];
+      const start = performance.now();
+      tile.click();
+      const drawn = performance.getEntriesByName('zorblin:composition-drawn').at(-1);
+      if (drawn && drawn.startTime >= start) times.push(drawn.startTime - start);
+      await frame();
+    }
+    times.sort((a, b) => a - b);
+    return times.length ? times[Math.floor(times.length / 2)] : NaN;
+  });
+}
+
+async function moduleBench<T>(page: Page, path: string, fn: string): Promise<T | undefined> {
+  if (!existsSync(path.slice(1))) return undefined;
+  return page.evaluate(
+    async ([modulePath, name]) => {
+      const module = (await import(/* @vite-ignore */ modulePath)) as Record<string, () => Promise<unknown>>;
+      return module[name]();
+    },
+    [path, fn],
+  ) as Promise<T>;
+}
+
+async function main(): Promise<void> {
+  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const server = await serveStatic('dist', { '/bench/bare.html': 'bench/bare.html' }, APP_PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const app: number[] = [];
+    const bare: number[] = [];
+    let jsGzip = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const appRun = await startUp(browser, `http://127.0.0.1:${APP_PORT}/`);
+      app.push(appRun.ms);
+      jsGzip = appRun.jsGzip;
+      bare.push((await startUp(browser, `http://127.0.0.1:${APP_PORT}/bench/bare.html`)).ms);
+    }
+    report('start-up js before first avatar (gzip)', Math.round(jsGzip / 1024), 'KB');
+    report('start-up to first composed avatar', median(app), 'ms');
+    report('bare page (one PNG on a canvas)', median(bare), 'ms');
+    report('start-up ratio to bare page', median(app) / median(bare), 'x');
+
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_AVATAR);
+    report('tile tap to redrawn composition (median)', await tapToPaint(page), 'ms');
+    await context.close();
+  } finally {
+    server.close();
+  }
+
+  // Module benchmarks run in a page served by Vite, beside a fresh local backend.
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorblin-bench-'));
+  const children = [
+    spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(DEV_PORT), '--strictPort'], { stdio: 'ignore' }),
+  ];
+  if (existsSync('emulator/main.ts')) {
+    children.push(spawn(process.execPath, ['emulator/main.ts'], { stdio: 'ignore', env: { ...process.env, LOCAL_FIREBASE_DIR: dataDir, LOCAL_FIREBASE_QUIET: '1' } }));
+  }
+  try {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await page.goto(`http://127.0.0.1:${DEV_PORT}/bench/harness.html`);
+        break;
+      } catch (error) {
+        if (attempt > 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    const drawing = await moduleBench<{ perMoveMs: Record<string, number>; ratio: number }>(page, '/bench/drawing.ts', 'benchDrawing');
+    if (drawing) {
+      for (const [samples, ms] of Object.entries(drawing.perMoveMs)) report(`drawing cost per move at ${samples} samples`, ms, 'ms');
+      report('drawing cost ratio 10,000 / 100 samples', drawing.ratio, 'x');
+    }
+    const exporting = await moduleBench<{ dialogMs: number; encodeRatio: number }>(page, '/bench/export.ts', 'benchExport');
+    if (exporting) {
+      report('share tap to dialog with preview (median)', exporting.dialogMs, 'ms');
+      report('PNG encode ratio to bare canvas.toBlob', exporting.encodeRatio, 'x');
+    }
+    const feed = await moduleBench<{ firstPageMs: number; domCardsAfter1000: number }>(page, '/bench/feed.ts', 'benchFeed');
+    if (feed) {
+      report('feed first page on screen (median)', feed.firstPageMs, 'ms');
+      report('feed card elements after scrolling 1,000 posts', feed.domCardsAfter1000);
+    }
+    await context.close();
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    await browser.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

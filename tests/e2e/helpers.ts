@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Collects the page's debug log lines (console output) from the moment of the call. */
+export function debugLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Waits for the maker's first composed avatar. */
+export async function waitForAvatar(page: Page): Promise<void> {
+  await expect(page.getByTestId('composition')).toHaveAttribute('aria-busy', 'false');
+}
+
+/** The composition's pixels as a compact signature, to tell two drawings apart. */
+export async function compositionPixels(page: Page): Promise<string> {
+  return page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let hash = 0;
+    for (let i = 0; i < data.length; i += 4) hash = (Math.imul(hash, 31) + data[i] + data[i + 1] * 7 + data[i + 2] * 13) | 0;
+    return String(hash);
+  });
+}

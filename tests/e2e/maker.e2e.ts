@@ -1,0 +1,114 @@
+import { expect, test } from '@playwright/test';
+import { compositionPixels, debugLog, waitForAvatar } from './helpers';
+
+test('starts on a composed random avatar and logs the start sequence', async ({ page }) => {
+  const log = debugLog(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await waitForAvatar(page);
+  await expect(page.getByText('Zorblin Avatar')).toBeVisible();
+  await expect(page.getByTestId('PAGEVIEW')).toBeVisible();
+  await expect.poll(() => log.filter((line) => line.startsWith('analytics:'))).toEqual([
+    'analytics: screen_view /',
+    'analytics: event random {"count":0}',
+  ]);
+  expect(log).toContain('*language ok en');
+  expect(log).toContain('Load en');
+  // A body is drawn: some pixels in the middle of the square are not white.
+  const coloured = await page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {
+    const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 240 || d[i + 1] < 240 || d[i + 2] < 240) count++;
+    return count / (d.length / 4);
+  });
+  expect(coloured).toBeGreaterThan(0.1);
+  expect(errors).toEqual([]);
+});
+
+test('the dice draws new avatars and counts them', async ({ page }) => {
+  const log = debugLog(page);
+  await page.goto('/');
+  await waitForAvatar(page);
+  const dice = page.getByTestId('random-button');
+  for (let i = 0; i < 3; i++) await dice.click();
+  await expect
+    .poll(() => log.filter((line) => line.startsWith('analytics: event random')))
+    .toEqual([0, 1, 2, 3].map((n) => `analytics: event random {"count":${n}}`));
+});
+
+test('every page selects and clears its layer', async ({ page }) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  const pages = ['player', 'bg', 'outfits', 'hats', 'pets', 'vote'];
+  for (const [index, stem] of pages.entries()) {
+    await page.getByTestId(`dot-${index}`).click();
+    await expect(page.getByTestId(`${stem}-page`)).toBeInViewport({ ratio: 0.9 });
+    if (stem === 'player') {
+      await expect(page.getByTestId('player-add')).toHaveCount(0);
+      await page.getByTestId('player-1').click();
+      const second = await compositionPixels(page);
+      await page.getByTestId('player-0').click();
+      expect(await compositionPixels(page)).not.toBe(second);
+      continue;
+    }
+    await page.getByTestId(`${stem}-0`).click();
+    const cleared = await compositionPixels(page);
+    await page.getByTestId(`${stem}-1`).click();
+    await expect.poll(() => compositionPixels(page)).not.toBe(cleared);
+    await page.getByTestId(`${stem}-0`).click();
+    await expect.poll(() => compositionPixels(page)).toBe(cleared);
+    await expect(page.getByTestId(`${stem}-add`)).toBeVisible();
+  }
+});
+
+test('German device texts', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const log = debugLog(page);
+  await page.goto('/');
+  await waitForAvatar(page);
+  await expect(page.getByRole('button', { name: 'Zufälliger Avatar' })).toBeVisible();
+  expect(log).toContain('*language ok de');
+  expect(log).toContain('analytics: screen_view /');
+  await context.close();
+});
+
+test.describe('a broken manifest never crashes the app', () => {
+  for (const [name, body] of [
+    ['not JSON', '{"assets/images/BG/a.png": ['],
+    ['an array', '["assets/images/PLAYER/BASE.png"]'],
+    ['null', 'null'],
+  ]) {
+    test(name, async ({ page }) => {
+      const errors: string[] = [];
+      const log = debugLog(page);
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/assets/AssetManifest.json', (route) => route.fulfill({ body, contentType: 'application/json' }));
+      await page.goto('/');
+      await expect.poll(() => log.some((line) => line.startsWith('layer catalog unavailable'))).toBe(true);
+      await expect(page.getByTestId('composition')).toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByTestId('player-page').getByRole('button')).toHaveCount(0);
+      await expect(page.getByTestId('bg-page').getByRole('button')).toHaveCount(1);
+      await page.getByTestId('random-button').click();
+      expect(log.filter((line) => line.includes('event random'))).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('with eleven options the "+" tile is the second tile of the third row', async ({ page }) => {
+  const manifest: Record<string, string[]> = { 'assets/images/PLAYER/BASE.png': ['assets/images/PLAYER/BASE.png'] };
+  for (let i = 0; i < 10; i++) manifest[`assets/images/BG/${i}.png`] = [`assets/images/BG/${i}.png`];
+  await page.route('**/assets/AssetManifest.json', (route) => route.fulfill({ json: manifest }));
+  await page.route('**/assets/images/BG/*.png', (route) => route.fulfill({ path: 'public/assets/images/PLAYER/BASE.png' }));
+  await page.goto('/');
+  await waitForAvatar(page);
+  await page.getByTestId('dot-1').click();
+  const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+  const [first, sixth, eleventh, add] = await Promise.all(['bg-0', 'bg-5', 'bg-10', 'bg-add'].map(box));
+  expect(sixth.y).toBeGreaterThan(first.y);
+  expect(eleventh.x).toBeCloseTo(first.x, 0);
+  expect(add.y).toBeCloseTo(eleventh.y, 0);
+  expect(add.x - eleventh.x).toBeCloseTo(first.width + 5, 0);
+});
