@@ -8,7 +8,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
@@ -29,5 +28,4 @@ export function initIonic(): void {
   defineIcon();
   defineSpinner();
   defineRipple();
-  defineModal();
 }

@@ -25,8 +25,11 @@ export function mountOverlay(node: ReactNode): { remove(): void } {
   return { remove: () => publish(overlays.filter((overlay) => overlay.id !== id)) };
 }
 
+let modalElement: Promise<unknown> | undefined;
+
 export function OverlayHost(): ReactNode {
   const [list, setList] = useState(overlays);
+  const [modalReady, setModalReady] = useState(false);
   useEffect(() => {
     listeners.add(setList);
     setList(overlays);
@@ -34,5 +37,12 @@ export function OverlayHost(): ReactNode {
       listeners.delete(setList);
     };
   }, []);
+  useEffect(() => {
+    if (list.length === 0 || modalReady) return;
+    modalElement ??= import('./modal-element');
+    void modalElement.then(() => setModalReady(true));
+  }, [list.length, modalReady]);
+  // Overlays wait for ion-modal to be defined, so it never sees half-set properties.
+  if (!modalReady) return null;
   return list.map((overlay) => <div key={overlay.id}>{overlay.node}</div>);
 }
