@@ -21,11 +21,21 @@ function median(values: number[]): number {
 }
 
 function report(name: string, value: number | string, unit = ''): void {
-  const text = typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value;
+  const text =
+    typeof value === 'number'
+      ? Number.isInteger(value)
+        ? String(value)
+        : value.toFixed(2)
+      : value;
   console.log(`${name}: ${text}${unit ? ' ' + unit : ''}`);
 }
 
-const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 
 /** Milliseconds from navigation to the first-avatar mark, and the JS bytes (gzip) loaded before it. */
 async function startUp(browser: Browser, url: string): Promise<{ ms: number; jsGzip: number }> {
@@ -35,12 +45,25 @@ async function startUp(browser: Browser, url: string): Promise<{ ms: number; jsG
   let done = false;
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
-    if (!done && type.includes('javascript')) scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
+    if (!done && type.includes('javascript'))
+      scripts.push(
+        response.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
+        ),
+      );
   });
   await page.goto(url);
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_AVATAR, { timeout: 30_000 });
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    FIRST_AVATAR,
+    { timeout: 30_000 },
+  );
   done = true;
-  const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, FIRST_AVATAR);
+  const ms = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0].startTime,
+    FIRST_AVATAR,
+  );
   const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   await context.close();
   return { ms, jsGzip };
@@ -50,7 +73,11 @@ async function startUp(browser: Browser, url: string): Promise<{ ms: number; jsG
 async function tapToPaint(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="player-"]:not([data-testid$="-image"])')];
+    const tiles = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-testid^="player-"]:not([data-testid$="-image"])',
+      ),
+    ];
     for (const tile of tiles) {
       tile.click();
       await new Promise((resolve) => setTimeout(resolve, 150));
@@ -73,7 +100,10 @@ async function moduleBench<T>(page: Page, path: string, fn: string): Promise<T |
   if (!existsSync(path.slice(1))) return undefined;
   return page.evaluate(
     async ([modulePath, name]) => {
-      const module = (await import(/* @vite-ignore */ modulePath)) as Record<string, () => Promise<unknown>>;
+      const module = (await import(/* @vite-ignore */ modulePath)) as Record<
+        string,
+        () => Promise<unknown>
+      >;
       return module[name]();
     },
     [path, fn],
@@ -81,7 +111,11 @@ async function moduleBench<T>(page: Page, path: string, fn: string): Promise<T |
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
   const server = await serveStatic('dist', { '/bench/bare.html': 'bench/bare.html' }, APP_PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -103,7 +137,10 @@ async function main(): Promise<void> {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_AVATAR);
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      FIRST_AVATAR,
+    );
     report('tile tap to redrawn composition (median)', await tapToPaint(page), 'ms');
     await context.close();
   } finally {
@@ -113,10 +150,19 @@ async function main(): Promise<void> {
   // Module benchmarks run in a page served by Vite, beside a fresh local backend.
   const dataDir = mkdtempSync(join(tmpdir(), 'zorblin-bench-'));
   const children = [
-    spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(DEV_PORT), '--strictPort'], { stdio: 'ignore' }),
+    spawn(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', '--port', String(DEV_PORT), '--strictPort'],
+      { stdio: 'ignore' },
+    ),
   ];
   if (existsSync('emulator/main.ts')) {
-    children.push(spawn(process.execPath, ['emulator/main.ts'], { stdio: 'ignore', env: { ...process.env, LOCAL_FIREBASE_DIR: dataDir, LOCAL_FIREBASE_QUIET: '1' } }));
+    children.push(
+      spawn(process.execPath, ['emulator/main.ts'], {
+        stdio: 'ignore',
+        env: { ...process.env, LOCAL_FIREBASE_DIR: dataDir, LOCAL_FIREBASE_QUIET: '1' },
+      }),
+    );
   }
   try {
     const context = await browser.newContext(phone);
@@ -130,17 +176,30 @@ async function main(): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
     }
-    const drawing = await moduleBench<{ perMoveMs: Record<string, number>; ratio: number }>(page, '/bench/drawing.ts', 'benchDrawing');
+    const drawing = await moduleBench<{ perMoveMs: Record<string, number>; ratio: number }>(
+      page,
+      '/bench/drawing.ts',
+      'benchDrawing',
+    );
     if (drawing) {
-      for (const [samples, ms] of Object.entries(drawing.perMoveMs)) report(`drawing cost per move at ${samples} samples`, ms, 'ms');
+      for (const [samples, ms] of Object.entries(drawing.perMoveMs))
+        report(`drawing cost per move at ${samples} samples`, ms, 'ms');
       report('drawing cost ratio 10,000 / 100 samples', drawing.ratio, 'x');
     }
-    const exporting = await moduleBench<{ dialogMs: number; encodeRatio: number }>(page, '/bench/export.ts', 'benchExport');
+    const exporting = await moduleBench<{ dialogMs: number; encodeRatio: number }>(
+      page,
+      '/bench/export.ts',
+      'benchExport',
+    );
     if (exporting) {
       report('share tap to dialog with preview (median)', exporting.dialogMs, 'ms');
       report('PNG encode ratio to bare canvas.toBlob', exporting.encodeRatio, 'x');
     }
-    const feed = await moduleBench<{ firstPageMs: number; domCardsAfter1000: number }>(page, '/bench/feed.ts', 'benchFeed');
+    const feed = await moduleBench<{ firstPageMs: number; domCardsAfter1000: number }>(
+      page,
+      '/bench/feed.ts',
+      'benchFeed',
+    );
     if (feed) {
       report('feed first page on screen (median)', feed.firstPageMs, 'ms');
       report('feed card elements after scrolling 1,000 posts', feed.domCardsAfter1000);

@@ -16,14 +16,21 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export async function serveStatic(root: string, extra: Record<string, string>, port: number): Promise<Server> {
+export async function serveStatic(
+  root: string,
+  extra: Record<string, string>,
+  port: number,
+): Promise<Server> {
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const path = url.pathname === '/' ? '/index.html' : url.pathname;
-    const file = extra[path] ?? join(root, normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, ''));
+    const file =
+      extra[path] ?? join(root, normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, ''));
     try {
       const body = await readFile(file);
-      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+      });
       response.end(body);
     } catch {
       response.writeHead(404).end();

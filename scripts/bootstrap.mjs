@@ -13,7 +13,10 @@ export function run(command, args, options = {}) {
 export function ensureDependencies() {
   const marker = 'node_modules/.package-lock.json';
   const lock = 'package-lock.json';
-  const fresh = existsSync(marker) && existsSync('node_modules/.bin/node') && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
+  const fresh =
+    existsSync(marker) &&
+    existsSync('node_modules/.bin/node') &&
+    (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
   if (fresh) return;
   console.log('Installing dependencies…');
   const status = run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
@@ -23,7 +26,11 @@ export function ensureDependencies() {
 function chromiumFound() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
   if (existsSync('/usr/bin/chromium')) return true;
-  return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' }).status === 0;
+  return (
+    spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      stdio: 'ignore',
+    }).status === 0
+  );
 }
 
 /** Installs Debian's chromium for the browser tests when it is missing (as root). */
@@ -31,14 +38,18 @@ export function ensureChromium() {
   if (chromiumFound()) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !existsSync('/usr/bin/apt-get')) {
-    console.error('Chromium is needed for the browser tests. Install it, e.g. `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium is needed for the browser tests. Install it, e.g. `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
   console.log('Installing Debian chromium…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   if (run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env }) !== 0) {
     run('apt-get', ['update'], { env });
-    const status = run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env });
+    const status = run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      env,
+    });
     if (status !== 0) process.exit(status);
   }
 }

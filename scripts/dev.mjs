@@ -26,6 +26,7 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 const usesRealFirebase = Boolean(process.env.VITE_FIREBASE_PROJECT_ID);
-if (!usesRealFirebase && existsSync('emulator/main.ts')) start(process.execPath, ['emulator/main.ts'], 'local backend');
+if (!usesRealFirebase && existsSync('emulator/main.ts'))
+  start(process.execPath, ['emulator/main.ts'], 'local backend');
 start(process.execPath, ['node_modules/vite/bin/vite.js', '--port', '5173', '--strictPort'], 'app');
 console.log('\n  Zorblin Rurevi Rovaz: http://localhost:5173\n');

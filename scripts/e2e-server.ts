@@ -6,10 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const env = { ...process.env, VITE_WEB_TEST_ADS: '1' };
-const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
+const built = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zorblin-e2e-'));
@@ -23,10 +27,14 @@ if (existsSync('emulator/main.ts')) {
   );
 }
 children.push(
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', '5173', '--strictPort'], {
-    stdio: 'inherit',
-    env,
-  }),
+  spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--port', '5173', '--strictPort'],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  ),
 );
 
 function stop(): void {

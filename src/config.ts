@@ -40,7 +40,8 @@ export interface EmulatorHosts {
 }
 
 export const emulatorHosts: EmulatorHosts = {
-  auth: setting('VITE_FIREBASE_AUTH_EMULATOR_HOST', usesRealFirebase ? '' : '127.0.0.1:9099') || null,
+  auth:
+    setting('VITE_FIREBASE_AUTH_EMULATOR_HOST', usesRealFirebase ? '' : '127.0.0.1:9099') || null,
   firestore:
     setting('VITE_FIRESTORE_EMULATOR_HOST', usesRealFirebase ? '' : '127.0.0.1:8080') || null,
   storage:
@@ -58,9 +59,13 @@ export const promoLink = setting('VITE_PROMO_LINK', 'https://zorblin.page.link/a
 export const adSettings = {
   appId: setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
   bannerUnitId: setting('VITE_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
-  interstitialUnitId: setting('VITE_ADMOB_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
+  interstitialUnitId: setting(
+    'VITE_ADMOB_INTERSTITIAL_ID',
+    'ca-app-pub-3940256099942544/1033173712',
+  ),
   testDeviceId: setting('VITE_ADMOB_TEST_DEVICE_ID', '33BE2250B43518CCDA7DE426D04EE231'),
 };
 
 /** A production web build shows no ads; development, tests and Android do. */
-export const webTestAdsEnabled = env.DEV || env.MODE === 'test' || setting('VITE_WEB_TEST_ADS', '') === '1';
+export const webTestAdsEnabled =
+  env.DEV || env.MODE === 'test' || setting('VITE_WEB_TEST_ADS', '') === '1';

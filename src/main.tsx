@@ -3,13 +3,18 @@ import { initIonic } from './app/ionic';
 import { App } from './app/App';
 import { loadStartTranslations } from './app/start-locale';
 import { initFirebaseApp } from './platform/firebase-app';
-import { device } from './platform/device';
+import { device, enableHardwareBackButton } from './platform/device';
+import { readManifest } from './maker/manifest';
 import './app/theme.css';
 
 async function main(): Promise<void> {
   initIonic();
+  void enableHardwareBackButton();
+  // The maker's catalog and the text table load while Firebase initialises.
+  readManifest().catch(() => {});
+  const translationsLoaded = loadStartTranslations(device);
   await initFirebaseApp();
-  const translations = await loadStartTranslations(device);
+  const translations = await translationsLoaded;
   createRoot(document.getElementById('root')!).render(<App initialTranslations={translations} />);
 }
 

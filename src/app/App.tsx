@@ -15,7 +15,8 @@ export function App(props: { initialTranslations: Translations; services?: Servi
   useEffect(() => {
     reportHomeScreen();
     // The table follows the device language when it changes while the app runs.
-    const onLanguageChange = () => void loadStartTranslations(services.device).then(setTranslations);
+    const onLanguageChange = () =>
+      void loadStartTranslations(services.device).then(setTranslations);
     window.addEventListener('languagechange', onLanguageChange);
     return () => window.removeEventListener('languagechange', onLanguageChange);
   }, [services]);

@@ -7,7 +7,10 @@ import { createBackGuard, NOTICE_MS } from './back-guard';
 const GUARD_PRIORITY = 0;
 
 interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
+  register(
+    priority: number,
+    handler: (processNextHandler: () => void) => void | Promise<void>,
+  ): void;
 }
 
 /** Wraps the home page on Android: back twice within two seconds leaves the app. */
@@ -30,13 +33,19 @@ export function BackGuard(props: { children: ReactNode }): ReactNode {
       },
       showNotice: () => {
         const texts = textsRef.current;
-        setNotice({ id: nextId++, title: texts.text('close_back_title'), message: texts.text('close_back_message') });
+        setNotice({
+          id: nextId++,
+          title: texts.text('close_back_title'),
+          message: texts.text('close_back_message'),
+        });
         hideTimer = setTimeout(() => setNotice(null), NOTICE_MS);
       },
       setTimer: (callback, ms) => void setTimeout(callback, ms),
     });
     const onBackButton = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(GUARD_PRIORITY, () => guard.onBackPress());
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(GUARD_PRIORITY, () =>
+        guard.onBackPress(),
+      );
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => {

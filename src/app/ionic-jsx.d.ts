@@ -5,7 +5,10 @@ import type {} from '@ionic/core';
 
 type IonTag = Extract<keyof HTMLElementTagNameMap, `ion-${string}`>;
 
-type IonElementProps<E extends HTMLElement> = Omit<DetailedHTMLProps<HTMLAttributes<E>, E>, 'color'> &
+type IonElementProps<E extends HTMLElement> = Omit<
+  DetailedHTMLProps<HTMLAttributes<E>, E>,
+  'color'
+> &
   Partial<Omit<E, keyof HTMLElement | 'componentOnReady'>> & {
     class?: string;
     color?: string;
@@ -17,7 +20,6 @@ type IonElementProps<E extends HTMLElement> = Omit<DetailedHTMLProps<HTMLAttribu
 type IonIntrinsicElements = { [K in IonTag]: IonElementProps<HTMLElementTagNameMap[K]> };
 
 declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface IntrinsicElements extends IonIntrinsicElements {}

@@ -31,7 +31,10 @@ export function NoticeFrame(props: { name: NoticeFrameName }): ReactNode {
         const id = nextNoticeId++;
         setNotice({ id, text });
         clearTimeout(timer);
-        timer = setTimeout(() => setNotice((current) => (current?.id === id ? null : current)), durationMs);
+        timer = setTimeout(
+          () => setNotice((current) => (current?.id === id ? null : current)),
+          durationMs,
+        );
       },
     };
     frames.set(props.name, handle);
@@ -41,7 +44,12 @@ export function NoticeFrame(props: { name: NoticeFrameName }): ReactNode {
     };
   }, [props.name]);
   return (
-    <div className="notice-frame" role="status" aria-live="polite" data-testid={`notices-${props.name}`}>
+    <div
+      className="notice-frame"
+      role="status"
+      aria-live="polite"
+      data-testid={`notices-${props.name}`}
+    >
       {notice && (
         <div key={notice.id} className="notice">
           {notice.text}

@@ -4,7 +4,13 @@ import { gallery } from '../platform/gallery';
 import { shareSheet } from '../platform/share';
 import { tempFiles } from '../platform/files';
 import { storePage } from '../platform/store';
-import type { DevicePort, GalleryPort, SharePort, StorePort, TempFilesPort } from '../platform/types';
+import type {
+  DevicePort,
+  GalleryPort,
+  SharePort,
+  StorePort,
+  TempFilesPort,
+} from '../platform/types';
 
 /** Everything a screen needs of the device; tests hand screens fakes of this shape. */
 export interface Services {

@@ -39,7 +39,12 @@ describe('Translations', () => {
 
   it('turns every JSON value into text and gives nothing for a missing key', async () => {
     const t = await load('{"a":"x","n":null,"seven":7,"yes":true,"Save":"S"}');
-    expect([t.trans('a'), t.trans('n'), t.trans('seven'), t.trans('yes')]).toEqual(['x', 'null', '7', 'true']);
+    expect([t.trans('a'), t.trans('n'), t.trans('seven'), t.trans('yes')]).toEqual([
+      'x',
+      'null',
+      '7',
+      'true',
+    ]);
     expect(t.trans('save')).toBeUndefined();
     expect(t.text('missing')).toBe('');
   });
@@ -56,8 +61,11 @@ describe('Translations', () => {
 describe('TranslationsDelegate', () => {
   it('supports the nine languages only, legacy codes included', () => {
     const delegate = new TranslationsDelegate();
-    const supported = (code: string) => delegate.isSupported({ languageCode: code, countryCode: null });
-    expect(['de', 'en', 'es', 'fr', 'id', 'in', 'it', 'pt', 'ru', 'vi'].every(supported)).toBe(true);
+    const supported = (code: string) =>
+      delegate.isSupported({ languageCode: code, countryCode: null });
+    expect(['de', 'en', 'es', 'fr', 'id', 'in', 'it', 'pt', 'ru', 'vi'].every(supported)).toBe(
+      true,
+    );
     expect(['ja', 'zh', 'nl'].some(supported)).toBe(false);
     expect(delegate.shouldReload(delegate)).toBe(false);
   });

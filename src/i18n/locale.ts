@@ -7,9 +7,17 @@ export interface AppLocale {
 }
 
 /** The nine supported locales, in resolution order; English first as the fallback. */
-export const supportedLocales: readonly AppLocale[] = ['en', 'de', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'].map(
-  (languageCode) => ({ languageCode, countryCode: '' }),
-);
+export const supportedLocales: readonly AppLocale[] = [
+  'en',
+  'de',
+  'es',
+  'fr',
+  'id',
+  'it',
+  'pt',
+  'ru',
+  'vi',
+].map((languageCode) => ({ languageCode, countryCode: '' }));
 
 /** Parses a device tag ("de-DE", "pt_BR", "in") into a canonical locale, or null if unusable. */
 export function parseLocaleTag(tag: string | null | undefined): AppLocale | null {
@@ -36,14 +44,20 @@ export function localeToString(locale: AppLocale): string {
 }
 
 /** Picks the supported locale for the device: language first, then country, else English. */
-export function resolveLocale(device: AppLocale | null, supported: readonly AppLocale[] = supportedLocales): AppLocale {
+export function resolveLocale(
+  device: AppLocale | null,
+  supported: readonly AppLocale[] = supportedLocales,
+): AppLocale {
   if (device === null) {
     debugLog('*language locale is null!!!');
     return supported[0];
   }
   const deviceLanguage = canonicalLanguage(device.languageCode);
   for (const candidate of supported) {
-    if (canonicalLanguage(candidate.languageCode) === deviceLanguage || candidate.countryCode === device.countryCode) {
+    if (
+      canonicalLanguage(candidate.languageCode) === deviceLanguage ||
+      candidate.countryCode === device.countryCode
+    ) {
       debugLog('*language ok ' + localeToString(candidate));
       return candidate;
     }

@@ -3,12 +3,33 @@ import { describe, expect, it } from 'vitest';
 
 const codes = ['de', 'en', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'];
 const requiredKeys = [
-  'close_back_title', 'close_back_message', 'default_dialog_text', 'save', 'share', 'feed', 'save_success',
-  'uploading', 'upload_success', 'avatars_from_users', 'custom_editor_draw', 'custom_editor_background',
-  'custom_editor_outfit', 'custom_editor_hat', 'custom_editor_pet', 'custom_editor_color', 'custom_editor_stroke',
-  'custom_editor_clear', 'custom_editor_clear_modal_title', 'custom_editor_clear_modal_description',
-  'custom_editor_clear_modal_no', 'custom_editor_clear_modal_yes', 'custom_text_title', 'custom_text_save',
-  'custom_text_text', 'custom_text_size', 'custom_text_color',
+  'close_back_title',
+  'close_back_message',
+  'default_dialog_text',
+  'save',
+  'share',
+  'feed',
+  'save_success',
+  'uploading',
+  'upload_success',
+  'avatars_from_users',
+  'custom_editor_draw',
+  'custom_editor_background',
+  'custom_editor_outfit',
+  'custom_editor_hat',
+  'custom_editor_pet',
+  'custom_editor_color',
+  'custom_editor_stroke',
+  'custom_editor_clear',
+  'custom_editor_clear_modal_title',
+  'custom_editor_clear_modal_description',
+  'custom_editor_clear_modal_no',
+  'custom_editor_clear_modal_yes',
+  'custom_text_title',
+  'custom_text_save',
+  'custom_text_text',
+  'custom_text_size',
+  'custom_text_color',
 ];
 
 const table = (code: string): Record<string, unknown> =>
@@ -22,7 +43,8 @@ describe('text tables', () => {
     for (const code of codes) {
       const entries = Object.entries(table(code));
       expect(entries.map(([key]) => key).sort(), code).toEqual(englishKeys);
-      for (const [key, value] of entries) expect(typeof value === 'string' && value.trim() !== '', `${code}.${key}`).toBe(true);
+      for (const [key, value] of entries)
+        expect(typeof value === 'string' && value.trim() !== '', `${code}.${key}`).toBe(true);
     }
   });
 });

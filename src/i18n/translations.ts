@@ -43,7 +43,8 @@ export class Translations {
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === null || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -56,7 +57,9 @@ export class TranslationsDelegate {
   }
 
   isSupported(locale: AppLocale): boolean {
-    return ['de', 'en', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'].includes(canonicalLanguage(locale.languageCode));
+    return ['de', 'en', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'].includes(
+      canonicalLanguage(locale.languageCode),
+    );
   }
 
   async load(locale: AppLocale): Promise<Translations> {

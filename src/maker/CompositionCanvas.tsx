@@ -5,7 +5,8 @@ import { COMPOSITION_SIZE, decodedLayers, drawComposition, loadLayers } from './
 /** Performance marks for the benchmarks: the first composed avatar, and every redraw. */
 function markDrawn(loaded: boolean): void {
   if (!loaded) return;
-  if (performance.getEntriesByName(FIRST_AVATAR_MARK).length === 0) performance.mark(FIRST_AVATAR_MARK);
+  if (performance.getEntriesByName(FIRST_AVATAR_MARK).length === 0)
+    performance.mark(FIRST_AVATAR_MARK);
   performance.clearMarks(COMPOSITION_DRAWN_MARK);
   performance.mark(COMPOSITION_DRAWN_MARK);
 }
@@ -18,29 +19,36 @@ export function CompositionCanvas(props: {
   selected: Record<LayerCategory, LayerOption>;
   loaded: boolean;
   label: string;
+  onFirstAvatar?(): void;
 }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawSeq = useRef(0);
   const pixelRatio = Math.min(4, Math.max(1, window.devicePixelRatio || 1));
   const { selected, loaded } = props;
+  const onFirstAvatar = useRef(props.onFirstAvatar);
+  onFirstAvatar.current = props.onFirstAvatar;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const seq = ++drawSeq.current;
+    const drawn = (isLoaded: boolean) => {
+      markDrawn(isLoaded);
+      if (isLoaded) onFirstAvatar.current?.();
+    };
     // Pictures decoded before are drawn in this very frame; new ones once they arrive.
     const ready = decodedLayers(selected, pixelRatio);
     if (ready) {
       drawComposition(ctx, { layers: ready, loaded }, pixelRatio);
-      markDrawn(loaded);
+      drawn(loaded);
       return;
     }
     drawComposition(ctx, { layers: [], loaded }, pixelRatio);
     void loadLayers(selected, pixelRatio).then((layers) => {
       if (seq !== drawSeq.current) return;
       drawComposition(ctx, { layers, loaded }, pixelRatio);
-      markDrawn(loaded);
+      drawn(loaded);
     });
   }, [selected, loaded, pixelRatio]);
 
@@ -51,7 +59,8 @@ export function CompositionCanvas(props: {
     const spin = (time: number) => {
       const ctx = canvasRef.current?.getContext('2d');
       const layers = decodedLayers(selected, pixelRatio) ?? [];
-      if (ctx) drawComposition(ctx, { layers, loaded: false, spinnerTurn: (time / 1400) % 1 }, pixelRatio);
+      if (ctx)
+        drawComposition(ctx, { layers, loaded: false, spinnerTurn: (time / 1400) % 1 }, pixelRatio);
       frame = requestAnimationFrame(spin);
     };
     frame = requestAnimationFrame(spin);

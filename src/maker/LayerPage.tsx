@@ -23,12 +23,18 @@ export const LayerPage = memo(function LayerPage(props: {
   category: LayerCategory;
   options: readonly LayerOption[];
   labels: LayerPageLabels;
+  showPictures: boolean;
   onSelect(category: LayerCategory, option: LayerOption): void;
   onAdd(category: LayerCategory): void;
 }): ReactNode {
   const stem = pageStem[props.category];
   return (
-    <div className="layer-page" data-testid={`${stem}-page`} role="group" aria-label={props.labels.category}>
+    <div
+      className="layer-page"
+      data-testid={`${stem}-page`}
+      role="group"
+      aria-label={props.labels.category}
+    >
       <div className="layer-grid">
         {props.options.map((option, index) => (
           <button
@@ -36,11 +42,15 @@ export const LayerPage = memo(function LayerPage(props: {
             type="button"
             className="layer-tile"
             data-testid={`${stem}-${index}`}
-            aria-label={option.kind === 'none' ? props.labels.none : `${props.labels.category} ${index + (props.category === 'PLAYER' ? 1 : 0)}`}
+            aria-label={
+              option.kind === 'none'
+                ? props.labels.none
+                : `${props.labels.category} ${index + (props.category === 'PLAYER' ? 1 : 0)}`
+            }
             onClick={() => props.onSelect(props.category, option)}
           >
             <span className="layer-cell" data-testid={`${stem}-${index}-image`}>
-              {option.kind !== 'none' && <OptionPicture option={option} />}
+              {option.kind !== 'none' && props.showPictures && <OptionPicture option={option} />}
             </span>
           </button>
         ))}
@@ -67,7 +77,9 @@ function OptionPicture(props: { option: Exclude<LayerOption, { kind: 'none' }> }
     () =>
       option.kind === 'asset'
         ? '/' + option.path
-        : URL.createObjectURL(new Blob([option.png as Uint8Array<ArrayBuffer>], { type: 'image/png' })),
+        : URL.createObjectURL(
+            new Blob([option.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+          ),
     [option],
   );
   useEffect(() => {

@@ -5,7 +5,6 @@ import { dice, shareSocial } from 'ionicons/icons';
 import { analytics } from '../analytics';
 import { debugLog } from '../debug';
 import { useTranslations } from '../i18n/context';
-import { fetchAsset } from '../i18n/translations';
 import { pushPage } from '../app/page-stack';
 import { useServices } from '../app/services';
 import { NoticeFrame } from '../app/notices';
@@ -18,6 +17,7 @@ import { LayerPage, type LayerPageLabels } from './LayerPage';
 import { createRandom } from './random';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
+import { readManifest } from './manifest';
 
 const SELECT_SOUND = 'effect/select.mp3';
 const DOT_ANIMATION_MS = 100;
@@ -38,6 +38,9 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
   const services = useServices();
   const [state, update, current] = useMakerState();
   const [pagePosition, setPagePosition] = useState(0);
+  // Tile pictures wait for the first composed avatar, so they do not slow it down.
+  const [showTilePictures, setShowTilePictures] = useState(false);
+  const onFirstAvatar = useCallback(() => setShowTilePictures(true), []);
   const pagerRef = useRef<SwiperInstance | null>(null);
   const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
 
@@ -55,7 +58,7 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
   // Start: read the catalog, draw a random background and body, then drop the spinner.
   useEffect(() => {
     void (async () => {
-      const lists = buildCatalog(await fetchAsset('assets/AssetManifest.json'));
+      const lists = buildCatalog(await readManifest());
       update({ type: 'catalogRead', lists });
       selectRandomAvatar(false);
       update({ type: 'loaded' });
@@ -113,7 +116,11 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
       Object.fromEntries(
         pageOrder.map((category) => [
           category,
-          { category: t.text(`a11y_category_${category}`), none: t.text('a11y_none'), add: t.text('a11y_add') },
+          {
+            category: t.text(`a11y_category_${category}`),
+            none: t.text('a11y_none'),
+            add: t.text('a11y_add'),
+          },
         ]),
       ) as Record<LayerCategory, LayerPageLabels>,
     [t],
@@ -125,17 +132,30 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
         <ion-toolbar class="maker-toolbar">
           <ion-title>Zorblin Avatar</ion-title>
           <ion-buttons slot="end">
-            <ion-button data-testid="random-button" aria-label={t.text('a11y_random')} onClick={() => selectRandomAvatar(true)}>
+            <ion-button
+              data-testid="random-button"
+              aria-label={t.text('a11y_random')}
+              onClick={() => selectRandomAvatar(true)}
+            >
               <ion-icon slot="icon-only" icon={dice} aria-hidden="true" />
             </ion-button>
-            <ion-button data-testid="export-button" aria-label={t.text('a11y_export')} onClick={() => void showExportDialog()}>
+            <ion-button
+              data-testid="export-button"
+              aria-label={t.text('a11y_export')}
+              onClick={() => void showExportDialog()}
+            >
               <ion-icon slot="icon-only" icon={shareSocial} aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
       <div className="maker-body">
-        <CompositionCanvas selected={state.selected} loaded={state.loaded} label={t.text('a11y_composition')} />
+        <CompositionCanvas
+          selected={state.selected}
+          loaded={state.loaded}
+          label={t.text('a11y_composition')}
+          onFirstAvatar={onFirstAvatar}
+        />
         <CategoryDots
           position={pagePosition}
           labels={categoryNames}
@@ -159,6 +179,7 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
                   category={category}
                   options={state.options[category]}
                   labels={pageLabels[category]}
+                  showPictures={showTilePictures}
                   onSelect={onSelect}
                   onAdd={onAdd}
                 />

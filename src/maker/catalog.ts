@@ -12,10 +12,24 @@ export type LayerOption =
 export const NONE: LayerOption = Object.freeze({ kind: 'none' });
 
 /** Bottom first: the order in which the layers are stacked in the composition. */
-export const stackOrder: readonly LayerCategory[] = ['BG', 'PLAYER', 'OUTFITS', 'HATS', 'PETS', 'VOTE'];
+export const stackOrder: readonly LayerCategory[] = [
+  'BG',
+  'PLAYER',
+  'OUTFITS',
+  'HATS',
+  'PETS',
+  'VOTE',
+];
 
 /** The order of the category pages and their dots. */
-export const pageOrder: readonly LayerCategory[] = ['PLAYER', 'BG', 'OUTFITS', 'HATS', 'PETS', 'VOTE'];
+export const pageOrder: readonly LayerCategory[] = [
+  'PLAYER',
+  'BG',
+  'OUTFITS',
+  'HATS',
+  'PETS',
+  'VOTE',
+];
 
 export const folderPrefix: Readonly<Record<LayerCategory, string>> = {
   BG: 'images/BG/',
@@ -63,12 +77,17 @@ export function buildCatalog(manifestText: string): OptionLists {
 }
 
 function variantsOf(key: string, value: unknown): readonly string[] {
-  const listed = Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  const listed = Array.isArray(value)
+    ? value.filter((v): v is string => typeof v === 'string')
+    : [];
   return listed.includes(key) ? listed : [key, ...listed];
 }
 
 /** The variant to draw at a pixel ratio: the smallest one at least that dense, else the densest. */
-export function variantFor(option: { path: string; variants: readonly string[] }, pixelRatio: number): string {
+export function variantFor(
+  option: { path: string; variants: readonly string[] },
+  pixelRatio: number,
+): string {
   const byRatio = option.variants
     .map((path) => ({ path, ratio: ratioOf(path) }))
     .sort((a, b) => a.ratio - b.ratio);

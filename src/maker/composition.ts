@@ -25,7 +25,9 @@ async function loadAsset(path: string): Promise<LayerPicture> {
 }
 
 async function loadPng(png: Uint8Array): Promise<LayerPicture> {
-  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  const bitmap = await createImageBitmap(
+    new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+  );
   return { image: bitmap, width: bitmap.width, height: bitmap.height };
 }
 
@@ -45,7 +47,8 @@ export function loadPicture(option: LayerOption, pixelRatio: number): Promise<La
   const key = pictureKey(option, pixelRatio);
   let picture = pictureCache.get(key);
   if (!picture) {
-    picture = option.kind === 'asset' ? loadAsset(variantFor(option, pixelRatio)) : loadPng(option.png);
+    picture =
+      option.kind === 'asset' ? loadAsset(variantFor(option, pixelRatio)) : loadPng(option.png);
     pictureCache.set(key, picture);
     picture.then(
       (ready) => decoded.set(key, ready),
@@ -100,7 +103,11 @@ export interface CompositionFrame {
  * the spinner while loading, then each layer at its natural size, scaled down to fit,
  * at the top-left corner. The screen and the exported PNG both use this routine.
  */
-export function drawComposition(ctx: CanvasRenderingContext2D, frame: CompositionFrame, pixelRatio: number): void {
+export function drawComposition(
+  ctx: CanvasRenderingContext2D,
+  frame: CompositionFrame,
+  pixelRatio: number,
+): void {
   const size = COMPOSITION_SIZE;
   ctx.save();
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
@@ -136,12 +143,17 @@ function drawSpinner(ctx: CanvasRenderingContext2D, turn: number): void {
 }
 
 /** Encodes a canvas as PNG bytes. */
-export async function canvasToPng(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Uint8Array> {
+export async function canvasToPng(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+): Promise<Uint8Array> {
   const blob =
     'convertToBlob' in canvas
       ? await canvas.convertToBlob({ type: 'image/png' })
       : await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))), 'image/png'),
+          canvas.toBlob(
+            (b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))),
+            'image/png',
+          ),
         );
   return new Uint8Array(await blob.arrayBuffer());
 }

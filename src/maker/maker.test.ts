@@ -3,7 +3,11 @@ import { buildCatalog, NONE, variantFor, type LayerOption } from './catalog';
 import { initialMakerState, makerReducer, type MakerState } from './state';
 
 const manifest = JSON.stringify({
-  'assets/images/BG/a.png': ['assets/images/BG/a.png', 'assets/images/BG/2.0x/a.png', 'assets/images/BG/3.0x/a.png'],
+  'assets/images/BG/a.png': [
+    'assets/images/BG/a.png',
+    'assets/images/BG/2.0x/a.png',
+    'assets/images/BG/3.0x/a.png',
+  ],
   'assets/images/PLAYER/BASE.png': ['assets/images/PLAYER/BASE.png'],
   'assets/images/BG/b.png': 7,
   'assets/images/HATS/party/cone.png': [],
@@ -14,13 +18,22 @@ const manifest = JSON.stringify({
   'assets/images/OTHER/x.png': [],
 });
 
-const paths = (list: readonly LayerOption[]) => list.map((o) => (o.kind === 'asset' ? o.path : o.kind));
+const paths = (list: readonly LayerOption[]) =>
+  list.map((o) => (o.kind === 'asset' ? o.path : o.kind));
 
 describe('buildCatalog', () => {
   it('keeps keys containing a folder prefix, in manifest order, with none first but for bodies', () => {
     const lists = buildCatalog(manifest);
-    expect(paths(lists.BG)).toEqual(['none', 'assets/images/BG/a.png', 'assets/images/BG/b.png', 'assets/images/BG/c.webp']);
-    expect(paths(lists.PLAYER)).toEqual(['assets/images/PLAYER/BASE.png', 'assets/images/PLAYER/tall.png']);
+    expect(paths(lists.BG)).toEqual([
+      'none',
+      'assets/images/BG/a.png',
+      'assets/images/BG/b.png',
+      'assets/images/BG/c.webp',
+    ]);
+    expect(paths(lists.PLAYER)).toEqual([
+      'assets/images/PLAYER/BASE.png',
+      'assets/images/PLAYER/tall.png',
+    ]);
     expect(paths(lists.HATS)).toEqual(['none', 'assets/images/HATS/party/cone.png']);
     expect(paths(lists.PETS)).toEqual(['none']);
   });
@@ -47,7 +60,10 @@ function withCatalog(): MakerState {
 }
 
 /** A generator that returns the given fractions in turn. */
-const sequence = (...values: number[]) => () => values.shift() ?? 0;
+const sequence =
+  (...values: number[]) =>
+  () =>
+    values.shift() ?? 0;
 
 describe('maker state', () => {
   it('selects the first body when the catalog is read', () => {
@@ -58,17 +74,35 @@ describe('maker state', () => {
     const hat: LayerOption = { kind: 'custom', id: 1, png: new Uint8Array([1]) };
     let state = makerReducer(withCatalog(), { type: 'select', category: 'HATS', option: hat });
     state = makerReducer(state, { type: 'random', all: false, random: sequence(0.5, 0.9) });
-    expect(paths([state.selected.BG, state.selected.PLAYER])).toEqual(['assets/images/BG/b.png', 'assets/images/PLAYER/tall.png']);
+    expect(paths([state.selected.BG, state.selected.PLAYER])).toEqual([
+      'assets/images/BG/b.png',
+      'assets/images/PLAYER/tall.png',
+    ]);
     expect(state.selected.HATS).toBe(hat);
     expect(state.randomCount).toBe(0);
-    state = makerReducer(state, { type: 'random', all: true, random: sequence(0, 0, 0, 0.99, 0.99, 0.5) });
-    expect(paths(Object.values(state.selected))).toEqual(['none', 'assets/images/PLAYER/BASE.png', 'none', 'assets/images/HATS/party/cone.png', 'none', 'none']);
+    state = makerReducer(state, {
+      type: 'random',
+      all: true,
+      random: sequence(0, 0, 0, 0.99, 0.99, 0.5),
+    });
+    expect(paths(Object.values(state.selected))).toEqual([
+      'none',
+      'assets/images/PLAYER/BASE.png',
+      'none',
+      'assets/images/HATS/party/cone.png',
+      'none',
+      'none',
+    ]);
     expect(state.randomCount).toBe(1);
   });
 
   it('leaves an empty pet folder empty on every full draw, and can draw a custom option', () => {
     const custom: LayerOption = { kind: 'custom', id: 2, png: new Uint8Array([2]) };
-    let state = makerReducer(withCatalog(), { type: 'addCustom', category: 'HATS', option: custom });
+    let state = makerReducer(withCatalog(), {
+      type: 'addCustom',
+      category: 'HATS',
+      option: custom,
+    });
     for (let i = 0; i < 20; i++) {
       state = makerReducer(state, { type: 'random', all: true, random: Math.random });
       expect(state.selected.PETS).toBe(NONE);
@@ -85,7 +119,11 @@ describe('maker state', () => {
 
   it('keeps a custom layer made before the catalog arrived, and its selection', () => {
     const early: LayerOption = { kind: 'custom', id: 3, png: new Uint8Array([3]) };
-    let state = makerReducer(initialMakerState(), { type: 'addCustom', category: 'VOTE', option: early });
+    let state = makerReducer(initialMakerState(), {
+      type: 'addCustom',
+      category: 'VOTE',
+      option: early,
+    });
     state = makerReducer(state, { type: 'catalogRead', lists: buildCatalog(manifest) });
     expect(state.options.VOTE).toEqual([NONE, early]);
     expect(state.selected.VOTE).toBe(early);

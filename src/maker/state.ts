@@ -1,4 +1,11 @@
-import { NONE, emptyLists, stackOrder, type LayerCategory, type LayerOption, type OptionLists } from './catalog';
+import {
+  NONE,
+  emptyLists,
+  stackOrder,
+  type LayerCategory,
+  type LayerOption,
+  type OptionLists,
+} from './catalog';
 
 /** Everything the maker shows; changed only through `makerReducer`. */
 export interface MakerState {
@@ -42,7 +49,10 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
     case 'addCustom':
       return {
         ...state,
-        options: { ...state.options, [action.category]: [...state.options[action.category], action.option] },
+        options: {
+          ...state.options,
+          [action.category]: [...state.options[action.category], action.option],
+        },
         selected: { ...state.selected, [action.category]: action.option },
       };
     case 'loaded':

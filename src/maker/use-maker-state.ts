@@ -5,7 +5,11 @@ import { initialMakerState, makerReducer, type MakerAction, type MakerState } fr
  * The maker's state with a synchronous view of it: flows that run across awaits (the start,
  * the dice, the editors) read the latest state, and each change is one redraw.
  */
-export function useMakerState(): [MakerState, (action: MakerAction) => MakerState, () => MakerState] {
+export function useMakerState(): [
+  MakerState,
+  (action: MakerAction) => MakerState,
+  () => MakerState,
+] {
   const ref = useRef<MakerState>(initialMakerState());
   const [state, setState] = useState(ref.current);
   const update = useCallback((action: MakerAction) => {

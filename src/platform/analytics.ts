@@ -25,7 +25,8 @@ const nativeAnalytics: AnalyticsPort = {
 };
 
 // Firebase JS analytics, loaded on the first report so it costs nothing at start-up.
-let webClient: Promise<{ log(name: string, params?: Record<string, string | number>): void }> | undefined;
+let webClient:
+  Promise<{ log(name: string, params?: Record<string, string | number>): void }> | undefined;
 function webAnalyticsClient() {
   webClient ??= (async () => {
     const [{ getApp }, { getAnalytics, logEvent }] = await Promise.all([
@@ -34,7 +35,8 @@ function webAnalyticsClient() {
     ]);
     const client = getAnalytics(getApp());
     return {
-      log: (name: string, params?: Record<string, string | number>) => logEvent(client, name, params),
+      log: (name: string, params?: Record<string, string | number>) =>
+        logEvent(client, name, params),
     };
   })();
   return webClient;

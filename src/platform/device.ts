@@ -20,3 +20,13 @@ export const device: DevicePort = {
     await App.exitApp();
   },
 };
+
+/**
+ * On Android the App plugin hands back presses to the page (as Ionic's "backbutton" event)
+ * only while someone listens; Ionic's priorities then close pages and dialogs first.
+ */
+export async function enableHardwareBackButton(): Promise<void> {
+  if (currentPlatform() !== 'android') return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', () => {});
+}

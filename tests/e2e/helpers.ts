@@ -17,7 +17,8 @@ export async function compositionPixels(page: Page): Promise<string> {
   return page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {
     const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     let hash = 0;
-    for (let i = 0; i < data.length; i += 4) hash = (Math.imul(hash, 31) + data[i] + data[i + 1] * 7 + data[i + 2] * 13) | 0;
+    for (let i = 0; i < data.length; i += 4)
+      hash = (Math.imul(hash, 31) + data[i] + data[i + 1] * 7 + data[i + 2] * 13) | 0;
     return String(hash);
   });
 }

@@ -9,17 +9,17 @@ test('starts on a composed random avatar and logs the start sequence', async ({ 
   await waitForAvatar(page);
   await expect(page.getByText('Zorblin Avatar')).toBeVisible();
   await expect(page.getByTestId('PAGEVIEW')).toBeVisible();
-  await expect.poll(() => log.filter((line) => line.startsWith('analytics:'))).toEqual([
-    'analytics: screen_view /',
-    'analytics: event random {"count":0}',
-  ]);
+  await expect
+    .poll(() => log.filter((line) => line.startsWith('analytics:')))
+    .toEqual(['analytics: screen_view /', 'analytics: event random {"count":0}']);
   expect(log).toContain('*language ok en');
   expect(log).toContain('Load en');
   // A body is drawn: some pixels in the middle of the square are not white.
   const coloured = await page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {
     const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     let count = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i] < 240 || d[i + 1] < 240 || d[i + 2] < 240) count++;
+    for (let i = 0; i < d.length; i += 4)
+      if (d[i] < 240 || d[i + 1] < 240 || d[i + 2] < 240) count++;
     return count / (d.length / 4);
   });
   expect(coloured).toBeGreaterThan(0.1);
@@ -63,7 +63,10 @@ test('every page selects and clears its layer', async ({ page }) => {
 });
 
 test('German device texts', async ({ browser }) => {
-  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    locale: 'de-DE',
+    viewport: { width: 412, height: 915 },
+  });
   const page = await context.newPage();
   const log = debugLog(page);
   await page.goto('/');
@@ -84,9 +87,13 @@ test.describe('a broken manifest never crashes the app', () => {
       const errors: string[] = [];
       const log = debugLog(page);
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.route('**/assets/AssetManifest.json', (route) => route.fulfill({ body, contentType: 'application/json' }));
+      await page.route('**/assets/AssetManifest.json', (route) =>
+        route.fulfill({ body, contentType: 'application/json' }),
+      );
       await page.goto('/');
-      await expect.poll(() => log.some((line) => line.startsWith('layer catalog unavailable'))).toBe(true);
+      await expect
+        .poll(() => log.some((line) => line.startsWith('layer catalog unavailable')))
+        .toBe(true);
       await expect(page.getByTestId('composition')).toHaveAttribute('aria-busy', 'true');
       await expect(page.getByTestId('player-page').getByRole('button')).toHaveCount(0);
       await expect(page.getByTestId('bg-page').getByRole('button')).toHaveCount(1);
@@ -98,15 +105,22 @@ test.describe('a broken manifest never crashes the app', () => {
 });
 
 test('with eleven options the "+" tile is the second tile of the third row', async ({ page }) => {
-  const manifest: Record<string, string[]> = { 'assets/images/PLAYER/BASE.png': ['assets/images/PLAYER/BASE.png'] };
-  for (let i = 0; i < 10; i++) manifest[`assets/images/BG/${i}.png`] = [`assets/images/BG/${i}.png`];
+  const manifest: Record<string, string[]> = {
+    'assets/images/PLAYER/BASE.png': ['assets/images/PLAYER/BASE.png'],
+  };
+  for (let i = 0; i < 10; i++)
+    manifest[`assets/images/BG/${i}.png`] = [`assets/images/BG/${i}.png`];
   await page.route('**/assets/AssetManifest.json', (route) => route.fulfill({ json: manifest }));
-  await page.route('**/assets/images/BG/*.png', (route) => route.fulfill({ path: 'public/assets/images/PLAYER/BASE.png' }));
+  await page.route('**/assets/images/BG/*.png', (route) =>
+    route.fulfill({ path: 'public/assets/images/PLAYER/BASE.png' }),
+  );
   await page.goto('/');
   await waitForAvatar(page);
   await page.getByTestId('dot-1').click();
   const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
-  const [first, sixth, eleventh, add] = await Promise.all(['bg-0', 'bg-5', 'bg-10', 'bg-add'].map(box));
+  const [first, sixth, eleventh, add] = await Promise.all(
+    ['bg-0', 'bg-5', 'bg-10', 'bg-add'].map(box),
+  );
   expect(sixth.y).toBeGreaterThan(first.y);
   expect(eleventh.x).toBeCloseTo(first.x, 0);
   expect(add.y).toBeCloseTo(eleventh.y, 0);
