@@ -75,7 +75,7 @@ async function tapToPaint(page: Page): Promise<number> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const tiles = [
       ...document.querySelectorAll<HTMLElement>(
-        '[data-testid^="player-"]:not([data-testid$="-image"])',
+        'button[data-testid^="player-"]',
       ),
     ];
     for (const tile of tiles) {
@@ -87,6 +87,8 @@ async function tapToPaint(page: Page): Promise<number> {
       const tile = tiles[i % tiles.length];
       const start = performance.now();
       tile.click();
+      // React commits the tap's change in a microtask; the mark records when the canvas drew.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const drawn = performance.getEntriesByName('zorblin:composition-drawn').at(-1);
       if (drawn && drawn.startTime >= start) times.push(drawn.startTime - start);
       await frame();
