@@ -22,3 +22,16 @@ export async function compositionPixels(page: Page): Promise<string> {
     return String(hash);
   });
 }
+
+/** Empties the local backend (accounts, documents, objects), so a journey starts fresh. */
+export async function resetBackend(project = 'demo-zorblin'): Promise<void> {
+  const calls = [
+    `http://127.0.0.1:9099/emulator/v1/projects/${project}/accounts`,
+    `http://127.0.0.1:8080/emulator/v1/projects/${project}/databases/(default)/documents`,
+    'http://127.0.0.1:9199/internal/reset',
+  ];
+  for (const url of calls) {
+    const response = await fetch(url, { method: 'DELETE' });
+    if (!response.ok) throw new Error(`reset failed: ${url} ${response.status}`);
+  }
+}

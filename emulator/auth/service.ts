@@ -1,0 +1,159 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  ApiError,
+  badRequest,
+  JSON_BODY_LIMIT,
+  methodNotAllowed,
+  notFound,
+  readBody,
+  readJsonObject,
+  sendJson,
+  unauthenticated,
+} from '../http.ts';
+import type { Account, Store } from '../store.ts';
+import {
+  hashRefreshToken,
+  ID_TOKEN_LIFETIME_SECONDS,
+  newRefreshToken,
+  newUid,
+  signIdToken,
+  verifyIdToken,
+} from './tokens.ts';
+
+// Identity Toolkit and Secure Token endpoints as the Auth SDK calls them on an emulator host:
+// http://host/identitytoolkit.googleapis.com/v1/accounts:signUp?key=...
+// The SDK maps error messages such as "INVALID_ID_TOKEN" to its own error codes.
+
+export interface AuthServiceOptions {
+  store: Store;
+  secret: Buffer;
+  /** Project named in the tokens (the sign-up request carries none). */
+  project: string;
+}
+
+const IDENTITY = '/identitytoolkit.googleapis.com/v1/';
+const SECURE_TOKEN = '/securetoken.googleapis.com/v1/token';
+const RESET = /^\/emulator\/v1\/projects\/[^/]+\/accounts$/;
+
+export function authHandler(options: AuthServiceOptions) {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const path = url.pathname;
+    if (path === '/') {
+      if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
+      sendJson(res, 200, { ready: true });
+      return;
+    }
+    if (RESET.test(path)) {
+      if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
+      options.store.resetAccounts();
+      sendJson(res, 200, {});
+      return;
+    }
+    const action = path === SECURE_TOKEN ? 'token' : identityAction(path);
+    if (action === null || !(action in ACTIONS)) throw notFound(`Unknown path ${path}.`);
+    if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
+    const body = action === 'token' ? await readTokenRequest(req) : await readJsonObject(req);
+    sendJson(res, 200, ACTIONS[action](options, body));
+  };
+}
+
+function identityAction(path: string): string | null {
+  if (!path.startsWith(IDENTITY)) return null;
+  const rest = path.slice(IDENTITY.length);
+  return rest.startsWith('accounts:') ? rest.slice('accounts:'.length) : null;
+}
+
+type Action = (options: AuthServiceOptions, body: Record<string, unknown>) => unknown;
+
+const ACTIONS: Record<string, Action> = {
+  signUp(options, body) {
+    if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
+      throw authError('OPERATION_NOT_ALLOWED : only anonymous sign-in is available');
+    }
+    const uid = newUid();
+    const refreshToken = newRefreshToken();
+    const now = Date.now();
+    options.store.createAccount(uid, now, hashRefreshToken(refreshToken));
+    return {
+      kind: 'identitytoolkit#SignupNewUserResponse',
+      idToken: mint(options, uid, now),
+      refreshToken,
+      expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
+      localId: uid,
+    };
+  },
+
+  lookup(options, body) {
+    const account = accountOfIdToken(options, body.idToken);
+    return {
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [
+        {
+          localId: account.uid,
+          providerUserInfo: [],
+          createdAt: String(account.createdAt),
+          lastLoginAt: String(account.lastLoginAt),
+          lastRefreshAt: new Date(account.lastLoginAt).toISOString(),
+        },
+      ],
+    };
+  },
+
+  delete(options, body) {
+    const account = accountOfIdToken(options, body.idToken);
+    options.store.deleteAccount(account.uid);
+    return { kind: 'identitytoolkit#DeleteAccountResponse' };
+  },
+
+  token(options, body) {
+    if (body.grant_type !== 'refresh_token') throw authError('INVALID_GRANT_TYPE');
+    const refreshToken = body.refresh_token;
+    if (typeof refreshToken !== 'string' || refreshToken === '') {
+      throw authError('MISSING_REFRESH_TOKEN');
+    }
+    const account = options.store.accountForRefreshToken(hashRefreshToken(refreshToken));
+    if (!account) throw authError('INVALID_REFRESH_TOKEN');
+    const idToken = mint(options, account.uid, account.lastLoginAt);
+    return {
+      access_token: idToken,
+      expires_in: String(ID_TOKEN_LIFETIME_SECONDS),
+      token_type: 'Bearer',
+      refresh_token: refreshToken,
+      id_token: idToken,
+      user_id: account.uid,
+      project_id: options.project,
+    };
+  },
+};
+
+function mint(options: AuthServiceOptions, uid: string, authTimeMs: number): string {
+  return signIdToken(options.secret, {
+    uid,
+    project: options.project,
+    authTime: Math.floor(authTimeMs / 1000),
+    now: Math.floor(Date.now() / 1000),
+  });
+}
+
+function accountOfIdToken(options: AuthServiceOptions, idToken: unknown): Account {
+  if (typeof idToken !== 'string' || idToken === '') throw authError('MISSING_ID_TOKEN');
+  const claims = verifyIdToken(options.secret, idToken, Math.floor(Date.now() / 1000));
+  if (!claims) throw unauthenticated('INVALID_ID_TOKEN');
+  const account = options.store.getAccount(claims.uid);
+  if (!account) throw authError('USER_NOT_FOUND');
+  return account;
+}
+
+function authError(message: string): ApiError {
+  return badRequest(message);
+}
+
+/** The SDK posts the refresh grant form-encoded; accept JSON too. */
+async function readTokenRequest(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const type = req.headers['content-type'] ?? '';
+  if (type.includes('application/json')) return readJsonObject(req);
+  const text = (await readBody(req, JSON_BODY_LIMIT)).toString('utf8');
+  const form: Record<string, unknown> = {};
+  for (const [key, value] of new URLSearchParams(text)) form[key] = value;
+  return form;
+}

@@ -1,0 +1,320 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { authenticate, type RequestAuth } from '../auth/identity.ts';
+import { formatRfc3339, serverNow } from '../clock.ts';
+import {
+  ApiError,
+  badRequest,
+  isObject,
+  methodNotAllowed,
+  notFound,
+  permissionDenied,
+  readJsonObject,
+  sendJson,
+} from '../http.ts';
+import type { DocumentWrite, Store, StoredDocument } from '../store.ts';
+import {
+  checkCollectionPath,
+  checkDocumentPath,
+  documentsRoot,
+  parseFieldPath,
+  relativeDocumentPath,
+  setField,
+} from './paths.ts';
+import {
+  canCreate,
+  canDelete,
+  canGet,
+  canList,
+  canUpdate,
+  localImageUrlPrefixes,
+  type Decision,
+} from './policy.ts';
+import { parseStructuredQuery, runStructuredQuery, type QueryDocument } from './query.ts';
+import { parseFields, type Fields } from './values.ts';
+
+// Cloud Firestore REST v1 as firebase/firestore/lite uses it: :commit, :runQuery, :batchGet.
+
+export interface FirestoreServiceOptions {
+  store: Store;
+  secret: Buffer;
+  /** The bucket a project's images live in. */
+  bucketFor(project: string): string;
+  storagePort(): number;
+}
+
+const DOCUMENTS = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(.*)$/;
+const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents$/;
+
+export function firestoreHandler(options: FirestoreServiceOptions) {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const path = url.pathname;
+    if (path === '/') {
+      if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
+      sendJson(res, 200, { ready: true });
+      return;
+    }
+    const reset = RESET.exec(path);
+    if (reset) {
+      if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
+      options.store.resetDocuments();
+      sendJson(res, 200, {});
+      return;
+    }
+    const m = DOCUMENTS.exec(path);
+    if (!m) throw notFound(`Unknown path ${path}.`);
+    const project = decode(m[1]);
+    if (decode(m[2]) !== '(default)') throw notFound('Only the (default) database exists.');
+    const rest = m[3];
+    const colon = rest.lastIndexOf(':');
+    const method = colon >= 0 ? rest.slice(colon + 1) : '';
+    const target = colon >= 0 ? rest.slice(0, colon) : rest;
+    if (!['commit', 'runQuery', 'batchGet'].includes(method)) {
+      throw notFound(`Unknown path ${path}.`);
+    }
+    if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
+    const auth = authenticate(req, options.store, options.secret);
+    const body = await readJsonObject(req);
+    const ctx: RequestContext = { options, project, auth };
+    if (method === 'runQuery') {
+      const parent = target === '' ? '' : decode(target.replace(/^\//, ''));
+      if (parent !== '') checkDocumentPath(parent, 'parent');
+      sendJson(res, 200, runQuery(ctx, parent, body));
+      return;
+    }
+    if (target !== '') throw notFound(`Unknown path ${path}.`);
+    sendJson(res, 200, method === 'commit' ? commit(ctx, body) : batchGet(ctx, body));
+  };
+}
+
+interface RequestContext {
+  options: FirestoreServiceOptions;
+  project: string;
+  auth: RequestAuth | null;
+}
+
+function decode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw badRequest('Malformed path encoding.');
+  }
+}
+
+function enforce(decision: Decision): void {
+  if (!decision.allowed) {
+    throw permissionDenied(`Missing or insufficient permissions: ${decision.reason}.`);
+  }
+}
+
+function rejectTransactions(body: Record<string, unknown>): void {
+  for (const key of ['transaction', 'newTransaction', 'readTime', 'mask']) {
+    if (body[key] !== undefined) throw badRequest(`${key} is not supported.`);
+  }
+}
+
+function toApiDocument(project: string, doc: StoredDocument): Record<string, unknown> {
+  return {
+    name: `${documentsRoot(project)}/${doc.path}`,
+    fields: JSON.parse(doc.fields) as Fields,
+    createTime: doc.createTime,
+    updateTime: doc.updateTime,
+  };
+}
+
+function runQuery(ctx: RequestContext, parent: string, body: Record<string, unknown>): unknown[] {
+  rejectTransactions(body);
+  const query = parseStructuredQuery(body.structuredQuery);
+  enforce(
+    canList({
+      parent,
+      collectionId: query.collectionId,
+      allDescendants: query.allDescendants,
+      limit: query.limit,
+    }),
+  );
+  const collection = parent === '' ? query.collectionId : `${parent}/${query.collectionId}`;
+  checkCollectionPath(collection, 'structuredQuery.from');
+  const root = documentsRoot(ctx.project);
+  const stored = ctx.options.store.listCollection(collection);
+  const byName = new Map<string, StoredDocument>();
+  const candidates: QueryDocument[] = stored.map((doc) => {
+    const name = `${root}/${doc.path}`;
+    byName.set(name, doc);
+    return { name, fields: JSON.parse(doc.fields) as Fields };
+  });
+  const readTime = formatRfc3339(serverNow());
+  const results = runStructuredQuery(query, candidates);
+  if (results.length === 0) return [{ readTime }];
+  return results.map((doc) => ({
+    document: toApiDocument(ctx.project, byName.get(doc.name)!),
+    readTime,
+  }));
+}
+
+function batchGet(ctx: RequestContext, body: Record<string, unknown>): unknown[] {
+  rejectTransactions(body);
+  const names = body.documents;
+  if (!Array.isArray(names) || names.length === 0) {
+    throw badRequest('documents must be a non-empty list of names.');
+  }
+  const paths = names.map((name, i) => relativeDocumentPath(name, ctx.project, `documents[${i}]`));
+  for (const path of paths) enforce(canGet(path));
+  const readTime = formatRfc3339(serverNow());
+  return paths.map((path, i) => {
+    const doc = ctx.options.store.getDocument(path);
+    return doc
+      ? { found: toApiDocument(ctx.project, doc), readTime }
+      : { missing: names[i] as string, readTime };
+  });
+}
+
+interface PlannedWrite {
+  write: DocumentWrite;
+  transformResults: unknown[] | null;
+}
+
+function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
+  rejectTransactions(body);
+  const writes = body.writes ?? [];
+  if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
+  const instant = serverNow();
+  const requestTime = formatRfc3339(instant);
+  const { store } = ctx.options;
+  // Read, check and write inside one transaction: a refused write leaves nothing behind.
+  const planned = store.transaction(() => {
+    const plan = writes.map((raw, i) => planWrite(ctx, raw, `writes[${i}]`, requestTime));
+    store.applyDocumentWrites(plan.map((p) => p.write));
+    return plan;
+  });
+  return {
+    writeResults: planned.map((p) =>
+      p.transformResults
+        ? { updateTime: requestTime, transformResults: p.transformResults }
+        : { updateTime: requestTime },
+    ),
+    commitTime: requestTime,
+  };
+}
+
+const WRITE_KEYS = new Set([
+  'update',
+  'delete',
+  'updateMask',
+  'updateTransforms',
+  'currentDocument',
+]);
+
+function planWrite(
+  ctx: RequestContext,
+  raw: unknown,
+  where: string,
+  requestTime: string,
+): PlannedWrite {
+  if (!isObject(raw)) throw badRequest(`${where}: a write must be an object.`);
+  for (const key of Object.keys(raw)) {
+    if (!WRITE_KEYS.has(key)) throw badRequest(`${where}.${key} is not supported.`);
+  }
+  const { store } = ctx.options;
+  const hasUpdate = raw.update !== undefined;
+  const hasDelete = raw.delete !== undefined;
+  if (hasUpdate === hasDelete) throw badRequest(`${where}: needs exactly one of update, delete.`);
+
+  let path: string;
+  if (hasDelete) {
+    path = relativeDocumentPath(raw.delete, ctx.project, `${where}.delete`);
+  } else {
+    if (!isObject(raw.update)) throw badRequest(`${where}.update must be a document.`);
+    path = relativeDocumentPath(raw.update.name, ctx.project, `${where}.update.name`);
+  }
+  const existing = store.getDocument(path);
+  checkPrecondition(raw.currentDocument, existing, where);
+
+  if (hasDelete) {
+    if (raw.updateMask !== undefined || raw.updateTransforms !== undefined) {
+      throw badRequest(`${where}: a delete takes no mask or transforms.`);
+    }
+    enforce(canDelete(path));
+    return { write: { kind: 'delete', path }, transformResults: null };
+  }
+
+  const update = raw.update as Record<string, unknown>;
+  const incoming = parseFields(update.fields, `${where}.update.fields`);
+  const base: Fields = existing ? (JSON.parse(existing.fields) as Fields) : {};
+  const fields = applyMask(base, incoming, raw.updateMask, where);
+  const transformResults = applyTransforms(fields, raw.updateTransforms, where, requestTime);
+
+  enforce(
+    existing
+      ? canUpdate(path)
+      : canCreate(path, fields, {
+          auth: ctx.auth,
+          requestTime,
+          imageUrlPrefixes: ctx.auth
+            ? localImageUrlPrefixes(
+                ctx.options.bucketFor(ctx.project),
+                ctx.options.storagePort(),
+                ctx.auth.uid,
+              )
+            : [],
+        }),
+  );
+  const document: StoredDocument = {
+    path,
+    fields: JSON.stringify(fields),
+    createTime: existing?.createTime ?? requestTime,
+    updateTime: requestTime,
+  };
+  return { write: { kind: 'put', document }, transformResults };
+}
+
+function checkPrecondition(raw: unknown, existing: StoredDocument | null, where: string): void {
+  if (raw === undefined) return;
+  if (!isObject(raw)) throw badRequest(`${where}.currentDocument must be an object.`);
+  if (typeof raw.exists === 'boolean') {
+    if (raw.exists && !existing) throw notFound(`No document to update: ${where}.`);
+    if (!raw.exists && existing) {
+      throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${where}.`);
+    }
+  } else if (typeof raw.updateTime === 'string') {
+    if (!existing || existing.updateTime !== raw.updateTime) {
+      throw new ApiError(400, 'FAILED_PRECONDITION', `Document changed since read: ${where}.`);
+    }
+  } else {
+    throw badRequest(`${where}.currentDocument needs exists or updateTime.`);
+  }
+}
+
+function applyMask(base: Fields, incoming: Fields, rawMask: unknown, where: string): Fields {
+  if (rawMask === undefined) return incoming;
+  if (!isObject(rawMask) || !Array.isArray(rawMask.fieldPaths)) {
+    throw badRequest(`${where}.updateMask needs fieldPaths.`);
+  }
+  const result = structuredClone(base);
+  for (const rawPath of rawMask.fieldPaths) {
+    const fieldPath = parseFieldPath(rawPath, `${where}.updateMask`);
+    let value: Fields[string] | undefined = { mapValue: { fields: incoming } };
+    for (const segment of fieldPath) {
+      value = value && 'mapValue' in value ? value.mapValue.fields?.[segment] : undefined;
+    }
+    setField(result, fieldPath, value);
+  }
+  return result;
+}
+
+function applyTransforms(
+  fields: Fields,
+  raw: unknown,
+  where: string,
+  requestTime: string,
+): unknown[] | null {
+  if (raw === undefined) return null;
+  if (!Array.isArray(raw)) throw badRequest(`${where}.updateTransforms must be a list.`);
+  return raw.map((t, i) => {
+    const at = `${where}.updateTransforms[${i}]`;
+    if (!isObject(t) || Object.keys(t).length !== 2 || t.setToServerValue !== 'REQUEST_TIME') {
+      throw badRequest(`${at}: only setToServerValue REQUEST_TIME is supported.`);
+    }
+    setField(fields, parseFieldPath(t.fieldPath, at), { timestampValue: requestTime });
+    return { timestampValue: requestTime };
+  });
+}

@@ -1,0 +1,230 @@
+import http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { debugLog } from '../src/debug.ts';
+
+/** A refusal with a Google-style JSON body: {"error":{"code","message","status"}}. */
+export class ApiError extends Error {
+  readonly httpStatus: number;
+  readonly status: string;
+  constructor(httpStatus: number, status: string, message: string) {
+    super(message);
+    this.httpStatus = httpStatus;
+    this.status = status;
+  }
+}
+
+export const badRequest = (message: string): ApiError =>
+  new ApiError(400, 'INVALID_ARGUMENT', message);
+export const unauthenticated = (message: string): ApiError =>
+  new ApiError(401, 'UNAUTHENTICATED', message);
+export const permissionDenied = (message: string): ApiError =>
+  new ApiError(403, 'PERMISSION_DENIED', message);
+export const notFound = (message: string): ApiError => new ApiError(404, 'NOT_FOUND', message);
+export const methodNotAllowed = (method: string): ApiError =>
+  new ApiError(405, 'METHOD_NOT_ALLOWED', `Method ${method} is not allowed on this path.`);
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+
+export interface ServiceOptions {
+  name: string;
+  port: number;
+  quiet: boolean;
+  corsOrigins: ReadonlySet<string>;
+  /** Response headers the browser SDK must be able to read. */
+  exposeHeaders?: readonly string[];
+  handler: Handler;
+}
+
+// The web app in development/preview and the Android WebView (Capacitor uses https://localhost
+// by default, older setups http://localhost or capacitor://localhost).
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+];
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(text));
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, error: ApiError): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  sendJson(res, error.httpStatus, {
+    error: { code: error.httpStatus, message: error.message, status: error.status },
+  });
+}
+
+/** Reads the whole body, refusing anything larger than `limit` bytes with 413. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (Number.isFinite(declared) && declared > limit) {
+    throw tooLarge(limit);
+  }
+  // Event-based on purpose: leaving a for-await loop early would destroy the socket before
+  // the 413 answer is written.
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
+        reject(tooLarge(limit));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!refused) reject(error);
+    });
+  });
+}
+
+function tooLarge(limit: number): ApiError {
+  return new ApiError(413, 'PAYLOAD_TOO_LARGE', `Request body is larger than ${limit} bytes.`);
+}
+
+/** Parses a JSON object body; anything else is a 400. */
+export async function readJsonObject(
+  req: IncomingMessage,
+  limit = JSON_BODY_LIMIT,
+): Promise<Record<string, unknown>> {
+  const body = await readBody(req, limit);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw badRequest('Invalid JSON payload received.');
+  }
+  if (!isObject(parsed)) {
+    throw badRequest('Invalid JSON payload received: expected an object.');
+  }
+  return parsed;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse, options: ServiceOptions): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined || !options.corsOrigins.has(origin)) {
+    return false;
+  }
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  if (options.exposeHeaders && options.exposeHeaders.length > 0) {
+    res.setHeader('Access-Control-Expose-Headers', options.exposeHeaders.join(', '));
+  }
+  return true;
+}
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse, allowed: boolean): void {
+  if (!allowed) {
+    sendError(res, permissionDenied('Origin not allowed.'));
+    return;
+  }
+  res.statusCode = 204;
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  const requested = req.headers['access-control-request-headers'];
+  // Echo only well-formed header names.
+  if (typeof requested === 'string' && /^[A-Za-z0-9\-_, ]*$/.test(requested)) {
+    res.setHeader('Access-Control-Allow-Headers', requested);
+  }
+  if (req.headers['access-control-request-private-network'] === 'true') {
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  }
+  res.setHeader('Access-Control-Max-Age', '3600');
+  res.end();
+}
+
+export function startService(options: ServiceOptions): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const started = performance.now();
+    const path = (req.url ?? '/').split('?')[0];
+    if (!options.quiet) {
+      // Path only: query strings carry API keys and download tokens.
+      res.on('finish', () => {
+        const ms = (performance.now() - started).toFixed(1);
+        debugLog(`[${options.name}] ${req.method} ${path} ${res.statusCode} ${ms}ms`);
+      });
+    }
+    void dispatch(req, res, options);
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    } else {
+      socket.destroy();
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}
+
+async function dispatch(
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: ServiceOptions,
+): Promise<void> {
+  const corsAllowed = applyCors(req, res, options);
+  try {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      throw badRequest('Malformed request URL.');
+    }
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res, corsAllowed);
+      return;
+    }
+    await options.handler(req, res, url);
+  } catch (error) {
+    if (error instanceof ApiError) {
+      if (error.httpStatus === 413) {
+        // Stop reading the rest of an oversized upload.
+        res.setHeader('Connection', 'close');
+      }
+      sendError(res, error);
+    } else {
+      debugLog(`[${options.name}] internal error:`, error);
+      sendError(res, new ApiError(500, 'INTERNAL', 'Internal error.'));
+    }
+  }
+  req.resume();
+}
+
+export function portOf(server: http.Server): number {
+  return (server.address() as AddressInfo).port;
+}
+
+export function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}

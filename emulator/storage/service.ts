@@ -1,0 +1,396 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { authenticate, type RequestAuth } from '../auth/identity.ts';
+import { formatRfc3339, serverNow } from '../clock.ts';
+import {
+  ApiError,
+  badRequest,
+  isObject,
+  methodNotAllowed,
+  notFound,
+  permissionDenied,
+  readBody,
+  sendJson,
+} from '../http.ts';
+import type { Store, StoredObject } from '../store.ts';
+import { parseMultipartRelated } from './multipart.ts';
+import { canDelete, canRead, canWrite, type Decision } from './policy.ts';
+
+// Cloud Storage for Firebase v0 as the JS SDK uses it: multipart and resumable uploads,
+// object metadata with download tokens, and media downloads. Objects live in SQLite as blobs,
+// so an object name is only ever a key.
+
+/** Largest request body we read; the object limit itself is enforced by the policy. */
+export const STORAGE_BODY_LIMIT = 2 * 1024 * 1024;
+const MAX_OPEN_UPLOADS = 100;
+const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
+
+export const STORAGE_EXPOSED_HEADERS = [
+  'X-Goog-Upload-URL',
+  'X-Goog-Upload-Status',
+  'X-Goog-Upload-Size-Received',
+  'X-Goog-Upload-Chunk-Granularity',
+  'X-Goog-Upload-Control-URL',
+  'Content-Type',
+  'Content-Length',
+  'Content-Disposition',
+];
+
+export interface StorageServiceOptions {
+  store: Store;
+  secret: Buffer;
+  port(): number;
+}
+
+interface ResumableUpload {
+  id: string;
+  bucket: string;
+  name: string;
+  auth: RequestAuth | null;
+  contentType: string;
+  customMetadata: Record<string, string>;
+  declaredSize: number | null;
+  chunks: Buffer[];
+  received: number;
+  startedAt: number;
+}
+
+const BUCKET_PATH = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/;
+
+export function storageHandler(options: StorageServiceOptions) {
+  const uploads = new Map<string, ResumableUpload>();
+
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const path = url.pathname;
+    if (path === '/') {
+      if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
+      sendJson(res, 200, { ready: true });
+      return;
+    }
+    if (path === '/internal/reset') {
+      if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
+      options.store.resetObjects();
+      uploads.clear();
+      sendJson(res, 200, {});
+      return;
+    }
+    const m = BUCKET_PATH.exec(path);
+    if (!m) throw notFound(`Unknown path ${path}.`);
+    const bucket = decode(m[1]);
+    const auth = authenticate(req, options.store, options.secret);
+    const ctx: Ctx = { options, uploads, req, res, url, bucket, auth };
+
+    if (m[2] === undefined || m[2] === '') {
+      if (req.method !== 'POST') {
+        if (req.method === 'GET') throw badRequest('Listing objects is not supported.');
+        throw methodNotAllowed(req.method ?? '');
+      }
+      const uploadId = url.searchParams.get('upload_id');
+      if (uploadId !== null) {
+        await continueResumable(ctx, uploadId);
+        return;
+      }
+      const protocol = (
+        req.headers['x-goog-upload-protocol'] ??
+        url.searchParams.get('uploadType') ??
+        ''
+      ).toString();
+      if (protocol === 'multipart') await multipartUpload(ctx);
+      else if (protocol === 'resumable') await startResumable(ctx);
+      else if (protocol === 'media') await mediaUpload(ctx);
+      else throw badRequest('Unknown upload protocol; use multipart or resumable.');
+      return;
+    }
+
+    const name = checkName(decode(m[2]));
+    if (req.method === 'GET') {
+      readObject(ctx, name);
+      return;
+    }
+    if (req.method === 'DELETE') {
+      enforce(canDelete());
+      return;
+    }
+    throw methodNotAllowed(req.method ?? '');
+  };
+}
+
+interface Ctx {
+  options: StorageServiceOptions;
+  uploads: Map<string, ResumableUpload>;
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  bucket: string;
+  auth: RequestAuth | null;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw badRequest('Malformed path encoding.');
+  }
+}
+
+function checkName(name: string): string {
+  if (name === '' || Buffer.byteLength(name) > 1024 || /[\r\n\0]/.test(name)) {
+    throw badRequest('Invalid object name.');
+  }
+  return name;
+}
+
+function enforce(decision: Decision): void {
+  if (!decision.allowed) throw permissionDenied(`Permission denied: ${decision.reason}.`);
+}
+
+interface UploadMetadata {
+  name: string | null;
+  contentType: string | null;
+  customMetadata: Record<string, string>;
+}
+
+function parseUploadMetadata(raw: Buffer): UploadMetadata {
+  const text = raw.toString('utf8').trim();
+  if (text === '') return { name: null, contentType: null, customMetadata: {} };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('Invalid JSON metadata.');
+  }
+  if (!isObject(parsed)) throw badRequest('Metadata must be a JSON object.');
+  const { name, contentType, metadata } = parsed;
+  if (name !== undefined && typeof name !== 'string') throw badRequest('name must be a string.');
+  if (contentType !== undefined && typeof contentType !== 'string') {
+    throw badRequest('contentType must be a string.');
+  }
+  const customMetadata: Record<string, string> = {};
+  if (metadata !== undefined && metadata !== null) {
+    if (!isObject(metadata)) throw badRequest('metadata must be an object of strings.');
+    for (const [key, value] of Object.entries(metadata)) {
+      if (typeof value !== 'string') throw badRequest('metadata must be an object of strings.');
+      customMetadata[key] = value;
+    }
+  }
+  return { name: name ?? null, contentType: contentType ?? null, customMetadata };
+}
+
+function objectName(ctx: Ctx, fromMetadata: string | null): string {
+  const name = ctx.url.searchParams.get('name') ?? fromMetadata;
+  if (name === null) throw badRequest('Upload without an object name.');
+  return checkName(name);
+}
+
+function saveObject(
+  ctx: Ctx,
+  name: string,
+  data: Buffer,
+  contentType: string,
+  customMetadata: Record<string, string>,
+): StoredObject {
+  const now = serverNow();
+  const object: StoredObject = {
+    bucket: ctx.bucket,
+    name,
+    data,
+    contentType,
+    customMetadata: JSON.stringify(customMetadata),
+    md5Hash: createHash('md5').update(data).digest('base64'),
+    generation: String(now.seconds * 1e6 + now.micros),
+    timeCreated: formatRfc3339(now),
+    updated: formatRfc3339(now),
+    downloadTokens: randomUUID(),
+  };
+  ctx.options.store.putObject(object);
+  return object;
+}
+
+function metadataJson(object: StoredObject): Record<string, unknown> {
+  const file = object.name.slice(object.name.lastIndexOf('/') + 1);
+  const custom = JSON.parse(object.customMetadata) as Record<string, string>;
+  return {
+    name: object.name,
+    bucket: object.bucket,
+    generation: object.generation,
+    metageneration: '1',
+    contentType: object.contentType,
+    timeCreated: object.timeCreated,
+    updated: object.updated,
+    storageClass: 'STANDARD',
+    size: String(object.data.length),
+    md5Hash: object.md5Hash,
+    contentEncoding: 'identity',
+    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(file)}`,
+    etag: object.md5Hash,
+    downloadTokens: object.downloadTokens,
+    ...(Object.keys(custom).length > 0 ? { metadata: custom } : {}),
+  };
+}
+
+async function multipartUpload(ctx: Ctx): Promise<void> {
+  const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
+  const parts = parseMultipartRelated(String(ctx.req.headers['content-type'] ?? ''), body);
+  const meta = parseUploadMetadata(parts.metadata);
+  const name = objectName(ctx, meta.name);
+  enforce(canWrite(name, ctx.auth, parts.media.length));
+  const contentType = meta.contentType ?? parts.mediaContentType ?? 'application/octet-stream';
+  const object = saveObject(ctx, name, parts.media, contentType, meta.customMetadata);
+  sendJson(ctx.res, 200, metadataJson(object));
+}
+
+async function mediaUpload(ctx: Ctx): Promise<void> {
+  const name = objectName(ctx, null);
+  const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
+  enforce(canWrite(name, ctx.auth, body.length));
+  const contentType = String(ctx.req.headers['content-type'] ?? 'application/octet-stream');
+  sendJson(ctx.res, 200, metadataJson(saveObject(ctx, name, body, contentType, {})));
+}
+
+function dropStaleUploads(uploads: Map<string, ResumableUpload>): void {
+  const now = Date.now();
+  for (const [id, upload] of uploads) {
+    if (now - upload.startedAt > UPLOAD_LIFETIME_MS) uploads.delete(id);
+  }
+}
+
+async function startResumable(ctx: Ctx): Promise<void> {
+  if (header(ctx.req, 'x-goog-upload-command') !== 'start') {
+    throw badRequest('A resumable upload begins with X-Goog-Upload-Command: start.');
+  }
+  const meta = parseUploadMetadata(await readBody(ctx.req, 64 * 1024));
+  const name = objectName(ctx, meta.name);
+  const declaredText = header(ctx.req, 'x-goog-upload-header-content-length');
+  let declaredSize: number | null = null;
+  if (declaredText !== '') {
+    if (!/^\d+$/.test(declaredText)) throw badRequest('Invalid upload content length.');
+    declaredSize = Number(declaredText);
+  }
+  // Refuse early what the finished upload could never be allowed to be.
+  enforce(canWrite(name, ctx.auth, declaredSize ?? 0));
+  dropStaleUploads(ctx.uploads);
+  if (ctx.uploads.size >= MAX_OPEN_UPLOADS) {
+    throw new ApiError(429, 'RESOURCE_EXHAUSTED', 'Too many uploads in progress.');
+  }
+  const id = randomUUID();
+  ctx.uploads.set(id, {
+    id,
+    bucket: ctx.bucket,
+    name,
+    auth: ctx.auth,
+    contentType:
+      meta.contentType ||
+      header(ctx.req, 'x-goog-upload-header-content-type') ||
+      'application/octet-stream',
+    customMetadata: meta.customMetadata,
+    declaredSize,
+    chunks: [],
+    received: 0,
+    startedAt: Date.now(),
+  });
+  const host = /^(127\.0\.0\.1|localhost)(:\d+)?$/.test(ctx.req.headers.host ?? '')
+    ? ctx.req.headers.host
+    : `127.0.0.1:${ctx.options.port()}`;
+  const uploadUrl =
+    `http://${host}/v0/b/${encodeURIComponent(ctx.bucket)}/o?name=${encodeURIComponent(name)}` +
+    `&upload_id=${id}&upload_protocol=resumable`;
+  ctx.res.setHeader('X-Goog-Upload-Status', 'active');
+  ctx.res.setHeader('X-Goog-Upload-URL', uploadUrl);
+  ctx.res.setHeader('X-Goog-Upload-Control-URL', uploadUrl);
+  ctx.res.setHeader('X-Goog-Upload-Chunk-Granularity', String(256 * 1024));
+  ctx.res.statusCode = 200;
+  ctx.res.end();
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const value = req.headers[name];
+  return (Array.isArray(value) ? value[0] : (value ?? '')).trim().toLowerCase();
+}
+
+async function continueResumable(ctx: Ctx, id: string): Promise<void> {
+  const upload = ctx.uploads.get(id);
+  if (!upload || upload.bucket !== ctx.bucket) throw notFound('No such upload.');
+  const commands = header(ctx.req, 'x-goog-upload-command')
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
+  const status = (value: string): void => {
+    ctx.res.setHeader('X-Goog-Upload-Status', value);
+    ctx.res.setHeader('X-Goog-Upload-Size-Received', String(upload.received));
+  };
+  if (commands.length === 1 && commands[0] === 'query') {
+    await readBody(ctx.req, 0);
+    status('active');
+    ctx.res.end();
+    return;
+  }
+  if (commands.length === 1 && commands[0] === 'cancel') {
+    ctx.uploads.delete(id);
+    status('cancelled');
+    ctx.res.end();
+    return;
+  }
+  const uploading = commands.includes('upload');
+  const finalize = commands.includes('finalize');
+  if (!uploading && !finalize) throw badRequest('Unknown X-Goog-Upload-Command.');
+  if (commands.some((c) => c !== 'upload' && c !== 'finalize')) {
+    throw badRequest('Unknown X-Goog-Upload-Command.');
+  }
+  if (uploading) {
+    const offset = header(ctx.req, 'x-goog-upload-offset');
+    if (offset !== String(upload.received)) {
+      throw badRequest(`Upload offset must be ${upload.received}.`);
+    }
+    const chunk = await readBody(ctx.req, STORAGE_BODY_LIMIT);
+    if (upload.received + chunk.length > STORAGE_BODY_LIMIT) {
+      ctx.uploads.delete(id);
+      throw new ApiError(413, 'PAYLOAD_TOO_LARGE', 'Upload is too large.');
+    }
+    upload.chunks.push(chunk);
+    upload.received += chunk.length;
+  } else {
+    await readBody(ctx.req, 0);
+  }
+  if (!finalize) {
+    status('active');
+    ctx.res.end();
+    return;
+  }
+  ctx.uploads.delete(id);
+  if (upload.declaredSize !== null && upload.declaredSize !== upload.received) {
+    throw badRequest(`Upload ended at ${upload.received} of ${upload.declaredSize} bytes.`);
+  }
+  // The upload URL stands for the identity that started it.
+  enforce(canWrite(upload.name, upload.auth, upload.received));
+  const object = saveObject(
+    ctx,
+    upload.name,
+    Buffer.concat(upload.chunks),
+    upload.contentType,
+    upload.customMetadata,
+  );
+  status('final');
+  sendJson(ctx.res, 200, metadataJson(object));
+}
+
+function readObject(ctx: Ctx, name: string): void {
+  const object = ctx.options.store.getObject(ctx.bucket, name);
+  const media = ctx.url.searchParams.get('alt') === 'media';
+  const token = ctx.url.searchParams.get('token');
+  const tokenMatches =
+    object !== null && token !== null && object.downloadTokens.split(',').includes(token);
+  // A valid download token grants the read; without one, the policy decides (public reads).
+  if (!tokenMatches) enforce(canRead(name));
+  if (!object) throw notFound(`Object ${name} does not exist.`);
+  if (!media) {
+    sendJson(ctx.res, 200, metadataJson(object));
+    return;
+  }
+  const { res } = ctx;
+  res.statusCode = 200;
+  res.setHeader('Content-Type', object.contentType);
+  res.setHeader('Content-Length', object.data.length);
+  res.setHeader('Cache-Control', 'private, max-age=0');
+  res.setHeader('ETag', `"${object.md5Hash}"`);
+  res.end(Buffer.from(object.data));
+}

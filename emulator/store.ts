@@ -1,0 +1,271 @@
+import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+// One SQLite file holds accounts, documents and objects. Every write is committed (and, with
+// synchronous=FULL, synced) before the caller answers the request, so an acknowledged write
+// survives a crash of the process.
+
+export interface Account {
+  uid: string;
+  createdAt: number;
+  lastLoginAt: number;
+}
+
+export interface StoredDocument {
+  /** Relative path, e.g. "feed/abc". */
+  path: string;
+  /** JSON of the Firestore map fields. */
+  fields: string;
+  createTime: string;
+  updateTime: string;
+}
+
+export interface StoredObject {
+  bucket: string;
+  name: string;
+  data: Uint8Array;
+  contentType: string;
+  customMetadata: string;
+  md5Hash: string;
+  generation: string;
+  timeCreated: string;
+  updated: string;
+  downloadTokens: string;
+}
+
+export type DocumentWrite =
+  { kind: 'put'; document: StoredDocument } | { kind: 'delete'; path: string };
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY, created_at INTEGER NOT NULL, last_login_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE);
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY, parent TEXT NOT NULL, fields TEXT NOT NULL,
+  create_time TEXT NOT NULL, update_time TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent);
+CREATE TABLE IF NOT EXISTS objects (
+  bucket TEXT NOT NULL, name TEXT NOT NULL, data BLOB NOT NULL, content_type TEXT NOT NULL,
+  custom_metadata TEXT NOT NULL, md5_hash TEXT NOT NULL, generation TEXT NOT NULL,
+  time_created TEXT NOT NULL, updated TEXT NOT NULL, download_tokens TEXT NOT NULL,
+  PRIMARY KEY (bucket, name));
+`;
+
+/** The collection path a document belongs to: "feed/abc" -> "feed". */
+export function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+export class Store {
+  readonly file: string;
+  private readonly db: DatabaseSync;
+
+  constructor(dir: string) {
+    mkdirSync(dir, { recursive: true });
+    this.file = join(dir, 'backend.sqlite');
+    this.db = new DatabaseSync(this.file);
+    this.db.exec('PRAGMA journal_mode = WAL');
+    this.db.exec('PRAGMA synchronous = FULL');
+    this.db.exec('PRAGMA foreign_keys = ON');
+    this.db.exec('PRAGMA busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Runs `work` in one transaction; nothing of it is kept if it throws. */
+  transaction<T>(work: () => T): T {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  /** The HMAC key for ID tokens, made once per data directory. */
+  tokenSecret(): Buffer {
+    const row = this.db.prepare(`SELECT value FROM meta WHERE key = 'token_secret'`).get() as
+      { value: string } | undefined;
+    if (row) return Buffer.from(row.value, 'base64');
+    const secret = randomBytes(32);
+    this.db
+      .prepare(`INSERT INTO meta (key, value) VALUES ('token_secret', ?)`)
+      .run(secret.toString('base64'));
+    return secret;
+  }
+
+  // Accounts
+
+  createAccount(uid: string, nowMs: number, refreshTokenHash: string): void {
+    this.transaction(() => {
+      this.db
+        .prepare('INSERT INTO accounts (uid, created_at, last_login_at) VALUES (?, ?, ?)')
+        .run(uid, nowMs, nowMs);
+      this.db
+        .prepare('INSERT INTO refresh_tokens (token_hash, uid) VALUES (?, ?)')
+        .run(refreshTokenHash, uid);
+    });
+  }
+
+  getAccount(uid: string): Account | null {
+    const row = this.db
+      .prepare('SELECT uid, created_at, last_login_at FROM accounts WHERE uid = ?')
+      .get(uid) as { uid: string; created_at: number; last_login_at: number } | undefined;
+    return row ? { uid: row.uid, createdAt: row.created_at, lastLoginAt: row.last_login_at } : null;
+  }
+
+  accountForRefreshToken(tokenHash: string): Account | null {
+    const row = this.db
+      .prepare('SELECT uid FROM refresh_tokens WHERE token_hash = ?')
+      .get(tokenHash) as { uid: string } | undefined;
+    return row ? this.getAccount(row.uid) : null;
+  }
+
+  deleteAccount(uid: string): void {
+    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+  }
+
+  resetAccounts(): void {
+    this.transaction(() => {
+      this.db.exec('DELETE FROM refresh_tokens');
+      this.db.exec('DELETE FROM accounts');
+    });
+  }
+
+  // Documents
+
+  getDocument(path: string): StoredDocument | null {
+    const row = this.db
+      .prepare('SELECT path, fields, create_time, update_time FROM documents WHERE path = ?')
+      .get(path) as DocumentRow | undefined;
+    return row ? fromRow(row) : null;
+  }
+
+  /** All documents directly in one collection, e.g. "feed". */
+  listCollection(collectionPath: string): StoredDocument[] {
+    const rows = this.db
+      .prepare('SELECT path, fields, create_time, update_time FROM documents WHERE parent = ?')
+      .all(collectionPath) as unknown as DocumentRow[];
+    return rows.map(fromRow);
+  }
+
+  /** Applies writes in one transaction (callers decide inside `transaction` when needed). */
+  applyDocumentWrites(writes: readonly DocumentWrite[]): void {
+    const put = this.db.prepare(
+      `INSERT INTO documents (path, parent, fields, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
+    );
+    const remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
+    for (const write of writes) {
+      if (write.kind === 'put') {
+        const d = write.document;
+        put.run(d.path, parentOf(d.path), d.fields, d.createTime, d.updateTime);
+      } else {
+        remove.run(write.path);
+      }
+    }
+  }
+
+  resetDocuments(): void {
+    this.db.exec('DELETE FROM documents');
+  }
+
+  // Objects
+
+  getObject(bucket: string, name: string): StoredObject | null {
+    const row = this.db
+      .prepare('SELECT * FROM objects WHERE bucket = ? AND name = ?')
+      .get(bucket, name) as ObjectRow | undefined;
+    if (!row) return null;
+    return {
+      bucket: row.bucket,
+      name: row.name,
+      data: row.data,
+      contentType: row.content_type,
+      customMetadata: row.custom_metadata,
+      md5Hash: row.md5_hash,
+      generation: row.generation,
+      timeCreated: row.time_created,
+      updated: row.updated,
+      downloadTokens: row.download_tokens,
+    };
+  }
+
+  putObject(o: StoredObject): void {
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO objects (bucket, name, data, content_type, custom_metadata,
+         md5_hash, generation, time_created, updated, download_tokens)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.bucket,
+        o.name,
+        o.data,
+        o.contentType,
+        o.customMetadata,
+        o.md5Hash,
+        o.generation,
+        o.timeCreated,
+        o.updated,
+        o.downloadTokens,
+      );
+  }
+
+  resetObjects(): void {
+    this.db.exec('DELETE FROM objects');
+  }
+
+  /** How many documents and objects are stored; for tests and diagnostics. */
+  counts(): { documents: number; objects: number } {
+    const count = (table: string): number =>
+      (this.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return { documents: count('documents'), objects: count('objects') };
+  }
+
+  /** For crash tests: does the file pass SQLite's own check? */
+  integrityCheck(): string {
+    const row = this.db.prepare('PRAGMA integrity_check').get() as Record<string, string>;
+    return Object.values(row)[0];
+  }
+}
+
+interface DocumentRow {
+  path: string;
+  fields: string;
+  create_time: string;
+  update_time: string;
+}
+
+interface ObjectRow {
+  bucket: string;
+  name: string;
+  data: Uint8Array;
+  content_type: string;
+  custom_metadata: string;
+  md5_hash: string;
+  generation: string;
+  time_created: string;
+  updated: string;
+  download_tokens: string;
+}
+
+function fromRow(row: DocumentRow): StoredDocument {
+  return {
+    path: row.path,
+    fields: row.fields,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  };
+}

@@ -1,0 +1,116 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setLogLevel,
+  startAfter,
+  where,
+  type DocumentData,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+// A real Firebase SDK client wired to a local backend, as the app wires it.
+
+export const PROJECT = 'demo-zorblin';
+export const BUCKET = `${PROJECT}.appspot.com`;
+
+export interface Ports {
+  auth: number;
+  firestore: number;
+  storage: number;
+}
+
+export interface Client {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  storage: FirebaseStorage;
+  signIn(): Promise<string>;
+  upload(path: string, bytes: Uint8Array): Promise<string>;
+  publish(caption: string): Promise<string>;
+  feedPage(cutoff: Date, after?: QueryDocumentSnapshot<DocumentData>): Promise<FeedPage>;
+  close(): Promise<void>;
+}
+
+export interface FeedPage {
+  docs: QueryDocumentSnapshot<DocumentData>[];
+  bodies: string[];
+}
+
+let clients = 0;
+
+// Refusals are expected in tests; the SDK would print each one as a warning.
+setLogLevel('silent');
+
+/** A tiny PNG is enough: the server stores bytes as they come. */
+export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+export function createClient(ports: Ports): Client {
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId: PROJECT, storageBucket: BUCKET, appId: '1:0:web:0' },
+    `client-${++clients}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://127.0.0.1:${ports.auth}`, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', ports.firestore);
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, '127.0.0.1', ports.storage);
+
+  const signIn = async (): Promise<string> =>
+    auth.currentUser?.uid ?? (await signInAnonymously(auth)).user.uid;
+
+  const upload = async (path: string, bytes: Uint8Array): Promise<string> => {
+    const objectRef = ref(storage, path);
+    await uploadBytes(objectRef, bytes);
+    return getDownloadURL(objectRef);
+  };
+
+  return {
+    app,
+    auth,
+    db,
+    storage,
+    signIn,
+    upload,
+    async publish(caption) {
+      const uid = await signIn();
+      const url = await upload(`feed/${uid}/${Date.now()}.jpg`, PNG);
+      const doc = await addDoc(collection(db, 'feed'), {
+        url,
+        body: caption,
+        uid,
+        timestamp: serverTimestamp(),
+      });
+      return doc.id;
+    },
+    async feedPage(cutoff, after) {
+      const constraints = [
+        where('timestamp', '<', cutoff),
+        orderBy('timestamp', 'desc'),
+        ...(after ? [startAfter(after)] : []),
+        limit(15),
+      ];
+      const snapshot = await getDocs(query(collection(db, 'feed'), ...constraints));
+      return { docs: snapshot.docs, bodies: snapshot.docs.map((d) => d.get('body') as string) };
+    },
+    close: () => deleteApp(app),
+  };
+}
