@@ -1,0 +1,186 @@
+import { COLORS, INK, shade } from '../lib/palette.ts';
+import { Drawing, ellipse, fill, line } from '../lib/svg.ts';
+
+/** Pets keep to the sides and the ground so they never cover the face. */
+function petFace(d: Drawing, x: number, y: number, gap = 8, r = 3): void {
+  for (const side of [-1, 1]) {
+    const ex = x + side * gap;
+    d.add(`<circle cx="${ex}" cy="${y}" r="${r}" fill="${INK}"/>`);
+    d.add(`<circle cx="${ex - r * 0.35}" cy="${y - r * 0.4}" r="${r * 0.38}" fill="#fff"/>`);
+    d.add(
+      `<ellipse cx="${ex + side * 4}" cy="${y + 6}" rx="4" ry="2.5" fill="${COLORS.blush}" opacity="0.55"/>`,
+    );
+  }
+  d.stroke(`M${x - 3} ${y + 5}q3 3 6 0`, 2);
+}
+
+const pets: Record<string, (d: Drawing) => void> = {
+  cat(d) {
+    const c = COLORS.orange;
+    d.blob([line('M62 232Q82 224 76 200', 7)], c, { shine: false });
+    d.blob(
+      [
+        ellipse(44, 222, 22, 20),
+        ellipse(44, 190, 20, 17),
+        fill('M26 184L28 162L42 176Z'),
+        fill('M62 184L60 162L46 176Z'),
+      ],
+      c,
+      {
+        pattern: `<path d="M36 174L40 182M44 172L44 181M52 174L48 182" stroke="${shade(c, -0.2)}" stroke-width="3" stroke-linecap="round"/>`,
+      },
+    );
+    petFace(d, 44, 191);
+    d.stroke('M22 194L32 195M22 200L32 198M66 194L56 195M66 200L56 198', 1.5);
+    d.blob([ellipse(36, 240, 7, 4), ellipse(52, 240, 7, 4)], shade(c, 0.3), { shine: false });
+  },
+  puppy(d) {
+    const c = COLORS.tan;
+    d.blob([line('M224 226Q240 218 236 204', 6)], c, { shine: false });
+    d.blob([ellipse(206, 224, 22, 18), ellipse(206, 190, 21, 18)], c);
+    d.blob(
+      [
+        fill('M186 178Q176 184 180 204Q190 206 192 188Z'),
+        fill('M226 178Q236 184 232 204Q222 206 220 188Z'),
+      ],
+      shade(COLORS.brown, 0.1),
+      { shine: false },
+    );
+    d.add(`<ellipse cx="206" cy="199" rx="9" ry="6" fill="${COLORS.cream}"/>`);
+    petFace(d, 206, 189);
+    d.add(`<ellipse cx="206" cy="196" rx="3.5" ry="2.5" fill="${INK}"/>`);
+    d.blob([fill('M196 206L216 206L206 212Z')], COLORS.red, { shadow: false, shine: false });
+    d.blob([ellipse(198, 240, 7, 4), ellipse(214, 240, 7, 4)], shade(c, 0.3), { shine: false });
+  },
+  bunny(d) {
+    const c = COLORS.white;
+    d.blob(
+      [
+        fill('M32 180C24 150 28 132 36 134C44 136 42 160 42 180Z'),
+        fill('M56 180C64 150 60 132 52 134C44 136 46 160 46 180Z'),
+      ],
+      c,
+      { shine: false },
+    );
+    d.add(
+      '<path d="M34 172C30 152 32 142 36 143C40 144 40 160 40 172ZM54 172C58 152 56 142 52 143C48 144 48 160 48 172Z" fill="' +
+        COLORS.pink +
+        '"/>',
+    );
+    d.blob([ellipse(44, 224, 21, 18), ellipse(44, 194, 19, 16)], c);
+    d.blob([ellipse(64, 232, 7)], c, { shine: false });
+    petFace(d, 44, 194);
+  },
+  parrot(d) {
+    d.blob([fill('M176 150Q170 176 180 186Q186 170 188 152Z')], COLORS.blue, { shine: false });
+    d.blob([ellipse(182, 132, 14, 18), ellipse(184, 112, 12)], COLORS.green);
+    d.blob([fill('M176 128Q168 140 178 150Q184 140 184 130Z')], COLORS.lime, { shine: false });
+    d.blob([fill('M194 108Q204 112 196 122Q192 116 192 112Z')], COLORS.yellow, { shine: false });
+    d.add(
+      `<circle cx="187" cy="108" r="3" fill="${INK}"/><circle cx="186" cy="107" r="1" fill="#fff"/>`,
+    );
+    d.blob([fill('M178 96Q182 86 190 92Q184 94 184 100Z')], COLORS.red, { shine: false });
+    d.stroke('M176 152L180 150M186 152L188 150', 2.5, COLORS.orange);
+  },
+  fishbowl(d) {
+    d.blob([ellipse(206, 212, 32, 30)], '#cdeefa');
+    d.add(
+      `<path d="M176 212Q206 220 236 212L236 214Q236 240 206 242Q176 240 176 214Z" fill="${COLORS.sky}" opacity="0.6"/>`,
+    );
+    d.blob([ellipse(204, 218, 11, 8), fill('M214 218L226 210L226 226Z')], COLORS.orange);
+    d.add(`<circle cx="199" cy="216" r="2" fill="${INK}"/>`);
+    d.add(
+      `<circle cx="196" cy="200" r="3" fill="none" stroke="#fff" stroke-width="1.5"/><circle cx="190" cy="192" r="2" fill="none" stroke="#fff" stroke-width="1.5"/>`,
+    );
+    d.blob([line('M186 184L226 184', 6)], '#cdeefa', { shadow: false });
+    d.add(
+      '<path d="M182 200Q184 190 192 188" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" opacity="0.8"/>',
+    );
+  },
+  frog(d) {
+    const c = COLORS.green;
+    d.blob([ellipse(44, 224, 26, 18), ellipse(30, 202, 10), ellipse(58, 202, 10)], c);
+    d.add(
+      `<circle cx="30" cy="201" r="6" fill="#fff"/><circle cx="58" cy="201" r="6" fill="#fff"/>`,
+    );
+    petFace(d, 44, 202, 14, 3.2);
+    d.add(`<ellipse cx="44" cy="232" rx="14" ry="7" fill="${COLORS.lime}"/>`);
+    d.stroke('M34 216Q44 224 54 216', 2.5);
+    d.blob([ellipse(26, 240, 8, 4), ellipse(62, 240, 8, 4)], c, { shine: false });
+  },
+  hamster(d) {
+    const c = '#f0b979';
+    d.blob([ellipse(194, 202, 7), ellipse(218, 202, 7)], c, { shine: false });
+    d.blob([ellipse(206, 222, 24, 21)], c, {
+      pattern: '<ellipse cx="206" cy="232" rx="15" ry="12" fill="#fff6e8"/>',
+    });
+    petFace(d, 206, 216, 9);
+    d.add(`<ellipse cx="206" cy="220" rx="2.5" ry="2" fill="${COLORS.rose}"/>`);
+    d.blob([ellipse(198, 236, 5, 4), ellipse(214, 236, 5, 4)], COLORS.pink, { shine: false });
+  },
+  ghost(d) {
+    d.blob(
+      [
+        fill(
+          'M18 150Q16 104 42 102Q68 104 66 150Q60 144 54 150Q48 144 42 150Q36 144 30 150Q24 144 18 150Z',
+        ),
+      ],
+      COLORS.white,
+    );
+    petFace(d, 42, 124, 8, 3.5);
+    d.add(
+      `<path d="M10 130q-6 -4 -2 -10M74 112q6 -4 2 -10" fill="none" stroke="${COLORS.lilac}" stroke-width="2.5" stroke-linecap="round"/>`,
+    );
+  },
+  dragon(d) {
+    const c = COLORS.purple;
+    d.blob([line('M222 232Q246 228 242 206', 7)], c, { shine: false });
+    d.blob([fill('M236 204L246 200L242 210Z')], c, { shine: false });
+    d.blob([fill('M220 206Q244 182 238 204Q232 214 222 214Z')], COLORS.lilac);
+    d.blob([ellipse(204, 224, 20, 18), ellipse(200, 190, 20, 17)], c);
+    d.blob([fill('M188 178L186 164L196 174Z'), fill('M212 178L214 164L204 174Z')], COLORS.yellow, {
+      shine: false,
+    });
+    d.add(`<ellipse cx="204" cy="228" rx="11" ry="10" fill="${COLORS.lilac}"/>`);
+    petFace(d, 200, 190);
+    d.blob([ellipse(196, 240, 7, 4), ellipse(212, 240, 7, 4)], shade(c, -0.1), { shine: false });
+  },
+  bee(d) {
+    d.blob([ellipse(204, 78, 10, 8), ellipse(222, 76, 9, 7)], '#e6f6ff', { shadow: false });
+    d.blob([ellipse(212, 96, 20, 16)], COLORS.yellow, {
+      pattern: `<rect x="206" y="78" width="6" height="40" fill="${INK}"/><rect x="218" y="78" width="6" height="40" fill="${INK}"/>`,
+    });
+    d.blob([fill('M232 94L242 98L232 102Z')], INK, { shadow: false, shine: false });
+    petFace(d, 200, 94, 5, 2.2);
+    d.stroke('M196 82Q192 72 186 72M202 80Q202 70 198 66', 2);
+    d.add(
+      '<path d="M168 110q8 -8 14 -2t14 -4" fill="none" stroke="' +
+        INK +
+        '" stroke-width="1.5" stroke-dasharray="3 4" stroke-linecap="round" opacity="0.6"/>',
+    );
+  },
+  snail(d) {
+    d.blob([fill('M14 238Q14 220 28 222L70 224Q78 232 72 240L20 242Q14 242 14 238Z')], '#f7d28f');
+    d.blob([line('M26 222L22 206M32 222L32 206', 4)], '#f7d28f', { shine: false });
+    d.add(
+      `<circle cx="22" cy="204" r="3" fill="${INK}"/><circle cx="32" cy="204" r="3" fill="${INK}"/>`,
+    );
+    d.blob([ellipse(52, 212, 20)], COLORS.coral);
+    d.stroke('M52 212m-3 0a3 3 0 1 1 6 0a7 7 0 1 1 -12 0a11 11 0 1 1 20 2', 2.5);
+    d.stroke('M24 232q4 3 8 0', 2);
+  },
+};
+
+/** Nudges for pets drawn a little too close to the head. */
+const SHIFT: Record<string, number> = { parrot: 14, ghost: -6 };
+
+export function petSources(): { name: string; svg: string }[] {
+  return Object.entries(pets).map(([name, draw]) => {
+    const d = new Drawing();
+    const dx = SHIFT[name] ?? 0;
+    if (dx) d.add(`<g transform="translate(${dx} 0)">`);
+    draw(d);
+    if (dx) d.add('</g>');
+    return { name, svg: d.toString() };
+  });
+}

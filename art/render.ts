@@ -1,0 +1,79 @@
+// Renders every art source to the committed PNGs and writes the asset manifest.
+// Run with `npm run art`; running it twice leaves every byte as it was.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { debugLog } from '../src/debug.ts';
+import { backdropSvg, BACKDROP_SIZE } from './backdrop.ts';
+import { contactSheetSvg } from './contact-sheet.ts';
+import { FONT_PACKAGE, shipFonts, subsetFile } from './fonts.ts';
+import { ICON_BACKGROUND, iconTargets } from './icons.ts';
+import { buildManifest, imageVariants, VARIANT_RATIOS } from './lib/manifest.ts';
+import { renderPng } from './lib/raster.ts';
+import { readWoff, toSfnt } from './lib/woff.ts';
+import { allSources, FOLDERS, type ArtSource } from './sources.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const at = (...parts: string[]) => join(root, ...parts);
+
+function write(path: string, bytes: Buffer | string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+}
+
+/** resvg reads only ttf/otf, so the contact sheet's labels use Pangolin rebuilt from its WOFF. */
+function labelFont(): string {
+  const woff = readFileSync(at(FONT_PACKAGE, 'files', subsetFile('latin', 'woff')));
+  const path = join(tmpdir(), 'zorblin-art-pangolin-latin.ttf');
+  writeFileSync(path, toSfnt(readWoff(woff)));
+  return path;
+}
+
+function main(): void {
+  const sources = allSources();
+  // Start the generated folders afresh so a renamed part leaves no stale file behind.
+  for (const folder of FOLDERS) {
+    rmSync(at('art/svg', folder), { recursive: true, force: true });
+    rmSync(at('public/assets/images', folder), { recursive: true, force: true });
+  }
+  const rendered = new Map<ArtSource, Buffer>();
+  for (const source of sources) {
+    write(at('art/svg', source.folder, `${source.name}.svg`), source.svg);
+    const [oneX, ...variants] = imageVariants(source.folder, source.name);
+    const png = renderPng(source.svg);
+    rendered.set(source, png);
+    write(at('public', oneX), png);
+    VARIANT_RATIOS.forEach((ratio, i) => {
+      write(at('public', variants[i]), renderPng(source.svg, { width: 250 * ratio }));
+    });
+  }
+  debugLog(`rendered ${sources.length} layer pictures at 1x, 2.0x and 3.0x`);
+
+  const backdrop = backdropSvg();
+  write(at('art/svg/zorblin_hd.svg'), backdrop);
+  write(
+    at('public/assets/images/zorblin_hd.png'),
+    renderPng(backdrop, { width: BACKDROP_SIZE.width }),
+  );
+
+  const manifest = buildManifest(sources.map(({ folder, name }) => ({ folder, name })));
+  write(at('public/assets/AssetManifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+  debugLog(`manifest lists ${Object.keys(manifest).length} assets`);
+
+  shipFonts(root);
+
+  const base = sources.find((s) => s.folder === 'PLAYER' && s.name === 'BASE');
+  if (!base) throw new Error('the base body is missing');
+  for (const target of iconTargets(base.svg)) write(at(target.path), renderPng(target.svg));
+  write(
+    at('art/android/values/ic_launcher_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ICON_BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
+  );
+
+  const sheet = contactSheetSvg(sources, rendered);
+  write(at('art/contact-sheet.png'), renderPng(sheet, { fontFiles: [labelFont()] }));
+  debugLog('wrote art/contact-sheet.png');
+}
+
+main();
