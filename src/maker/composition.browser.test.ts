@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { NONE, type LayerCategory, type LayerOption } from './catalog';
+import { drawComposition, loadLayers, renderCompositionPng } from './composition';
+
+let nextId = 1;
+
+/** A custom option: a solid rectangle of the given colour at the top-left of a transparent picture. */
+async function solid(
+  size: number,
+  fill: string,
+  rect = { w: size, h: size },
+): Promise<LayerOption> {
+  const canvas = new OffscreenCanvas(size, size);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = fill;
+  ctx.fillRect(0, 0, rect.w, rect.h);
+  const png = new Uint8Array(
+    await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer(),
+  );
+  return { kind: 'custom', id: nextId++, png };
+}
+
+function selection(
+  layers: Partial<Record<LayerCategory, LayerOption>>,
+): Record<LayerCategory, LayerOption> {
+  return { BG: NONE, PLAYER: NONE, OUTFITS: NONE, HATS: NONE, PETS: NONE, VOTE: NONE, ...layers };
+}
+
+async function pixels(png: Uint8Array): Promise<(x: number, y: number) => number[]> {
+  const bitmap = await createImageBitmap(
+    new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+  );
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+  expect([bitmap.width, bitmap.height]).toEqual([250, 250]);
+  return (x, y) => [...data.data.slice((y * 250 + x) * 4, (y * 250 + x) * 4 + 4)];
+}
+
+describe('composition', () => {
+  it('stacks layers in category order, whatever the order of picking', async () => {
+    const pet = await solid(250, '#0000ff', { w: 125, h: 250 });
+    const hat = await solid(250, '#ff0000');
+    // The pet was picked first, the hat last: the pet still lies over the hat.
+    const at = await pixels(await renderCompositionPng(selection({ PETS: pet, HATS: hat }), true));
+    expect(at(10, 10)).toEqual([0, 0, 255, 255]);
+    expect(at(200, 10)).toEqual([255, 0, 0, 255]);
+  });
+
+  it('scales a large picture down to the square and keeps a small one at its size, top-left', async () => {
+    const big = await solid(500, '#00ff00', { w: 250, h: 500 });
+    const small = await solid(100, '#ff00ff');
+    const at = await pixels(await renderCompositionPng(selection({ BG: big, VOTE: small }), true));
+    expect(at(120, 200)).toEqual([0, 255, 0, 255]); // the big one's left half, scaled to 125 wide
+    expect(at(130, 200)).toEqual([255, 255, 255, 255]);
+    expect(at(50, 50)).toEqual([255, 0, 255, 255]);
+    expect(at(105, 50)).toEqual([0, 255, 0, 255]);
+  });
+
+  it('is white with a spinner while loading, and white without layers', async () => {
+    const loading = await pixels(await renderCompositionPng(selection({}), false));
+    const empty = await pixels(await renderCompositionPng(selection({}), true));
+    expect(empty(125, 109)).toEqual([255, 255, 255, 255]);
+    expect(loading(125, 109)).not.toEqual([255, 255, 255, 255]); // the spinner's arc at the top
+    expect(loading(5, 5)).toEqual([255, 255, 255, 255]);
+  });
+
+  it('draws sharply at a higher pixel ratio with the same geometry', async () => {
+    const small = await solid(100, '#ff00ff');
+    const canvas = new OffscreenCanvas(750, 750);
+    const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+    drawComposition(
+      ctx,
+      { layers: await loadLayers(selection({ HATS: small }), 3), loaded: true },
+      3,
+    );
+    const data = ctx.getImageData(0, 0, 750, 750).data;
+    const at = (x: number, y: number) => [...data.slice((y * 750 + x) * 4, (y * 750 + x) * 4 + 4)];
+    expect(at(290, 290)).toEqual([255, 0, 255, 255]);
+    expect(at(310, 290)).toEqual([255, 255, 255, 255]);
+  });
+});
