@@ -1,0 +1,132 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { mountOverlay } from '../app/overlays';
+import { useTranslations } from '../i18n/context';
+import { argbToCss } from './drawing-model';
+import { swatchOf, swatches, type Swatch } from './palette';
+import { spokenName } from './spoken';
+import './ionic-parts';
+import './editors.css';
+
+/**
+ * Opens the colour dialog with `current` marked and yields the chosen colour, or undefined
+ * when it was dismissed (backdrop, back, Escape).
+ */
+export function pickColor(current: number): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    let chosen: number | undefined;
+    const handle = mountOverlay(
+      <ColorDialog
+        current={current}
+        onChoose={(color) => {
+          chosen = color;
+        }}
+        onDismissed={() => {
+          handle.remove();
+          resolve(chosen);
+        }}
+      />,
+    );
+  });
+}
+
+/** Black check on light colours, white on dark ones. */
+function checkColor(argb: number): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#000' : '#fff';
+}
+
+function ColorBox(props: {
+  color: number;
+  name: string;
+  marked: boolean;
+  onClick(): void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="color-box"
+      style={{ background: argbToCss(props.color) }}
+      aria-label={props.name}
+      aria-current={props.marked ? 'true' : undefined}
+      onClick={props.onClick}
+    >
+      {props.marked && (
+        <ion-icon icon={checkmark} aria-hidden="true" style={{ color: checkColor(props.color) }} />
+      )}
+    </button>
+  );
+}
+
+function ColorDialog(props: {
+  current: number;
+  onChoose(color: number): void;
+  onDismissed(): void;
+}): ReactNode {
+  const t = useTranslations();
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const dismissed = useRef(false);
+  const [open, setOpen] = useState<Swatch | null>(null);
+  const current = props.current >>> 0;
+  const currentSwatch = swatchOf(current);
+
+  const choose = (color: number) => {
+    if (dismissed.current) return;
+    props.onChoose(color);
+    void modal.current?.dismiss();
+  };
+
+  return (
+    <ion-modal
+      ref={modal}
+      isOpen={true}
+      class="color-dialog"
+      onionModalDidDismiss={() => {
+        if (dismissed.current) return;
+        dismissed.current = true;
+        props.onDismissed();
+      }}
+    >
+      <div className="color-dialog-body">
+        {open === null ? (
+          <div className="color-grid">
+            {swatches.map((swatch) => (
+              <ColorBox
+                key={swatch.name}
+                color={swatch.color}
+                name={swatch.name}
+                marked={swatch === currentSwatch}
+                onClick={() => setOpen(swatch)}
+              />
+            ))}
+          </div>
+        ) : (
+          <>
+            <div className="color-dialog-bar">
+              <ion-button
+                fill="clear"
+                aria-label={spokenName(t, 'a11y_color_back', 'Back')}
+                onClick={() => setOpen(null)}
+              >
+                <ion-icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </ion-button>
+            </div>
+            <div className="color-grid">
+              {open.shades.map((shade) => (
+                <ColorBox
+                  key={shade.label}
+                  color={shade.color}
+                  name={`${open.name} ${shade.label}`}
+                  marked={shade.color === current}
+                  onClick={() => choose(shade.color)}
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+    </ion-modal>
+  );
+}

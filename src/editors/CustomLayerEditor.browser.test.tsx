@@ -1,0 +1,287 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { CustomLayerEditor } from './CustomLayerEditor';
+import {
+  ariaOf,
+  buttonByName,
+  buttonByText,
+  click,
+  closeSpy,
+  decodePng,
+  mountPage,
+  settle,
+  waitFor,
+  type DecodedPng,
+  type Mounted,
+} from './editor-test-kit';
+
+let page: Mounted | undefined;
+afterEach(async () => {
+  await page?.unmount();
+  page = undefined;
+});
+
+async function open(layerType: string) {
+  const spy = closeSpy();
+  page = await mountPage(<CustomLayerEditor layerType={layerType} close={spy.close} />);
+  return { spy, host: page.host };
+}
+
+function surface(host: HTMLElement): HTMLCanvasElement {
+  const canvas = host.querySelector<HTMLCanvasElement>('[data-testid="drawing-surface"]');
+  if (!canvas) throw new Error('no surface');
+  return canvas;
+}
+
+/** A mouse drag through surface coordinates, as the browser would deliver it. */
+async function drag(host: HTMLElement, points: [number, number][]): Promise<void> {
+  const canvas = surface(host);
+  const rect = canvas.getBoundingClientRect();
+  const fire = (type: string, [x, y]: [number, number]) =>
+    canvas.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        clientX: rect.left + x,
+        clientY: rect.top + y,
+        pointerId: 7,
+        pointerType: 'mouse',
+        isPrimary: true,
+        button: type === 'pointermove' ? -1 : 0,
+      }),
+    );
+  await act(async () => {
+    fire('pointerdown', points[0]);
+    for (const point of points.slice(1)) fire('pointermove', point);
+    fire('pointerup', points.at(-1) ?? points[0]);
+  });
+}
+
+async function save(host: HTMLElement, spy: ReturnType<typeof closeSpy>): Promise<DecodedPng> {
+  const before = spy.calls.length;
+  await click(buttonByText(host, 'Save')!);
+  const png = await waitFor(() => (spy.calls.length > before ? spy.calls.at(-1) : null), 'save');
+  return decodePng(png);
+}
+
+function everyPixel(
+  png: DecodedPng,
+  test: (rgba: [number, number, number, number]) => boolean,
+): boolean {
+  for (let y = 0; y < png.height; y++)
+    for (let x = 0; x < png.width; x++) if (!test(png.at(x, y))) return false;
+  return true;
+}
+
+const transparent = (p: number[]) => p[3] === 0;
+
+describe('CustomLayerEditor', () => {
+  it.each([
+    ['OUTFIT', 'Draw outfit', transparent],
+    ['PET', 'Draw pet', transparent],
+    ['BACKGROUND', 'Draw background', (p: number[]) => p.join() === '255,255,255,255'],
+    ['SOMETHING', 'Draw ', transparent],
+  ])(
+    'saves %s at once as a 250 × 250 PNG of its background, titled %j',
+    async (layerType, title, pixel) => {
+      const { spy, host } = await open(layerType);
+      expect(host.querySelector('ion-title')?.textContent).toBe(title);
+      const png = await save(host, spy);
+      expect([png.width, png.height]).toEqual([250, 250]);
+      expect(everyPixel(png, pixel)).toBe(true);
+      expect(spy.calls).toHaveLength(1);
+    },
+  );
+
+  it('shows a guide switch and the guide except for backgrounds, and keeps both out of the PNG', async () => {
+    const { spy, host } = await open('HAT');
+    const guideSwitch = buttonByName(host, 'Drawing guide');
+    expect(ariaOf(guideSwitch, 'aria-pressed')).toBe('true');
+    expect(host.querySelector('[data-testid="drawing-guide"]')).not.toBeNull();
+    await click(guideSwitch!);
+    expect(host.querySelector('[data-testid="drawing-guide"]')).toBeNull();
+    expect(ariaOf(guideSwitch, 'aria-pressed')).toBe('false');
+    await click(guideSwitch!);
+    // The frame is drawn around the square, outside the captured canvas.
+    const square = host.querySelector<HTMLElement>('.editor-square')!;
+    expect(getComputedStyle(square).outlineWidth).toBe('1px');
+    const png = await save(host, spy);
+    expect(everyPixel(png, transparent)).toBe(true);
+    await page?.unmount();
+
+    const background = await open('BACKGROUND');
+    expect(buttonByName(background.host, 'Drawing guide')).toBeUndefined();
+    expect(background.host.querySelector('[data-testid="drawing-guide"]')).toBeNull();
+    expect(background.host.querySelector('[data-testid="background-color"]')).not.toBeNull();
+  });
+
+  it('records a drag, also outside the square, and ignores a press that does not move', async () => {
+    const { spy, host } = await open('HAT');
+    await drag(host, [
+      [30, 30],
+      [30, 60],
+      [30, 120],
+      [30, 300],
+      [120, 400],
+      [60, 200],
+    ]);
+    await drag(host, [[200, 200]]);
+    const png = await save(host, spy);
+    expect(png.at(30, 45)[3]).toBe(255);
+    expect(png.at(30, 249)[3]).toBe(255);
+    // Coming back from outside: the segment from (120, 400) to (60, 200) enters the square.
+    expect(png.at(70, 233)[3]).toBeGreaterThan(0);
+    expect(png.at(200, 200)[3]).toBe(0);
+    // The frame never reaches the picture's edge pixels.
+    expect(
+      [png.at(0, 0), png.at(249, 0), png.at(125, 0), png.at(249, 125)].map((p) => p[3]),
+    ).toEqual([0, 0, 0, 0]);
+  });
+
+  it('keeps old strokes black after a colour change and draws the next one in the new colour', async () => {
+    const { spy, host } = await open('OUTFIT');
+    await drag(host, [
+      [20, 50],
+      [100, 50],
+    ]);
+    await click(buttonByText(host, 'Colour')!);
+    const red = await waitFor(() => buttonByName(document.body, 'Red'), 'colour dialog');
+    await click(red);
+    await click(await waitFor(() => buttonByName(document.body, 'Red 500'), 'shades'));
+    await waitFor(
+      () => (document.querySelector('ion-modal.color-dialog') ? null : true),
+      'dialog to close',
+    );
+    const swatch = host.querySelector<HTMLElement>('[data-testid="stroke-color"]')!;
+    expect(getComputedStyle(swatch).backgroundColor).toBe('rgb(244, 67, 54)');
+    const dot = host.querySelector<HTMLElement>('[data-testid="STROKE_BUTTON_9.0"] span')!;
+    expect(getComputedStyle(dot).backgroundColor).toBe('rgb(244, 67, 54)');
+    await drag(host, [
+      [20, 150],
+      [100, 150],
+    ]);
+    const png = await save(host, spy);
+    expect(png.at(60, 50)).toEqual([0, 0, 0, 255]);
+    expect(png.at(60, 150)).toEqual([0xf4, 0x43, 0x36, 255]);
+  });
+
+  it('changes nothing when the colour dialog is dismissed, after going back from the shades', async () => {
+    const { host } = await open('OUTFIT');
+    await click(buttonByText(host, 'Colour')!);
+    const modal = await waitFor(
+      () => document.querySelector<HTMLIonModalElement>('ion-modal.color-dialog'),
+      'dialog',
+    );
+    // The current colour is marked on its swatch.
+    expect(buttonByName(document.body, 'Black')?.getAttribute('aria-current')).toBe('true');
+    await click(buttonByName(document.body, 'Blue')!);
+    await click(await waitFor(() => buttonByName(document.body, 'Back'), 'back control'));
+    expect(buttonByName(document.body, 'Red')).toBeDefined();
+    await act(async () => {
+      await modal.dismiss(undefined, 'backdrop');
+    });
+    await waitFor(
+      () => (document.querySelector('ion-modal.color-dialog') ? null : true),
+      'dialog to close',
+    );
+    const swatch = host.querySelector<HTMLElement>('[data-testid="stroke-color"]')!;
+    expect(getComputedStyle(swatch).backgroundColor).toBe('rgb(0, 0, 0)');
+  });
+
+  it('moves the selection to the tapped stroke width and draws the next stroke that wide', async () => {
+    const { spy, host } = await open('PET');
+    const pressed = () =>
+      [...host.querySelectorAll('[data-testid^="STROKE_BUTTON_"]')]
+        .filter((b) => b.getAttribute('aria-pressed') === 'true')
+        .map((b) => b.getAttribute('data-testid'));
+    expect(host.querySelectorAll('[data-testid^="STROKE_BUTTON_"]')).toHaveLength(7);
+    expect(pressed()).toEqual(['STROKE_BUTTON_3.0']);
+    await drag(host, [
+      [20, 40],
+      [200, 40],
+    ]);
+    await click(host.querySelector('[data-testid="STROKE_BUTTON_15.0"]')!);
+    expect(pressed()).toEqual(['STROKE_BUTTON_15.0']);
+    await drag(host, [
+      [20, 140],
+      [200, 140],
+    ]);
+    const png = await save(host, spy);
+    expect([png.at(100, 37)[3], png.at(100, 43)[3]]).toEqual([0, 0]);
+    expect([png.at(100, 134)[3], png.at(100, 146)[3]]).toEqual([255, 255]);
+  });
+
+  it('clears strokes only after the confirming button of the clear dialog', async () => {
+    const { spy, host } = await open('BACKGROUND');
+    await drag(host, [
+      [20, 40],
+      [200, 40],
+    ]);
+    const openClear = async () => {
+      await click(buttonByText(host, 'Clear')!);
+      return waitFor(
+        () => document.querySelector<HTMLIonAlertElement>('ion-alert'),
+        'clear dialog',
+      );
+    };
+    const answer = async (alert: HTMLIonAlertElement, text: string) => {
+      const button = await waitFor(
+        () =>
+          [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLElement>('button')].find(
+            (b) => b.textContent?.trim() === text,
+          ),
+        text,
+      );
+      await click(button);
+      await waitFor(
+        () => (document.querySelector('ion-alert') ? null : true),
+        'dialog to close',
+        5000,
+      );
+    };
+
+    let alert = await openClear();
+    expect(alert.header).toBe('Clear the drawing?');
+    expect(alert.message).toBe('Every stroke will be removed.');
+    await answer(alert, 'Keep');
+    alert = await openClear();
+    await act(async () => {
+      await alert.dismiss(undefined, 'backdrop');
+    });
+    await waitFor(() => (document.querySelector('ion-alert') ? null : true), 'dialog to close');
+    // Saving closes the page, so the kept drawing is read from the screen.
+    const ratio = surface(host).width / 250;
+    const onScreen = surface(host)
+      .getContext('2d')!
+      .getImageData(100 * ratio, 40 * ratio, 1, 1).data;
+    expect([...onScreen]).toEqual([0, 0, 0, 255]);
+
+    await answer(await openClear(), 'Clear all');
+    const png = await save(host, spy);
+    expect(everyPixel(png, (p) => p.join() === '255,255,255,255')).toBe(true);
+    expect(
+      host.querySelector('[data-testid="STROKE_BUTTON_3.0"]')?.getAttribute('aria-pressed'),
+    ).toBe('true');
+  });
+
+  it('closes without a result from the close control', async () => {
+    const { spy, host } = await open('HAT');
+    await drag(host, [
+      [20, 40],
+      [200, 40],
+    ]);
+    await click(buttonByName(host, 'Close')!);
+    expect(spy.calls).toEqual([undefined]);
+  });
+
+  it('delivers one result when save is tapped twice', async () => {
+    const { spy, host } = await open('HAT');
+    const saveButton = buttonByText(host, 'Save')!;
+    await act(async () => {
+      saveButton.click();
+      saveButton.click();
+    });
+    await waitFor(() => spy.calls.length > 0 || null, 'save');
+    await settle(200);
+    expect(spy.calls).toHaveLength(1);
+  });
+});

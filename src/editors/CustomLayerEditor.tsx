@@ -1,0 +1,174 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { alertController } from '@ionic/core/components';
+import { colorPalette, removeCircle, toggle, toggleOutline } from 'ionicons/icons';
+import { useTranslations } from '../i18n/context';
+import { argbToCss, StrokeList } from './drawing-model';
+import { captureDrawingPng } from './drawing-capture';
+import {
+  BLACK,
+  drawingTitle,
+  initialBackground,
+  isBackground,
+  STROKE_WIDTHS,
+  strokeButtonId,
+} from './drawing-editor-state';
+import { DrawingSurface, GuideLayer } from './DrawingSurface';
+import { EditorPage } from './EditorPage';
+import { pickColor } from './ColorDialog';
+import { createSaveAction } from './save-once';
+import { spokenName } from './spoken';
+import type { EditorClose } from './index';
+
+function StrokeButton(props: {
+  width: number;
+  color: number;
+  selected: boolean;
+  label: string;
+  onSelect(): void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="stroke-button"
+      data-testid={strokeButtonId(props.width)}
+      aria-pressed={props.selected}
+      aria-label={props.label}
+      onClick={props.onSelect}
+    >
+      <span
+        className="stroke-dot"
+        style={{ width: props.width, height: props.width, background: argbToCss(props.color) }}
+      />
+    </button>
+  );
+}
+
+/** The drawing editor page for one custom layer. */
+export function CustomLayerEditor(props: { layerType: string; close: EditorClose }): ReactNode {
+  const { layerType, close } = props;
+  const t = useTranslations();
+  const background = isBackground(layerType);
+  const [strokes] = useState(() => new StrokeList());
+  const [strokeColor, setStrokeColor] = useState(BLACK);
+  const [backgroundColor, setBackgroundColor] = useState(() => initialBackground(layerType));
+  const [selectedStroke, setSelectedStroke] = useState(0);
+  const [showGuide, setShowGuide] = useState(true);
+  const [revision, setRevision] = useState(0);
+  const strokeWidth = STROKE_WIDTHS[selectedStroke];
+
+  // One save action for the life of the page, so its once-only guard is never reset.
+  const latest = useRef({ backgroundColor, close });
+  latest.current = { backgroundColor, close };
+  const [save] = useState(() =>
+    createSaveAction(
+      () => captureDrawingPng(strokes, latest.current.backgroundColor),
+      (png) => latest.current.close(png),
+    ),
+  );
+
+  const chooseStrokeColor = async () => {
+    const color = await pickColor(strokeColor);
+    if (color !== undefined) setStrokeColor(color);
+  };
+  const chooseBackground = async () => {
+    const color = await pickColor(backgroundColor);
+    if (color !== undefined) setBackgroundColor(color);
+  };
+
+  const confirmClear = async () => {
+    const alert = await alertController.create({
+      header: t.text('custom_editor_clear_modal_title'),
+      message: t.text('custom_editor_clear_modal_description'),
+      buttons: [
+        { text: t.text('custom_editor_clear_modal_no'), role: 'cancel' },
+        {
+          text: t.text('custom_editor_clear_modal_yes'),
+          role: 'confirm',
+          handler: () => {
+            strokes.clear();
+            setRevision((r) => r + 1);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  };
+
+  const actions = (
+    <>
+      {!background && (
+        <ion-button
+          aria-label={spokenName(t, 'a11y_editor_guide', 'Drawing guide')}
+          aria-pressed={showGuide ? 'true' : 'false'}
+          onClick={() => setShowGuide((shown) => !shown)}
+        >
+          <ion-icon slot="icon-only" icon={showGuide ? toggle : toggleOutline} aria-hidden="true" />
+        </ion-button>
+      )}
+      <ion-button onClick={() => void save()}>{t.text('custom_text_save')}</ion-button>
+    </>
+  );
+
+  return (
+    <EditorPage title={drawingTitle(t, layerType)} onClose={() => close()} actions={actions}>
+      <div className="editor-square">
+        {!background && showGuide && <GuideLayer />}
+        <DrawingSurface
+          strokes={strokes}
+          backgroundColor={backgroundColor}
+          strokeColor={strokeColor}
+          strokeWidth={strokeWidth}
+          revision={revision}
+        />
+      </div>
+      <div className="editor-tools">
+        <div className="editor-label">{t.text('custom_text_color')}</div>
+        <div className="editor-row">
+          <div
+            className="editor-swatch"
+            data-testid="stroke-color"
+            style={{ background: argbToCss(strokeColor) }}
+          />
+          <ion-button fill="clear" onClick={() => void chooseStrokeColor()}>
+            <ion-icon slot="start" icon={colorPalette} aria-hidden="true" />
+            {t.text('custom_editor_color')}
+          </ion-button>
+        </div>
+        {background && (
+          <>
+            <div className="editor-label">{t.text('custom_editor_background')}</div>
+            <div className="editor-row">
+              <div
+                className="editor-swatch editor-swatch-framed"
+                data-testid="background-color"
+                style={{ background: argbToCss(backgroundColor) }}
+              />
+              <ion-button fill="clear" onClick={() => void chooseBackground()}>
+                <ion-icon slot="start" icon={colorPalette} aria-hidden="true" />
+                {t.text('custom_editor_background')}
+              </ion-button>
+            </div>
+          </>
+        )}
+        <div className="editor-label">{t.text('custom_editor_stroke')}</div>
+        <div className="stroke-buttons">
+          {STROKE_WIDTHS.map((width, index) => (
+            <StrokeButton
+              key={width}
+              width={width}
+              color={strokeColor}
+              selected={index === selectedStroke}
+              label={`${t.text('custom_editor_stroke')} ${width}`}
+              onSelect={() => setSelectedStroke(index)}
+            />
+          ))}
+        </div>
+        <div className="editor-label">{t.text('custom_editor_clear')}</div>
+        <ion-button fill="clear" onClick={() => void confirmClear()}>
+          <ion-icon slot="start" icon={removeCircle} aria-hidden="true" />
+          Clear
+        </ion-button>
+      </div>
+    </EditorPage>
+  );
+}

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { colorPalette } from 'ionicons/icons';
+import { debugLog } from '../debug';
+import { useTranslations } from '../i18n/context';
+import { pickColor } from './ColorDialog';
+import { SURFACE_SIZE } from './drawing-render';
+import { EditorPage } from './EditorPage';
+import { createSaveAction } from './save-once';
+import { captureTextPng } from './text-capture';
+import { drawTextLayer, fontReady, type TextLayer } from './text-render';
+import { snapFontSize } from './text-size';
+import type { EditorClose } from './index';
+
+function screenRatio(): number {
+  return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+/** The preview square; it draws only once the font is ready, and only the latest state. */
+function TextPreview(props: { layer: TextLayer }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [ratio] = useState(screenRatio);
+  const { text, fontSize, color } = props.layer;
+  useEffect(() => {
+    let live = true;
+    const layer = { text, fontSize, color };
+    const draw = () => {
+      const ctx = canvas.current?.getContext('2d');
+      if (live && ctx) drawTextLayer(ctx, layer, ratio);
+    };
+    fontReady(layer).then(draw, (error: unknown) => {
+      debugLog('error: ', error);
+      draw();
+    });
+    return () => {
+      live = false;
+    };
+  }, [text, fontSize, color, ratio]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="text-preview"
+      width={Math.round(SURFACE_SIZE * ratio)}
+      height={Math.round(SURFACE_SIZE * ratio)}
+    />
+  );
+}
+
+/** The text editor page for a custom VOTE layer. */
+export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
+  const t = useTranslations();
+  const [text, setText] = useState('Vuruvove');
+  const [fontSize, setFontSize] = useState(32);
+  const [textColor, setTextColor] = useState(0xff000000);
+  const layer: TextLayer = { text, fontSize, color: textColor };
+
+  // One save action for the page's life; it reads the state as it is at the tap.
+  const latest = useRef({ layer, close: props.close });
+  latest.current = { layer, close: props.close };
+  const [save] = useState(() =>
+    createSaveAction(
+      () => captureTextPng({ ...latest.current.layer }),
+      (png) => latest.current.close(png),
+    ),
+  );
+
+  const chooseColor = async () => {
+    const color = await pickColor(textColor);
+    if (color !== undefined) setTextColor(color);
+  };
+
+  const onSize = (event: CustomEvent) =>
+    setFontSize(snapFontSize((event.detail as { value?: unknown }).value));
+
+  return (
+    <EditorPage
+      title={t.text('custom_text_title')}
+      onClose={() => props.close()}
+      actions={<ion-button onClick={() => void save()}>{t.text('custom_text_save')}</ion-button>}
+    >
+      <div className="editor-square">
+        <TextPreview layer={layer} />
+      </div>
+      <div className="text-panel">
+        <ion-input
+          label={t.text('custom_text_text')}
+          labelPlacement="floating"
+          value={text}
+          onionInput={(event: CustomEvent) =>
+            setText(String((event.detail as { value?: unknown }).value ?? ''))
+          }
+        />
+        <div className="editor-label">{t.text('custom_text_size')}</div>
+        <ion-range
+          aria-label={t.text('custom_text_size')}
+          min={20}
+          max={44}
+          step={6}
+          snaps={true}
+          ticks={true}
+          pin={true}
+          pinFormatter={(value: number) => String(Math.round(value))}
+          value={fontSize}
+          onionInput={onSize}
+          onionChange={onSize}
+        />
+        <div className="editor-label">{t.text('custom_text_color')}</div>
+        <ion-button fill="clear" onClick={() => void chooseColor()}>
+          <ion-icon slot="start" icon={colorPalette} aria-hidden="true" />
+          Change Color
+        </ion-button>
+      </div>
+    </EditorPage>
+  );
+}

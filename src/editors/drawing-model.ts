@@ -1,0 +1,76 @@
+/** A position on the drawing surface in logical pixels, x right, y down. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** How every mark that starts at a sample is drawn. */
+export interface DrawingPaint {
+  /** 32-bit ARGB (0xAARRGGBB). */
+  color: number;
+  strokeWidth: number;
+  cap: 'round';
+  antiAlias: true;
+}
+
+/** One recorded touch sample; its paint never changes after it is recorded. */
+export interface DrawingPoints {
+  readonly paint: Readonly<DrawingPaint>;
+  readonly points: Readonly<Point>;
+}
+
+/** A sample, or `null` for a stroke break. */
+export type StrokeEntry = DrawingPoints | null;
+
+export function makePaint(color: number, strokeWidth: number): DrawingPaint {
+  return { color: color >>> 0, strokeWidth, cap: 'round', antiAlias: true };
+}
+
+/**
+ * The whole drawing: samples with stroke breaks, only ever appended to or emptied.
+ * `generation` changes on every clear so a retained bitmap knows to start over.
+ */
+export class StrokeList {
+  readonly entries: StrokeEntry[] = [];
+  private clears = 0;
+
+  get generation(): number {
+    return this.clears;
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  /** Drag started at `p`. */
+  begin(p: Point, color: number, strokeWidth: number): void {
+    this.entries.push({ paint: makePaint(color, strokeWidth), points: { x: p.x, y: p.y } });
+  }
+
+  /** Drag moved to `p`: the list does not tell a move from a start, only breaks split strokes. */
+  extend(p: Point, color: number, strokeWidth: number): void {
+    this.begin(p, color, strokeWidth);
+  }
+
+  /** Drag ended. A break after a break (or at the start) would be meaningless, so none is added. */
+  end(): void {
+    const last = this.entries.at(-1);
+    if (last === undefined || last === null) return;
+    this.entries.push(null);
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+    this.clears++;
+  }
+}
+
+/** The CSS form of an ARGB colour. */
+export function argbToCss(color: number): string {
+  const argb = color >>> 0;
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
+}

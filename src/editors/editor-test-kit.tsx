@@ -1,0 +1,154 @@
+// Helpers for the editors' browser tests: mount a page with its providers, read PNGs.
+import { expect } from 'vitest';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { initIonic } from '../app/ionic';
+import { OverlayHost } from '../app/overlays';
+import { TranslationsProvider } from '../i18n/context';
+import { Translations } from '../i18n/translations';
+
+export const TEST_TEXTS: Record<string, string> = {
+  custom_editor_draw: 'Draw',
+  custom_editor_background: 'background',
+  custom_editor_outfit: 'outfit',
+  custom_editor_hat: 'hat',
+  custom_editor_pet: 'pet',
+  custom_editor_color: 'Colour',
+  custom_editor_stroke: 'Stroke width',
+  custom_editor_clear: 'Start over',
+  custom_editor_clear_modal_title: 'Clear the drawing?',
+  custom_editor_clear_modal_description: 'Every stroke will be removed.',
+  custom_editor_clear_modal_no: 'Keep',
+  custom_editor_clear_modal_yes: 'Clear all',
+  custom_text_title: 'Write a sticker',
+  custom_text_save: 'Save',
+  custom_text_text: 'Text',
+  custom_text_size: 'Text size',
+  custom_text_color: 'Colour',
+};
+
+let ionicReady = false;
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Mounted {
+  host: HTMLElement;
+  unmount(): Promise<void>;
+}
+
+export async function mountPage(node: ReactNode): Promise<Mounted> {
+  if (!ionicReady) {
+    initIonic();
+    ionicReady = true;
+  }
+  const t = new Translations({ languageCode: 'en', countryCode: '' });
+  await t.load(async () => JSON.stringify(TEST_TEXTS));
+  const host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:420px;height:900px;';
+  document.body.append(host);
+  let root: Root | undefined;
+  await act(async () => {
+    root = createRoot(host);
+    root.render(
+      // As in the app: overlays move into ion-app, which sits inside the React root.
+      <TranslationsProvider value={t}>
+        <ion-app>
+          {node}
+          <OverlayHost />
+        </ion-app>
+      </TranslationsProvider>,
+    );
+  });
+  await settle();
+  return {
+    host,
+    async unmount() {
+      await act(async () => root?.unmount());
+      host.remove();
+      for (const overlay of document.querySelectorAll('ion-alert')) overlay.remove();
+    },
+  };
+}
+
+/** Lets Ionic's components hydrate and React flush. */
+export async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+export async function waitFor<T>(
+  find: () => T | null | undefined,
+  what: string,
+  timeoutMs = 3000,
+): Promise<T> {
+  const start = performance.now();
+  for (;;) {
+    const found = find();
+    if (found) return found;
+    if (performance.now() - start > timeoutMs) throw new Error('timed out waiting for ' + what);
+    await settle(20);
+  }
+}
+
+export async function click(element: Element): Promise<void> {
+  await act(async () => {
+    (element as HTMLElement).click();
+  });
+  await settle();
+}
+
+export function buttonByText(root: ParentNode, text: string): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>('ion-button, button')].find(
+    (b) => b.textContent?.trim() === text,
+  );
+}
+
+/** An aria attribute of a control; ion-button hands them to its inner native button. */
+export function ariaOf(element: Element | undefined, name: string): string | null | undefined {
+  return (
+    element?.getAttribute(name) ?? element?.shadowRoot?.querySelector('button')?.getAttribute(name)
+  );
+}
+
+export function buttonByName(root: ParentNode, name: string): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>('ion-button, button')].find(
+    (b) => ariaOf(b, 'aria-label') === name,
+  );
+}
+
+export interface DecodedPng {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+  at(x: number, y: number): [number, number, number, number];
+}
+
+export async function decodePng(png: Uint8Array): Promise<DecodedPng> {
+  expect(png.slice(0, 8)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const bitmap = await createImageBitmap(
+    new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+  );
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  ctx.drawImage(bitmap, 0, 0);
+  const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    data,
+    at(x, y) {
+      const i = (y * bitmap.width + x) * 4;
+      return [data[i], data[i + 1], data[i + 2], data[i + 3]];
+    },
+  };
+}
+
+/** A save whose `close` records each call. */
+export function closeSpy(): {
+  close: (png?: Uint8Array) => void;
+  calls: (Uint8Array | undefined)[];
+} {
+  const calls: (Uint8Array | undefined)[] = [];
+  return { close: (png) => calls.push(png), calls };
+}

@@ -1,0 +1,41 @@
+import { SURFACE_SIZE } from './drawing-render';
+import type { Canvas2D } from './canvas-target';
+
+export const GUIDE_PATH = '/assets/images/PLAYER/BASE.png';
+
+let guide: Promise<ImageBitmap> | null = null;
+
+/** The guide picture, decoded once; a failed load is retried on the next opening. */
+export function loadGuide(): Promise<ImageBitmap> {
+  if (guide === null) {
+    guide = fetch(GUIDE_PATH)
+      .then((response) => {
+        if (!response.ok) throw new Error(`Unable to load guide (${response.status})`);
+        return response.blob();
+      })
+      .then((blob) => createImageBitmap(blob));
+    guide.catch(() => {
+      guide = null;
+    });
+  }
+  return guide;
+}
+
+/**
+ * The faint guide: the picture as destination, white at 10 % composited over it in
+ * destination-atop mode, so the box shows the picture's colours where it is opaque and
+ * white where it is clear, all at one tenth opacity.
+ */
+export function drawGuide(ctx: Canvas2D, image: CanvasImageSource, pixelRatio: number): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(image, 0, 0, SURFACE_SIZE, SURFACE_SIZE);
+  ctx.globalCompositeOperation = 'destination-atop';
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.1)';
+  ctx.fillRect(0, 0, SURFACE_SIZE, SURFACE_SIZE);
+  ctx.globalCompositeOperation = 'source-over';
+}

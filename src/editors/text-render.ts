@@ -1,0 +1,53 @@
+import { argbToCss } from './drawing-model';
+import { SURFACE_SIZE } from './drawing-render';
+import type { Canvas2D } from './canvas-target';
+import { wrapText } from './text-layout';
+
+export const TEXT_FONT_FAMILY = 'Zorblin';
+/** Gap between the top edge of the square and the top of the first line. */
+export const TEXT_TOP = 4;
+
+export interface TextLayer {
+  text: string;
+  fontSize: number;
+  /** ARGB. */
+  color: number;
+}
+
+export function textFont(fontSize: number): string {
+  return `${fontSize}px ${TEXT_FONT_FAMILY}`;
+}
+
+/** Resolves once the display font can draw `text`; a font that fails to load is not fatal. */
+export async function fontReady(layer: TextLayer): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await document.fonts.load(textFont(layer.fontSize), layer.text || ' ');
+}
+
+/**
+ * Draws the text layer on a clear square: lines wrapped at the square's width, each centred,
+ * the first one TEXT_TOP below the top, one line height (the font's ascent plus descent)
+ * apart. Lines below the square fall outside the canvas. Screen and PNG both use this.
+ */
+export function drawTextLayer(ctx: Canvas2D, layer: TextLayer, pixelRatio: number): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalAlpha = 1;
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  ctx.font = textFont(layer.fontSize);
+  ctx.fillStyle = argbToCss(layer.color);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  const metrics = ctx.measureText(layer.text);
+  const ascent = metrics.fontBoundingBoxAscent || layer.fontSize * 0.8;
+  const descent = metrics.fontBoundingBoxDescent || layer.fontSize * 0.2;
+  const lineHeight = ascent + descent;
+  const lines = wrapText(layer.text, SURFACE_SIZE, (text) => ctx.measureText(text).width);
+  let top = TEXT_TOP;
+  for (const line of lines) {
+    if (top >= SURFACE_SIZE) break;
+    ctx.fillText(line, SURFACE_SIZE / 2, top + ascent);
+    top += lineHeight;
+  }
+}
