@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium-path.ts';
 
@@ -18,7 +19,59 @@ const define = Object.fromEntries(
 
 export default defineConfig({
   define,
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker precaches the app shell and assets, so the maker works offline, and
+    // keeps feed pictures on the device. Off in `vite dev` and tests.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      devOptions: { enabled: false },
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Zorblin Rurevi Rovaz',
+        short_name: 'Zorblin',
+        start_url: '.',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#6200ee',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,json,png,mp3,woff2,txt}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        runtimeCaching: [
+          {
+            // Feed pictures only, as loaded by <img>: a fetch() of the same address (sharing)
+            // needs a readable response, which a cached opaque one is not.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && /\/v0\/b\/.*\/o\/.*alt=media/.test(url.href),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'feed-images',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: {
+                maxEntries: 60,
+                maxAgeSeconds: 7 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 5173, strictPort: true, host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },

@@ -1,0 +1,135 @@
+// Share tap to export dialog: render the composition, encode it as PNG and open the dialog
+// until its preview has decoded and a frame has painted it; plus the cost of our PNG
+// encoding against a bare canvas.toBlob of the same canvas. Runs in a browser page.
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { initIonic } from '../src/app/ionic';
+import { OverlayHost } from '../src/app/overlays';
+import { platformServices } from '../src/app/services';
+import { fetchAsset, Translations } from '../src/i18n/translations';
+import {
+  buildCatalog,
+  NONE,
+  stackOrder,
+  type LayerCategory,
+  type LayerOption,
+} from '../src/maker/catalog';
+import {
+  COMPOSITION_SIZE,
+  canvasToPng,
+  drawComposition,
+  loadLayers,
+  renderCompositionPng,
+} from '../src/maker/composition';
+import { showExportDialog } from '../src/export/index';
+
+const DIALOG_RUNS = 15;
+const ENCODE_RUNS = 31;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The first picture of every category: a full six-layer avatar. */
+async function sampleAvatar(): Promise<Record<LayerCategory, LayerOption>> {
+  const lists = buildCatalog(await fetchAsset('assets/AssetManifest.json'));
+  const selected = {} as Record<LayerCategory, LayerOption>;
+  for (const category of stackOrder)
+    selected[category] = lists[category].find((o) => o.kind !== 'none') ?? NONE;
+  return selected;
+}
+
+/** Resolves with the preview image as soon as the dialog puts it in the page. */
+function previewAppears(): Promise<HTMLImageElement> {
+  const find = () => document.querySelector<HTMLImageElement>('[data-testid="export-preview"]');
+  return new Promise((resolve) => {
+    const found = find();
+    if (found) return resolve(found);
+    const observer = new MutationObserver(() => {
+      const image = find();
+      if (!image) return;
+      observer.disconnect();
+      resolve(image);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function closeDialog(): Promise<void> {
+  for (const modal of document.querySelectorAll('ion-modal')) await modal.dismiss();
+  while (document.querySelector('[data-testid="export-dialog"]')) await nextFrame();
+}
+
+async function dialogTimes(
+  selected: Record<LayerCategory, LayerOption>,
+  translations: Translations,
+) {
+  const times: number[] = [];
+  // The first run decodes the layer pictures, which the maker has already done when its share button is tapped.
+  for (let run = 0; run <= DIALOG_RUNS; run++) {
+    const start = performance.now();
+    const png = await renderCompositionPng(selected, true);
+    const appeared = previewAppears();
+    const opened = showExportDialog({
+      png,
+      translations,
+      services: platformServices,
+      saveCaption() {},
+      caption: () => '',
+      onFeedUploaded() {},
+    });
+    const image = await appeared;
+    await image.decode();
+    await nextFrame();
+    if (run > 0) times.push(performance.now() - start);
+    await opened;
+    await closeDialog();
+  }
+  return median(times);
+}
+
+async function encodeRatio(selected: Record<LayerCategory, LayerOption>): Promise<number> {
+  const canvas = document.createElement('canvas');
+  canvas.width = COMPOSITION_SIZE;
+  canvas.height = COMPOSITION_SIZE;
+  const ctx = canvas.getContext('2d')!;
+  drawComposition(ctx, { layers: await loadLayers(selected, 1), loaded: true }, 1);
+  const bare = () => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  const ours: number[] = [];
+  const baseline: number[] = [];
+  // Interleaved, so drift in the machine's load hits both alike.
+  for (let run = 0; run < ENCODE_RUNS; run++) {
+    let start = performance.now();
+    await canvasToPng(canvas);
+    ours.push(performance.now() - start);
+    start = performance.now();
+    await bare();
+    baseline.push(performance.now() - start);
+  }
+  return median(ours) / median(baseline);
+}
+
+export async function benchExport(): Promise<{ dialogMs: number; encodeRatio: number }> {
+  initIonic();
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() => root.render(createElement('ion-app', null, createElement(OverlayHost))));
+  const translations = new Translations({ languageCode: 'en', countryCode: null });
+  await translations.load();
+  const selected = await sampleAvatar();
+  try {
+    return {
+      dialogMs: await dialogTimes(selected, translations),
+      encodeRatio: await encodeRatio(selected),
+    };
+  } finally {
+    root.unmount();
+    host.remove();
+  }
+}

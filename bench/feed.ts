@@ -1,0 +1,174 @@
+// Feed figures, in a browser page beside the local backend: the time from mounting the feed
+// page to its first cards on screen, and how many cards stay in the DOM after scrolling
+// through 1,000 posts.
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { initIonic } from '../src/app/ionic';
+import '../src/app/theme.css';
+import { TranslationsProvider } from '../src/i18n/context';
+import { Translations } from '../src/i18n/translations';
+import { initFirebaseApp } from '../src/platform/firebase-app';
+import { feedClient } from '../src/platform/firebase';
+import { FeedScreen } from '../src/feed/FeedScreen';
+import { storedFeedSource } from '../src/feed/source';
+import type { FetchFeedPage } from '../src/feed/paging';
+
+const RUNS = 9;
+const LONG_FEED = 1000;
+const SCROLL_LIMIT_MS = 120_000;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+async function avatarPng(): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 250;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#6200ee';
+  ctx.fillRect(40, 40, 170, 170);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('canvas gave no PNG');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Tops the stored feed up to `count` posts, all sharing one uploaded picture. */
+async function seed(count: number): Promise<void> {
+  const client = feedClient();
+  const now = new Date(Date.now() + 60_000);
+  let existing = 0;
+  for (
+    let page = await client.fetchPage(now, null, 15);
+    page.docs.length > 0 && existing < count;
+  ) {
+    existing += page.docs.length;
+    page = await client.fetchPage(now, page.cursor, 15);
+  }
+  if (existing >= count) return;
+  const { uid } = await client.signIn();
+  const path = `feed/${uid}/${Date.now()}.jpg`;
+  await client.upload(path, await avatarPng());
+  const url = await client.downloadUrl(path);
+  if (typeof url !== 'string') throw new Error('download address is not a string');
+  const missing = count - existing;
+  for (let i = 0; i < missing; i += 25) {
+    const batch = Array.from({ length: Math.min(25, missing - i) }, (_, j) => {
+      const n = i + j;
+      // Some captions wrap over several lines, so cards differ in height as in real use.
+      const body = n % 7 === 0 ? `post ${n} `.repeat(20) : `post ${n}`;
+      return client.addPost({ url, body, uid });
+    });
+    await Promise.all(batch);
+  }
+}
+
+interface Mounted {
+  host: HTMLElement;
+  root: Root;
+  remove(): void;
+}
+
+function mount<C>(
+  translations: Translations,
+  makeSource: (cutoff: Date) => FetchFeedPage<C>,
+): Mounted {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:915px;background:#fff';
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(
+    createElement(
+      TranslationsProvider,
+      { value: translations },
+      createElement(FeedScreen<C>, { makeSource }),
+    ),
+  );
+  return {
+    host,
+    root,
+    remove() {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
+async function until(check: () => boolean, what: string, limitMs = 30_000): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
+    await frame();
+  }
+}
+
+/** Mount to first cards painted, in milliseconds. */
+async function firstPage(translations: Translations): Promise<number> {
+  const start = performance.now();
+  const page = mount(translations, storedFeedSource);
+  await until(() => page.host.querySelector('article') !== null, 'the first cards');
+  await frame();
+  const ms = performance.now() - start;
+  page.remove();
+  return ms;
+}
+
+/** Scrolls to the end of a feed of at least `count` posts; the card elements then in the DOM. */
+async function cardsAfterScrolling(translations: Translations, count: number): Promise<number> {
+  let loaded = 0;
+  let ended = false;
+  const counting = (cutoff: Date): FetchFeedPage<unknown> => {
+    const next = storedFeedSource(cutoff) as FetchFeedPage<unknown>;
+    return async (after) => {
+      const result = await next(after);
+      loaded += result.posts.length;
+      if (result.posts.length === 0) ended = true;
+      return result;
+    };
+  };
+  const page = mount(translations, counting);
+  try {
+    await until(() => page.host.querySelector('article') !== null, 'the first cards');
+    const content = page.host.querySelector('ion-content')!;
+    const scroller = await content.getScrollElement();
+    const start = performance.now();
+    while (loaded < count && !ended) {
+      if (performance.now() - start > SCROLL_LIMIT_MS)
+        throw new Error(`only ${loaded} posts came in`);
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+    }
+    if (loaded < count) throw new Error(`the feed ended after ${loaded} posts`);
+    // Settle at the very bottom, after the last page has been laid out.
+    for (let i = 0; i < 5; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+    }
+    return page.host.querySelectorAll('article').length;
+  } finally {
+    page.remove();
+  }
+}
+
+export async function benchFeed(): Promise<{ firstPageMs: number; domCardsAfter1000: number }> {
+  initIonic();
+  await initFirebaseApp();
+  const translations = new Translations({ languageCode: 'en', countryCode: null });
+  await translations.load(async () =>
+    JSON.stringify({ avatars_from_users: 'Avatars from users', share: 'Share' }),
+  );
+  await seed(LONG_FEED);
+
+  // One visit first, so the figures are of a warm page (SDK chunk loaded, connections open).
+  await firstPage(translations);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) times.push(await firstPage(translations));
+
+  return {
+    firstPageMs: median(times),
+    domCardsAfter1000: await cardsAfterScrolling(translations, LONG_FEED),
+  };
+}

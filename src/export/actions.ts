@@ -1,0 +1,36 @@
+import type { NoticeFrameHandle, NoticeFrameName } from '../app/notices';
+import type { GalleryPort, SharePort } from '../platform/types';
+
+/** What the export actions need of the app; the dialog hands in the real ones, tests fakes. */
+export interface ActionContext {
+  translations: { text(key: string): string };
+  /** Closes this action's own export dialog; later calls do nothing. */
+  close(): void;
+  noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null;
+  analytics: { logEvent(name: string): void };
+  showInterstitialAd(): void;
+  debugLog(...parts: unknown[]): void;
+}
+
+export interface SaveContext extends ActionContext {
+  gallery: GalleryPort;
+}
+
+export interface ShareContext extends ActionContext {
+  share: SharePort;
+  /** Stores the caption field's current text as the maker's caption. */
+  saveCaption(): void;
+  /** The maker's caption as last saved. */
+  caption(): string;
+  promoLink: string;
+  /** Milliseconds since the epoch, with a fraction where the clock has one. */
+  now(): number;
+}
+
+/** Notices of the export actions stay up this long. */
+export const NOTICE_MS = 4000;
+
+/** The one way the actions report a failure: a debug line, nothing for the user. */
+export function logFailure(ctx: ActionContext, error: unknown): void {
+  ctx.debugLog('error: ' + String(error));
+}

@@ -1,0 +1,231 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { initIonic } from '../app/ionic';
+import { OverlayHost } from '../app/overlays';
+import { platformServices, type Services } from '../app/services';
+import { Translations } from '../i18n/translations';
+import type { ShareRequest } from '../platform/types';
+import type { ExportDialogArgs } from './index';
+import { showExportDialog } from './index';
+
+let root: Root;
+let host: HTMLElement;
+
+beforeAll(() => {
+  initIonic();
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  // Rendered outside act(): the dialog waits for Ionic's real present, which act would hold back.
+  // Ionic moves an open modal into ion-app, which must sit inside React's root for clicks to reach it.
+  flushSync(() =>
+    root.render(
+      <ion-app>
+        <OverlayHost />
+      </ion-app>,
+    ),
+  );
+});
+
+afterEach(async () => {
+  // Leave no dialog behind for the next case.
+  for (const modal of document.querySelectorAll('ion-modal')) await modal.dismiss();
+  await vi.waitFor(() =>
+    expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
+  );
+  vi.restoreAllMocks();
+});
+
+async function translations(table: Record<string, string>): Promise<Translations> {
+  const t = new Translations({ languageCode: 'en', countryCode: null });
+  await t.load(async () => JSON.stringify(table));
+  return t;
+}
+
+const english = {
+  default_dialog_text: 'Look at my new avatar!',
+  save: 'Save',
+  share: 'Share',
+  feed: 'Feed',
+  save_success: 'Avatar saved to your gallery',
+};
+
+// A 250 × 250 PNG with a red square in its top-left quarter.
+async function samplePng(): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 250;
+  canvas.height = 250;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, 250, 250);
+  ctx.fillStyle = '#ff0000';
+  ctx.fillRect(0, 0, 125, 125);
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function openDialog(
+  overrides: Partial<ExportDialogArgs> & { translations: Translations; png: Uint8Array },
+) {
+  const args: ExportDialogArgs = {
+    services: platformServices,
+    saveCaption: vi.fn(),
+    caption: () => '',
+    onFeedUploaded: vi.fn(),
+    ...overrides,
+  };
+  return { args, opened: showExportDialog(args) };
+}
+
+function dialog(): HTMLElement {
+  const element = document.querySelector<HTMLElement>('[data-testid="export-dialog"]');
+  if (!element) throw new Error('no export dialog');
+  return element;
+}
+
+function preview(): HTMLImageElement {
+  return dialog().querySelector<HTMLImageElement>('[data-testid="export-preview"]')!;
+}
+
+function actionButton(label: string): HTMLElement {
+  const button = [...dialog().querySelectorAll<HTMLElement>('ion-button')].find(
+    (b) => b.textContent?.trim() === label,
+  );
+  if (!button) throw new Error(`no button ${label}`);
+  return button;
+}
+
+async function typeCaption(text: string): Promise<void> {
+  const input = dialog().querySelector('ion-input')!;
+  const native = await input.getInputElement();
+  native.value = text;
+  native.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+describe('export dialog', () => {
+  it('shows the PNG at 250 × 250, the translated default caption and Save, Share, Feed in order', async () => {
+    const png = await samplePng();
+    const { opened } = openDialog({ png, translations: await translations(english) });
+    await opened;
+    const image = preview();
+    await image.decode();
+    expect([image.naturalWidth, image.naturalHeight]).toEqual([250, 250]);
+    const box = image.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([250, 250]);
+    // The preview is the bytes handed in.
+    expect(new Uint8Array(await (await fetch(image.src)).arrayBuffer())).toEqual(png);
+
+    const input = dialog().querySelector('ion-input')!;
+    expect(input.value).toBe('Look at my new avatar!');
+    expect((await input.getInputElement()).maxLength).toBe(1000);
+    const labels = [...dialog().querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+    expect(labels).toEqual(['Save', 'Share', 'Feed']);
+    // A centred dialog, not a full-screen page.
+    const wrapper = dialog().shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+    expect(wrapper.width).toBeLessThan(window.innerWidth);
+    expect(wrapper.height).toBeLessThan(window.innerHeight);
+  });
+
+  it('starts with an empty caption when the table lacks the default text', async () => {
+    const { opened } = openDialog({
+      png: await samplePng(),
+      translations: await translations({ save: 'Save' }),
+    });
+    await opened;
+    expect(dialog().querySelector('ion-input')!.value).toBe('');
+  });
+
+  it('Save on the web downloads the PNG bytes, then closes the dialog and logs "save"', async () => {
+    const png = await samplePng();
+    const downloads: { href: string; name: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      downloads.push({ href: this.href, name: this.download });
+    });
+    const log = vi.spyOn(console, 'log');
+    const saveCaption = vi.fn();
+    const { opened } = openDialog({ png, translations: await translations(english), saveCaption });
+    await opened;
+    await typeCaption('edited but not saved');
+    actionButton('Save').click();
+
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
+    );
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0]!.name).toMatch(/^zorblin-\d+\.png$/);
+    expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(png);
+    expect(log).toHaveBeenCalledWith('analytics: event save');
+    expect(saveCaption).not.toHaveBeenCalled();
+  });
+
+  it('Share saves the edited caption and shares it with the link; the dialog then closes', async () => {
+    const png = await samplePng();
+    const shared: ShareRequest[] = [];
+    const services: Services = {
+      ...platformServices,
+      share: { share: async (request) => void shared.push(request) },
+    };
+    let caption = '';
+    const { opened } = openDialog({
+      png,
+      translations: await translations(english),
+      services,
+      saveCaption: (text) => (caption = text),
+      caption: () => caption,
+    });
+    await opened;
+    await typeCaption('hello');
+    actionButton('Share').click();
+
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
+    );
+    expect(caption).toBe('hello');
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.bytes).toBe(png);
+    expect(shared[0]!.text).toMatch(/^hello\n\S+$/);
+    expect(shared[0]!.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
+  });
+
+  it('each action closes only its own dialog, once: a late share leaves a newer dialog open', async () => {
+    const pending: (() => void)[] = [];
+    const services: Services = {
+      ...platformServices,
+      share: { share: () => new Promise<void>((resolve) => pending.push(resolve)) },
+    };
+    const t = await translations(english);
+    await openDialog({ png: await samplePng(), translations: t, services }).opened;
+    actionButton('Share').click();
+    actionButton('Share').click();
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[0]!();
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
+    );
+
+    // The first dialog's second share finishes while a newer dialog is open.
+    await openDialog({ png: await samplePng(), translations: t }).opened;
+    pending[1]!();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(document.querySelectorAll('[data-testid="export-dialog"]')).toHaveLength(1);
+  });
+
+  it('dismissing with Escape closes the dialog and saves no caption', async () => {
+    const saveCaption = vi.fn();
+    const { opened } = openDialog({
+      png: await samplePng(),
+      translations: await translations(english),
+      saveCaption,
+    });
+    await opened;
+    await typeCaption('lost edit');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
+    );
+    expect(saveCaption).not.toHaveBeenCalled();
+  });
+});

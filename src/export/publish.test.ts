@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PublishArgs, PublishPorts } from './publish';
+import type { TempFile } from '../platform/types';
+import { Translations } from '../i18n/translations';
+
+// One ordered record of everything the flow does, across the fakes and the mocked app modules.
+const steps = vi.hoisted(() => [] as string[]);
+
+vi.mock('../app/notices', () => ({
+  noticeFrame: (name: string) => ({
+    show: (text: string, ms: number) => steps.push(`notice ${name} ${text} ${ms}`),
+  }),
+}));
+vi.mock('../ads/pacing', () => ({ showInterstitialAd: () => steps.push('pacing') }));
+
+const translations = new Translations({ languageCode: 'en', countryCode: null });
+await translations.load(async () =>
+  JSON.stringify({ uploading: 'Uploading…', upload_success: 'Published!' }),
+);
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+function makeArgs(caption = 'hello', png: Uint8Array = PNG): PublishArgs {
+  return {
+    png,
+    translations,
+    saveCaption: () => steps.push('save caption'),
+    caption: () => caption,
+    closeDialog: () => steps.push('close dialog'),
+    onFeedUploaded: () => steps.push('to feed'),
+  };
+}
+
+interface FakeCloud {
+  ports: PublishPorts;
+  files: Map<string, Uint8Array>;
+  objects: Map<string, Uint8Array>;
+  posts: unknown[];
+  fail: Partial<Record<'signIn' | 'write' | 'upload' | 'url' | 'add', boolean>>;
+  url: unknown;
+}
+
+function fakeCloud(): FakeCloud {
+  const cloud: FakeCloud = {
+    files: new Map(),
+    objects: new Map(),
+    posts: [],
+    fail: {},
+    url: 'https://storage.example/o/x?alt=media',
+    ports: undefined as never,
+  };
+  const refuse = (what: keyof FakeCloud['fail']) => {
+    if (cloud.fail[what]) throw new Error(`${what} refused`);
+  };
+  cloud.ports = {
+    async client() {
+      return {
+        async signIn() {
+          steps.push('sign in');
+          refuse('signIn');
+          return { uid: 'user-1' };
+        },
+        async upload(path, bytes) {
+          steps.push(`upload ${path}`);
+          refuse('upload');
+          cloud.objects.set(path, bytes);
+        },
+        async downloadUrl(path) {
+          steps.push(`url ${path}`);
+          refuse('url');
+          return cloud.url;
+        },
+        async addPost(post) {
+          steps.push('add post');
+          refuse('add');
+          cloud.posts.push(post);
+        },
+      };
+    },
+    files: {
+      async tempDir() {
+        return '/tmp/app';
+      },
+      async write(path, bytes): Promise<TempFile> {
+        steps.push(`write ${path}`);
+        refuse('write');
+        cloud.files.set(path, new Uint8Array(bytes));
+        return { path };
+      },
+      async read(file) {
+        return cloud.files.get(file.path)!;
+      },
+    },
+  };
+  return cloud;
+}
+
+async function freshPublish() {
+  vi.resetModules();
+  const module = await import('./publish');
+  const { analytics } = await import('../analytics');
+  analytics.usePort({
+    logEvent: async (name) => void steps.push(`event ${name}`),
+    setCurrentScreen: async () => {},
+  });
+  return module.publishToFeed;
+}
+
+beforeEach(() => {
+  steps.length = 0;
+  vi.useFakeTimers({ now: 1_700_000_000_123, toFake: ['Date'] });
+});
+
+describe('publishToFeed', () => {
+  it('runs every step in order and stores the file bytes under feed/<uid>/<millis>.jpg', async () => {
+    const publish = await freshPublish();
+    const cloud = fakeCloud();
+    // A view into a larger buffer: only its own bytes may be written.
+    const backing = new Uint8Array([9, 9, ...PNG, 9]);
+    await publish(makeArgs('hello', backing.subarray(2, 2 + PNG.length)), cloud.ports);
+
+    const path = 'feed/user-1/1700000000123.jpg';
+    expect(steps).toEqual([
+      'notice maker Uploading… 4000',
+      'save caption',
+      'close dialog',
+      'sign in',
+      'write /tmp/app/file_01.tmp',
+      `upload ${path}`,
+      `url ${path}`,
+      'add post',
+      'to feed',
+      'event feed',
+      'notice maker Published! 4000',
+      'pacing',
+    ]);
+    expect(cloud.objects.get(path)).toEqual(PNG);
+    expect(cloud.posts).toEqual([
+      { url: 'https://storage.example/o/x?alt=media', body: 'hello', uid: 'user-1' },
+    ]);
+  });
+
+  it('signs in once per process, and again after a sign-in that failed', async () => {
+    const publish = await freshPublish();
+    const cloud = fakeCloud();
+    cloud.fail.signIn = true;
+    await expect(publish(makeArgs(), cloud.ports)).rejects.toThrow('signIn refused');
+    cloud.fail.signIn = false;
+    await publish(makeArgs(), cloud.ports);
+    await publish(makeArgs(''), cloud.ports);
+    expect(steps.filter((step) => step === 'sign in')).toHaveLength(2);
+    expect(cloud.posts).toEqual([
+      expect.objectContaining({ uid: 'user-1', body: 'hello' }),
+      expect.objectContaining({ uid: 'user-1', body: '' }),
+    ]);
+  });
+
+  it.each([
+    ['backend down at sign-in', 'signIn', 'sign in'],
+    ['temporary file not writable', 'write', 'write /tmp/app/file_01.tmp'],
+    ['upload failed', 'upload', 'upload feed/user-1/1700000000123.jpg'],
+    ['download address refused', 'url', 'url feed/user-1/1700000000123.jpg'],
+    ['database write refused after the upload', 'add', 'add post'],
+  ] as const)(
+    '%s: stops there with no event, no page switch, no pacing',
+    async (_name, failing, lastStep) => {
+      const publish = await freshPublish();
+      const cloud = fakeCloud();
+      cloud.fail[failing] = true;
+      await expect(publish(makeArgs(), cloud.ports)).rejects.toThrow(`${failing} refused`);
+      expect(steps.slice(0, 3)).toEqual([
+        'notice maker Uploading… 4000',
+        'save caption',
+        'close dialog',
+      ]);
+      expect(steps.at(-1)).toBe(lastStep);
+      expect(cloud.posts).toEqual([]);
+      if (failing === 'add') expect(cloud.objects.size).toBe(1);
+    },
+  );
+
+  it('fails when the download address is not a string', async () => {
+    const publish = await freshPublish();
+    const cloud = fakeCloud();
+    cloud.url = { href: 'https://x' };
+    await expect(publish(makeArgs(), cloud.ports)).rejects.toThrow('not a string');
+    expect(steps).not.toContain('add post');
+    expect(steps).not.toContain('pacing');
+  });
+});

@@ -1,0 +1,61 @@
+import type { NoticeFrameHandle } from '../app/notices';
+import type { PermissionStatus, ShareRequest } from '../platform/types';
+import type { SaveContext, ShareContext } from './actions';
+
+/** Fakes for the export actions that write every call, in order, into one journal. */
+export function fakeContext(options: {
+  permission?: PermissionStatus;
+  saveImage?: () => Promise<unknown>;
+  share?: (request: ShareRequest) => Promise<void>;
+  frame?: 'present' | 'missing' | 'throws';
+  fieldText?: string;
+  now?: number;
+}) {
+  const journal: string[] = [];
+  const shared: ShareRequest[] = [];
+  const saved: { png: Uint8Array; quality: number }[] = [];
+  let caption = '';
+  const frame: NoticeFrameHandle = {
+    show(text, durationMs) {
+      if (options.frame === 'throws') throw new Error('frame gone');
+      journal.push(`notice ${text} ${durationMs}`);
+    },
+  };
+  const ctx: SaveContext & ShareContext = {
+    translations: { text: (key) => `<${key}>` },
+    close: () => journal.push('close'),
+    noticeFrame: (name) => {
+      journal.push(`frame ${name}`);
+      return options.frame === 'missing' ? null : frame;
+    },
+    analytics: { logEvent: (name) => journal.push(`event ${name}`) },
+    showInterstitialAd: () => journal.push('pacing'),
+    debugLog: (...parts) => journal.push(`log ${parts.join(' ')}`),
+    gallery: {
+      async requestStoragePermission() {
+        journal.push('permission');
+        return options.permission ?? 'granted';
+      },
+      async saveImage(png, quality) {
+        journal.push('gallery');
+        saved.push({ png, quality });
+        return options.saveImage ? options.saveImage() : undefined;
+      },
+    },
+    share: {
+      async share(request) {
+        journal.push('share');
+        shared.push(request);
+        if (options.share) await options.share(request);
+      },
+    },
+    saveCaption: () => {
+      journal.push('saveCaption');
+      caption = options.fieldText ?? '';
+    },
+    caption: () => caption,
+    promoLink: 'https://example.test/app',
+    now: () => options.now ?? new Date(2024, 2, 9, 14, 5, 6, 789).getTime(),
+  };
+  return { ctx, journal, shared, saved };
+}

@@ -1,0 +1,53 @@
+import { memo, useState, type ReactNode } from 'react';
+import { share } from 'ionicons/icons';
+import type { FeedPost } from './post';
+
+interface FeedCardProps {
+  post: FeedPost;
+  /** Side of the picture's square. */
+  side: number;
+  shareLabel: string;
+  onShare(post: FeedPost): void;
+}
+
+type ImageState = 'loading' | 'loaded' | 'failed';
+
+/** One published avatar. Every field is shown as plain text; a missing picture leaves the square empty. */
+export const FeedCard = memo(function FeedCard({
+  post,
+  side,
+  shareLabel,
+  onShare,
+}: FeedCardProps): ReactNode {
+  const [image, setImage] = useState<ImageState>('loading');
+  return (
+    <article className="feed-card">
+      <div className="feed-square" style={{ width: side, height: side }}>
+        {post.imageUrl !== null && (
+          <>
+            <div className={image === 'loading' ? 'feed-placeholder' : 'feed-placeholder gone'} />
+            {image !== 'failed' && (
+              <img
+                src={post.imageUrl}
+                alt=""
+                loading="lazy"
+                decoding="async"
+                className={image === 'loaded' ? 'shown' : undefined}
+                onLoad={() => setImage('loaded')}
+                onError={() => setImage('failed')}
+              />
+            )}
+          </>
+        )}
+      </div>
+      {post.body !== null && <div className="feed-gap" />}
+      <p className="feed-caption">{post.body ?? ''}</p>
+      <div className="feed-actions">
+        <ion-button fill="clear" onClick={() => onShare(post)}>
+          <ion-icon slot="start" icon={share} />
+          {shareLabel}
+        </ion-button>
+      </div>
+    </article>
+  );
+});

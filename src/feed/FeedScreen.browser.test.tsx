@@ -1,0 +1,224 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { initIonic } from '../app/ionic';
+import '../app/theme.css';
+import { TranslationsProvider } from '../i18n/context';
+import { Translations } from '../i18n/translations';
+import { ServicesProvider, platformServices, type Services } from '../app/services';
+import { analytics } from '../analytics';
+import { FeedScreen } from './FeedScreen';
+import type { FeedPage } from './paging';
+import type { FeedPost } from './post';
+
+const pacing = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../ads/pacing', () => ({ showInterstitialAd: () => pacing.calls++ }));
+
+// A 1x1 transparent PNG: a real picture for the image element to load.
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+const translations = new Translations({ languageCode: 'en', countryCode: null });
+let root: Root | null = null;
+let host: HTMLElement;
+const events: string[] = [];
+
+beforeAll(async () => {
+  initIonic();
+  await translations.load(async () =>
+    JSON.stringify({
+      avatars_from_users: 'Avatars from users',
+      share: 'Share',
+      rate_app: 'Rate the app',
+    }),
+  );
+});
+
+beforeEach(() => {
+  pacing.calls = 0;
+  events.length = 0;
+  analytics.usePort({
+    logEvent: async (name) => void events.push(name),
+    setCurrentScreen: async () => {},
+  });
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.append(host);
+});
+
+afterEach(async () => {
+  root?.unmount();
+  root = null;
+  host.remove();
+});
+
+const post = (n: number, extra: Partial<FeedPost> = {}): FeedPost => ({
+  id: `p${n}`,
+  imageUrl: null,
+  body: `caption ${n}`,
+  timestamp: null,
+  ...extra,
+});
+
+/** Answers pages of `posts` at once; `fail` makes every request fail instead. */
+function source(posts: FeedPost[], fail?: Error) {
+  const cutoffs: Date[] = [];
+  const requests: (number | null)[] = [];
+  const makeSource = (cutoff: Date) => {
+    cutoffs.push(cutoff);
+    return async (after: number | null): Promise<FeedPage<number>> => {
+      requests.push(after);
+      if (fail) throw fail;
+      const from = after ?? 0;
+      const page = posts.slice(from, from + 15);
+      return { posts: page, cursor: from + page.length };
+    };
+  };
+  return { makeSource, cutoffs, requests };
+}
+
+async function mount(
+  makeSource: (cutoff: Date) => (after: number | null) => Promise<FeedPage<number>>,
+  services: Partial<Services> = {},
+) {
+  root = createRoot(host);
+  root.render(
+    <TranslationsProvider value={translations}>
+      <ServicesProvider value={{ ...platformServices, ...services }}>
+        <FeedScreen makeSource={makeSource} />
+      </ServicesProvider>
+    </TranslationsProvider>,
+  );
+}
+
+const cards = () => [...host.querySelectorAll('article')];
+const refresher = () => host.querySelector('ion-refresher')!;
+// Spinners of the list itself, not the one inside the pull-to-refresh indicator.
+const listSpinners = () =>
+  [...host.querySelectorAll('ion-spinner')].filter((s) => !s.closest('ion-refresher'));
+
+describe('FeedScreen', () => {
+  it.each([
+    ['an empty feed', [] as FeedPost[], undefined, 'No documents found', 1],
+    ['a failed request', [post(1)], new Error('unavailable'), 'Error occured: unavailable', 0],
+  ])(
+    '%s shows only its centred text, no refresher, and counts only a presented page',
+    async (_name, posts, fail, text, counted) => {
+      await mount(source(posts, fail).makeSource);
+      await vi.waitFor(() => expect(host.querySelector('ion-content')!.textContent).toBe(text));
+      expect(cards()).toHaveLength(0);
+      expect(refresher().disabled).toBe(true);
+      expect(pacing.calls).toBe(counted);
+    },
+  );
+
+  it('renders broken records as plain text with empty squares, and gaps only under captions', async () => {
+    const records = [
+      post(1, {
+        imageUrl: PIXEL.replace('data:', 'https://x/') ? null : null,
+        body: '<b id="injected">bold</b>',
+      }),
+      post(2, { body: null }),
+      post(3, { body: '' }),
+    ];
+    await mount(source(records).makeSource);
+    await vi.waitFor(() => expect(cards()).toHaveLength(3));
+    const [markup, noBody, emptyBody] = cards();
+    expect(markup.querySelector('p')!.textContent).toBe('<b id="injected">bold</b>');
+    expect(host.querySelector('#injected')).toBeNull();
+    expect(markup.querySelector('img')).toBeNull();
+
+    const side = window.innerHeight / 4;
+    const square = markup.firstElementChild!.getBoundingClientRect();
+    expect([square.width, square.height]).toEqual([side, side]);
+    const captionOffset = (card: Element) =>
+      card.querySelector('p')!.getBoundingClientRect().top - card.getBoundingClientRect().top;
+    expect(captionOffset(noBody)).toBeCloseTo(side, 0);
+    expect(captionOffset(emptyBody)).toBeCloseTo(side + 8, 0);
+    expect(refresher().disabled).toBe(false);
+  });
+
+  it('fades a loaded picture in without enlarging it, and empties the square of one that fails', async () => {
+    const pictures = [
+      post(1, { imageUrl: PIXEL }),
+      post(2, { imageUrl: 'http://127.0.0.1:1/none.png' }),
+    ];
+    await mount(source(pictures).makeSource);
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    const [loaded, failing] = cards();
+    const img = loaded.querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe('lazy');
+    await vi.waitFor(() => expect(getComputedStyle(img).opacity).toBe('1'), { timeout: 3000 });
+    expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([1, 1]);
+
+    await vi.waitFor(() => expect(failing.querySelector('img')).toBeNull());
+    expect(failing.firstElementChild!.getBoundingClientRect().height).toBe(window.innerHeight / 4);
+  });
+
+  it('counts each presented page once, not each redraw, and a refresh keeps the cut-off', async () => {
+    const feed = source(Array.from({ length: 20 }, (_, i) => post(i)));
+    await mount(feed.makeSource);
+    await vi.waitFor(() => expect(pacing.calls).toBe(1));
+    window.dispatchEvent(new Event('resize'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pacing.calls).toBe(1);
+
+    const complete = vi.spyOn(refresher(), 'complete');
+    refresher().dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(complete).toHaveBeenCalled();
+    // The gesture counts at once, and the refreshed page counts when it arrives.
+    await vi.waitFor(() => expect(pacing.calls).toBe(3));
+    expect(feed.cutoffs).toHaveLength(1);
+    expect(feed.requests.filter((after) => after === null).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('keeps few cards in the DOM while scrolling through a long feed to its end', async () => {
+    const feed = source(Array.from({ length: 300 }, (_, i) => post(i)));
+    await mount(feed.makeSource);
+    await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const scroller = await host.querySelector('ion-content')!.getScrollElement();
+    let most = 0;
+    await vi.waitFor(
+      async () => {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        most = Math.max(most, cards().length);
+        expect(host.textContent).toContain('caption 299');
+        expect(listSpinners()).toHaveLength(0);
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+    expect(most).toBeLessThan(40);
+    expect(feed.requests.at(-1)).toBe(300);
+  });
+
+  it('shares the downloaded bytes of a card and opens the store from the star', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 42]);
+    vi.stubGlobal('fetch', async () => new Response(bytes));
+    const shared: Uint8Array[] = [];
+    const store = { openStorePage: vi.fn(async () => {}) };
+    const files = new Map<string, Uint8Array>();
+    await mount(source([post(1, { imageUrl: 'https://h/a.png' })]).makeSource, {
+      share: { share: async (request) => void shared.push(request.bytes) },
+      files: {
+        tempDir: async () => '/t',
+        write: async (path, data) => (files.set(path, data), { path }),
+        read: async (file) => files.get(file.path)!,
+      },
+      store,
+    });
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    (cards()[0].querySelector('ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(shared).toEqual([bytes]));
+    expect(events).toContain('share_from_feed');
+
+    const star = host.querySelector('ion-toolbar ion-button') as HTMLElement;
+    // ion-button hands its label to the inner native button.
+    expect(star.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe(
+      'Rate the app',
+    );
+    star.click();
+    expect(store.openStorePage).toHaveBeenCalledTimes(1);
+    expect(events).toContain('store_redirect');
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import { FeedScreen } from './FeedScreen';
+import { storedFeedSource } from './source';
+
+/** Page 1 of the home pager; the pager mounts it anew on each appearance, so each visit has a new cut-off. */
+export default function FeedView(): ReactNode {
+  return <FeedScreen makeSource={storedFeedSource} />;
+}

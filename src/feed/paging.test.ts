@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { FeedPager, feedStatusText, type FeedListState, type FeedPage } from './paging';
+import type { FeedPost } from './post';
+
+const ids = (state: FeedListState) => (state.kind === 'posts' ? state.posts.map((p) => p.id) : []);
+
+const post = (n: number): FeedPost => ({
+  id: `p${n}`,
+  imageUrl: null,
+  body: `#${n}`,
+  timestamp: new Date(n),
+});
+
+/** A stored feed of `count` posts behind a cursor of plain indexes, with each request recorded. */
+function feed(count: number) {
+  const all = Array.from({ length: count }, (_, i) => post(i));
+  const requests: (number | null)[] = [];
+  const pending: (() => void)[] = [];
+  let failWith: Error | null = null;
+  const fetchPage = (after: number | null) =>
+    new Promise<FeedPage<number>>((resolve, reject) => {
+      requests.push(after);
+      pending.push(() => {
+        if (failWith) return reject(failWith);
+        const from = after === null ? 0 : after + 1;
+        const posts = all.slice(from, from + 15);
+        resolve({ posts, cursor: posts.length ? from + posts.length - 1 : after });
+      });
+    });
+  return {
+    fetchPage,
+    requests,
+    failNext(error: Error) {
+      failWith = error;
+    },
+    /** Answers the oldest open request and lets the pager handle it. */
+    async answer() {
+      pending.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    },
+  };
+}
+
+function watch<C>(
+  pager: (listener: { onChange(s: FeedListState): void; onPagePresented(): void }) => FeedPager<C>,
+) {
+  const seen = { states: [] as FeedListState[], presented: 0 };
+  const instance = pager({
+    onChange: (s) => seen.states.push(s),
+    onPagePresented: () => seen.presented++,
+  });
+  return { pager: instance, seen, last: () => seen.states.at(-1)! };
+}
+
+describe('FeedPager', () => {
+  it('pages 16 posts: 15, then 1 more, then an empty page marks the end', async () => {
+    const store = feed(16);
+    const { pager, seen, last } = watch((l) => new FeedPager(store.fetchPage, l));
+    expect(pager.state).toEqual({ kind: 'loading' });
+    pager.start();
+    await store.answer();
+    expect(last()).toMatchObject({ kind: 'posts', reachedEnd: false });
+    expect(ids(last())).toHaveLength(15);
+
+    pager.loadMore();
+    pager.loadMore(); // the spinner is seen again while the page is on its way: no second request
+    await store.answer();
+    expect(ids(last()).slice(-2)).toEqual(['p14', 'p15']);
+    expect(last()).toMatchObject({ reachedEnd: false });
+
+    pager.loadMore();
+    await store.answer();
+    expect(last()).toMatchObject({ kind: 'posts', reachedEnd: true });
+    expect(ids(last())).toHaveLength(16);
+    pager.loadMore();
+    expect(store.requests).toEqual([null, 14, 15]);
+    expect(seen.presented).toBe(3);
+  });
+
+  it('an empty feed shows "No documents found" and still counts as a presented page', async () => {
+    const store = feed(0);
+    const { pager, seen, last } = watch((l) => new FeedPager(store.fetchPage, l));
+    pager.start();
+    await store.answer();
+    expect(feedStatusText(last())).toBe('No documents found');
+    expect(seen.presented).toBe(1);
+    pager.refresh(); // the gesture is off while no cards are shown
+    pager.loadMore();
+    expect(store.requests).toEqual([null]);
+  });
+
+  it.each([
+    ['the first page', 0],
+    ['a further page', 1],
+  ])(
+    'a failure of %s shows "Error occured: " with its text and counts nothing',
+    async (_name, okPages) => {
+      const store = feed(40);
+      const { pager, seen, last } = watch((l) => new FeedPager(store.fetchPage, l));
+      pager.start();
+      for (let i = 0; i < okPages; i++) {
+        await store.answer();
+        pager.loadMore();
+      }
+      store.failNext(new Error('permission-denied'));
+      await store.answer();
+      expect(feedStatusText(last())).toBe('Error occured: permission-denied');
+      expect(seen.presented).toBe(okPages);
+    },
+  );
+
+  it('refresh keeps the old cards until page one arrives, replaces them, and drops a page still on its way', async () => {
+    const store = feed(40);
+    const { pager, seen, last } = watch((l) => new FeedPager(store.fetchPage, l));
+    pager.start();
+    await store.answer();
+    pager.loadMore(); // page two on its way...
+    const statesBefore = seen.states.length;
+    pager.refresh(); // ...when the user pulls to refresh
+    expect(seen.states.length).toBe(statesBefore);
+    expect(ids(last())).toHaveLength(15);
+
+    await store.answer(); // the stale page two: ignored
+    expect(seen.states.length).toBe(statesBefore);
+    await store.answer(); // the refreshed page one
+    expect(ids(last())).toEqual(Array.from({ length: 15 }, (_, i) => `p${i}`));
+    expect(store.requests).toEqual([null, 14, null]);
+    expect(seen.presented).toBe(2);
+
+    pager.loadMore(); // paging goes on from the refreshed page
+    expect(store.requests.at(-1)).toBe(14);
+  });
+
+  it('reports nothing after dispose', async () => {
+    const store = feed(3);
+    const { pager, seen } = watch((l) => new FeedPager(store.fetchPage, l));
+    pager.start();
+    pager.dispose();
+    await store.answer();
+    expect(seen).toEqual({ states: [], presented: 0 });
+  });
+});

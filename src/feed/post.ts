@@ -1,0 +1,31 @@
+type FeedDoc = import('../platform/firebase').FeedDoc;
+
+/** A feed record made safe to show: every field checked, nothing else carried along. */
+export interface FeedPost {
+  id: string;
+  /** An http(s) address for the picture, or null when the record holds none usable. */
+  imageUrl: string | null;
+  /** The caption, or null when the record has no text caption (then no gap is shown). */
+  body: string | null;
+  timestamp: Date | null;
+}
+
+export function safeImageUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function toFeedPost(doc: FeedDoc): FeedPost {
+  const { url, body, timestamp } = doc.data;
+  return {
+    id: doc.id,
+    imageUrl: safeImageUrl(url),
+    body: typeof body === 'string' ? body : null,
+    timestamp: timestamp instanceof Date && !Number.isNaN(timestamp.getTime()) ? timestamp : null,
+  };
+}

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ShareRequest, TempFilesPort } from '../platform/types';
+import { shareFromFeed } from './share-post';
+import { analytics } from '../analytics';
+import { promoLink } from '../config';
+
+const steps = vi.hoisted(() => [] as string[]);
+vi.mock('../ads/pacing', () => ({ showInterstitialAd: () => steps.push('pacing') }));
+vi.mock('../debug', () => ({ debugLog: (line: string) => steps.push(`log ${line}`) }));
+
+function memoryFiles(): TempFilesPort & { stored: Map<string, Uint8Array> } {
+  const stored = new Map<string, Uint8Array>();
+  return {
+    stored,
+    tempDir: async () => '/cache',
+    write: async (path, bytes) => {
+      stored.set(path, new Uint8Array(bytes));
+      return { path };
+    },
+    read: async (file) => {
+      const bytes = stored.get(file.path);
+      if (!bytes) throw new Error(`no file ${file.path}`);
+      return bytes;
+    },
+  };
+}
+
+const BODY = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7, 7]);
+
+beforeEach(() => {
+  steps.length = 0;
+  analytics.usePort({
+    logEvent: async (name) => void steps.push(`event ${name}`),
+    setCurrentScreen: async () => {},
+  });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('shareFromFeed', () => {
+  it.each([200, 404])(
+    'shares the downloaded bytes as an image/png (status %i), then logs and counts',
+    async (status) => {
+      const fetch = vi.fn(async () => new Response(BODY, { status }));
+      vi.stubGlobal('fetch', fetch);
+      const files = memoryFiles();
+      const shared: ShareRequest[] = [];
+      const share = {
+        share: async (request: ShareRequest) => void (shared.push(request), steps.push('share')),
+      };
+      const millis = new Date(2026, 1, 3, 4, 5, 6, 7).getTime() + 0.012;
+
+      await shareFromFeed('https://h/v0/b/x/o/feed%2Fu%2F1.jpg?alt=media', {
+        files,
+        share,
+        now: () => millis,
+      });
+
+      expect(fetch).toHaveBeenCalledWith('https://h/v0/b/x/o/feed%2Fu%2F1.jpg?alt=media');
+      expect(shared).toEqual([
+        {
+          title: 'avatar',
+          fileName: '2026-02-03 04:05:06.007012.png',
+          bytes: BODY,
+          mimeType: 'image/png',
+          text: promoLink,
+        },
+      ]);
+      const [path] = [...files.stored.keys()];
+      expect(path).toMatch(/^\/cache\/([0-9]|[1-9][0-9])\.png$/);
+      expect(steps).toEqual(['share', 'event share_from_feed', 'pacing']);
+    },
+  );
+
+  it.each([
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
+    ['no picture address', null, 'Error: this post has no picture address'],
+  ])('%s: logs "error: " and shares nothing', async (_name, fetchImpl, message) => {
+    vi.stubGlobal('fetch', vi.fn(fetchImpl ?? (async () => new Response(BODY))));
+    const share = { share: vi.fn(async () => {}) };
+    await shareFromFeed(fetchImpl ? 'https://h/a.png' : null, { files: memoryFiles(), share });
+    expect(share.share).not.toHaveBeenCalled();
+    expect(steps).toEqual([`log error: ${message}`]);
+  });
+
+  it('a refused share request logs the error and neither logs the event nor counts', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(BODY)),
+    );
+    const share = { share: async () => Promise.reject(new Error('Share canceled')) };
+    await shareFromFeed('https://h/a.png', { files: memoryFiles(), share });
+    expect(steps).toEqual(['log error: Error: Share canceled']);
+  });
+});

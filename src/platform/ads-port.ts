@@ -1,0 +1,42 @@
+// The narrow contract between the ad routines and the ad service. Nothing here is awaited:
+// each call starts its work and reports back through the ad's listener.
+
+/** What the ad service reports to an ad's listener. */
+export type AdEventName =
+  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
+
+/** Receives each event of one ad; `detail` carries the reason of a failure. */
+export type AdListener = (event: AdEventName, detail?: string) => void;
+
+/** The same for every request: child-directed, non-personalised, and the test devices. */
+export interface AdTargeting {
+  childDirected: boolean;
+  nonPersonalized: boolean;
+  testDevices: readonly string[];
+}
+
+export interface AdRequest {
+  unitId: string;
+  targeting: AdTargeting;
+  listener: AdListener;
+}
+
+export interface BannerAd {
+  load(): void;
+  /** Shows the banner anchored at the bottom edge of the screen, `offset` above it. */
+  show(offset: number): void;
+  /** Removes the banner from the screen for good. */
+  dispose(): void;
+}
+
+export interface InterstitialAd {
+  load(): void;
+  /** Shows the ad; asked during its load, it shows once the load completes. */
+  show(): void;
+}
+
+export interface AdsPort {
+  initialize(appId: string, targeting: AdTargeting): void;
+  createBanner(request: AdRequest): BannerAd;
+  createInterstitial(request: AdRequest): InterstitialAd;
+}

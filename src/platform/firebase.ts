@@ -1,0 +1,177 @@
+// The one feed adapter: every Firebase Auth, Storage and Firestore call of the app sits here.
+// It is loaded with a dynamic import on the first publish or feed visit, so none of the SDK
+// weighs on start-up. Firestore Timestamps become Dates before data leaves this module.
+import { getApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInAnonymously,
+  type Auth,
+} from 'firebase/auth';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+} from 'firebase/storage';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  startAfter,
+  Timestamp,
+  where,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
+import { emulatorHosts, type EmulatorHosts } from '../config';
+import { currentPlatform } from './device';
+
+export const FEED_COLLECTION = 'feed';
+
+export interface SignedInUser {
+  uid: string;
+}
+
+/** The fields the app writes; the adapter adds the server timestamp. */
+export interface NewFeedPost {
+  url: string;
+  body: string;
+  uid: string;
+}
+
+/** One stored record as read, with Timestamps turned into Dates. Fields are not trusted yet. */
+export interface FeedDoc {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** Where the next page starts; only the adapter looks inside. */
+export interface FeedCursor {
+  readonly feedCursor: true;
+}
+
+export interface FeedPageResult {
+  docs: FeedDoc[];
+  /** After the last record of this page; the given cursor when the page was empty. */
+  cursor: FeedCursor | null;
+}
+
+export interface FeedClient {
+  signIn(): Promise<SignedInUser>;
+  /** Uploads the bytes as one upload task, without metadata, and waits for it to finish. */
+  upload(objectPath: string, bytes: Uint8Array): Promise<void>;
+  /** The object's download address, exactly as the storage service reports it. */
+  downloadUrl(objectPath: string): Promise<unknown>;
+  addPost(post: NewFeedPost): Promise<void>;
+  /** Records older than the cut-off, newest first, after the cursor. */
+  fetchPage(cutoff: Date, after: FeedCursor | null, pageSize: number): Promise<FeedPageResult>;
+}
+
+export interface FeedClientOptions {
+  app?: FirebaseApp;
+  hosts?: EmulatorHosts;
+  /** Android web views need IndexedDB persistence set up front; plain getAuth can hang there. */
+  authPersistence?: 'indexeddb' | 'default';
+}
+
+interface SnapshotCursor extends FeedCursor {
+  snapshot: QueryDocumentSnapshot;
+}
+
+function splitHost(host: string): { host: string; port: number } {
+  const at = host.lastIndexOf(':');
+  const port = Number(host.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port))
+    throw new Error(`emulator host "${host}" is not host:port`);
+  return { host: host.slice(0, at), port };
+}
+
+function openAuth(app: FirebaseApp, persistence: 'indexeddb' | 'default'): Auth {
+  return persistence === 'indexeddb'
+    ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
+    : getAuth(app);
+}
+
+function plainData(data: Record<string, unknown>): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    plain[key] = value instanceof Timestamp ? value.toDate() : value;
+  }
+  return plain;
+}
+
+export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
+  const app = options.app ?? getApp();
+  const hosts = options.hosts ?? emulatorHosts;
+  const persistence =
+    options.authPersistence ?? (currentPlatform() === 'android' ? 'indexeddb' : 'default');
+
+  const auth = openAuth(app, persistence);
+  const storage = getStorage(app);
+  const db = getFirestore(app);
+  if (hosts.auth) connectAuthEmulator(auth, `http://${hosts.auth}`, { disableWarnings: true });
+  if (hosts.storage) {
+    const { host, port } = splitHost(hosts.storage);
+    connectStorageEmulator(storage, host, port);
+  }
+  if (hosts.firestore) {
+    const { host, port } = splitHost(hosts.firestore);
+    connectFirestoreEmulator(db, host, port);
+  }
+
+  return {
+    async signIn() {
+      const credential = await signInAnonymously(auth);
+      return { uid: credential.user.uid };
+    },
+    async upload(objectPath, bytes) {
+      await uploadBytesResumable(ref(storage, objectPath), bytes);
+    },
+    downloadUrl(objectPath) {
+      return getDownloadURL(ref(storage, objectPath));
+    },
+    async addPost(post) {
+      await addDoc(collection(db, FEED_COLLECTION), {
+        url: post.url,
+        body: post.body,
+        uid: post.uid,
+        timestamp: serverTimestamp(),
+      });
+    },
+    async fetchPage(cutoff, after, pageSize) {
+      const constraints: QueryConstraint[] = [
+        where('timestamp', '<', cutoff),
+        orderBy('timestamp', 'desc'),
+      ];
+      if (after) constraints.push(startAfter((after as SnapshotCursor).snapshot));
+      constraints.push(limit(pageSize));
+      const snapshot = await getDocs(query(collection(db, FEED_COLLECTION), ...constraints));
+      const last = snapshot.docs.at(-1);
+      const cursor: SnapshotCursor | null = last
+        ? { feedCursor: true, snapshot: last }
+        : (after as SnapshotCursor | null);
+      return {
+        docs: snapshot.docs.map((doc) => ({ id: doc.id, data: plainData(doc.data()) })),
+        cursor,
+      };
+    },
+  };
+}
+
+let appClient: FeedClient | undefined;
+
+/** The client of the default app, made once: the SDK allows one emulator hookup per instance. */
+export function feedClient(): FeedClient {
+  appClient ??= createFeedClient();
+  return appClient;
+}

@@ -1,0 +1,80 @@
+import { currentPlatform } from './device';
+import { tempFiles } from './files';
+import { downloadBytes } from './gallery';
+import type { ShareRequest, SharePort } from './types';
+
+// A share the user backs out of has still been offered: the sheet was shown and returned,
+// so it counts as completed, on the web (AbortError) as on Android (the plugin's rejection).
+function isWebCancel(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function isAndroidCancel(error: unknown): boolean {
+  return error instanceof Error && error.message === 'Share canceled';
+}
+
+let fallbackNotice: () => void = () => {};
+
+/**
+ * What the web share shows when it had to download the image and copy the text instead;
+ * the app sets it once with the translated notice. A later call replaces the earlier one.
+ */
+export function setShareFallbackNotice(show: () => void): void {
+  fallbackNotice = show;
+}
+
+const androidShare: SharePort = {
+  async share(request) {
+    const { Share } = await import('@capacitor/share');
+    // The receiving app gets a file from our cache directory under the share's name.
+    const file = await tempFiles.write(
+      `${await tempFiles.tempDir()}/${request.fileName}`,
+      request.bytes,
+    );
+    try {
+      await Share.share({ title: request.title, text: request.text, files: [file.path] });
+    } catch (error) {
+      if (!isAndroidCancel(error)) throw error;
+    }
+  },
+};
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // No clipboard (insecure page, no permission): the image is still downloaded.
+  }
+}
+
+const webShare: SharePort = {
+  async share(request: ShareRequest) {
+    const file = new File([request.bytes as Uint8Array<ArrayBuffer>], request.fileName, {
+      type: request.mimeType,
+    });
+    const data: ShareData = { title: request.title, text: request.text, files: [file] };
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share(data);
+      } catch (error) {
+        if (!isWebCancel(error)) throw error;
+      }
+      return;
+    }
+    downloadBytes(request.bytes, request.fileName, request.mimeType);
+    await copyText(request.text);
+    try {
+      fallbackNotice();
+    } catch {
+      // The share itself is done; a notice that cannot be shown changes nothing.
+    }
+  },
+};
+
+function backend(): SharePort {
+  return currentPlatform() === 'android' ? androidShare : webShare;
+}
+
+export const shareSheet: SharePort = {
+  share: (request) => backend().share(request),
+};

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { debugLog, resetBackend, waitForAvatar } from './helpers';
+
+const SIGN_UP_REQUESTS = '**/accounts:signUp*';
+
+async function publish(page: Page, caption: string): Promise<void> {
+  await page.getByTestId('export-button').click();
+  const dialog = page.getByTestId('export-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('export-caption').locator('input').fill(caption);
+  await dialog.getByRole('button', { name: 'Feed' }).click();
+}
+
+/** Swipes the home pager back from the feed to the maker. */
+async function swipeToMaker(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width * 0.15, height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++)
+    await page.mouse.move(width * (0.15 + step * 0.09), height / 2);
+  await page.mouse.up();
+}
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('publishing puts the avatar first in the feed, with one sign-in per run', async ({ page }) => {
+  const log = debugLog(page);
+  const signUps: string[] = [];
+  // Held back a little, so the "uploading" notice can be seen before the pager turns.
+  await page.route(SIGN_UP_REQUESTS, async (route) => {
+    signUps.push(route.request().url());
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+  await page.goto('/');
+  await waitForAvatar(page);
+
+  await publish(page, 'hello');
+  await expect(page.getByTestId('notices-maker')).toContainText('Publishing your avatar…');
+  await expect(page.getByTestId('export-dialog')).toBeHidden();
+
+  const title = page.getByText('Avatars from users');
+  await expect(title).toBeInViewport();
+  const first = page.getByRole('article').first();
+  await expect(first).toContainText('hello');
+  const picture = first.locator('img');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(250);
+  await expect.poll(() => log).toContain('analytics: event feed');
+
+  await swipeToMaker(page);
+  await expect(page.getByTestId('export-button')).toBeInViewport();
+  await publish(page, 'again');
+  await expect(title).toBeInViewport();
+  await expect(page.getByRole('article').first()).toContainText('again');
+  await expect(page.getByRole('article').nth(1)).toContainText('hello');
+  expect(log.filter((line) => line === 'analytics: event feed')).toHaveLength(2);
+  expect(signUps).toHaveLength(1);
+});
+
+test('an empty feed says so', async ({ page }) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await page.getByTestId('PAGEVIEW').evaluate((element) => {
+    (
+      element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
+    ).swiper.slideTo(1, 0);
+  });
+  await expect(page.getByText('No documents found')).toBeVisible();
+});
+
+test('the maker still starts with the network gone, from the service worker', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await waitForAvatar(page);
+  await context.setOffline(false);
+});
