@@ -45,13 +45,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-                'firebase',
-                'firebase/*',
-              ],
+              regex: '^(firebase|@capacitor|@capacitor-community|@capacitor-firebase)(/|$)',
               message: 'Go through src/platform.',
             },
           ],

@@ -73,11 +73,7 @@ async function startUp(browser: Browser, url: string): Promise<{ ms: number; jsG
 async function tapToPaint(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const tiles = [
-      ...document.querySelectorAll<HTMLElement>(
-        'button[data-testid^="player-"]',
-      ),
-    ];
+    const tiles = [...document.querySelectorAll<HTMLElement>('button[data-testid^="player-"]')];
     for (const tile of tiles) {
       tile.click();
       await new Promise((resolve) => setTimeout(resolve, 150));
@@ -162,7 +158,12 @@ async function main(): Promise<void> {
     children.push(
       spawn(process.execPath, ['emulator/main.ts'], {
         stdio: 'ignore',
-        env: { ...process.env, LOCAL_FIREBASE_DIR: dataDir, LOCAL_FIREBASE_QUIET: '1' },
+        env: {
+          ...process.env,
+          LOCAL_FIREBASE_DIR: dataDir,
+          LOCAL_FIREBASE_QUIET: '1',
+          LOCAL_FIREBASE_CORS_ORIGINS: `http://127.0.0.1:${DEV_PORT}`,
+        },
       }),
     );
   }

@@ -6,6 +6,8 @@ import { OverlayHost } from './overlays';
 import { reportHomeScreen } from './page-stack';
 import { HomePage } from './HomePage';
 import { loadStartTranslations } from './start-locale';
+import { noticeFrame } from './notices';
+import { setShareFallbackNotice } from '../platform/share';
 
 /** The app root: languages, services, the overlay host and the home page. */
 export function App(props: { initialTranslations: Translations; services?: Services }): ReactNode {
@@ -20,6 +22,13 @@ export function App(props: { initialTranslations: Translations; services?: Servi
     window.addEventListener('languagechange', onLanguageChange);
     return () => window.removeEventListener('languagechange', onLanguageChange);
   }, [services]);
+
+  // The web share's fallback (download + copied text) tells the user what it did.
+  useEffect(() => {
+    setShareFallbackNotice(() =>
+      noticeFrame('home')?.show(translations.text('share_fallback'), 4000),
+    );
+  }, [translations]);
 
   return (
     <ServicesProvider value={services}>

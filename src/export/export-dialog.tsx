@@ -7,8 +7,7 @@ import { noticeFrame } from '../app/notices';
 import { showInterstitialAd } from '../ads/pacing';
 import { promoLink } from '../config';
 import { debugLog } from '../debug';
-import { setShareFallbackNotice } from '../platform/share';
-import { NOTICE_MS, type ActionContext, type SaveContext, type ShareContext } from './actions';
+import { type ActionContext, type SaveContext, type ShareContext } from './actions';
 import type { ExportDialogArgs } from './index';
 import { save } from './save';
 import { share } from './share';
@@ -25,9 +24,6 @@ export const CAPTION_MAX_LENGTH = 1000;
  * not when it closes; a failure while building it rejects and shows nothing.
  */
 export function showExportDialog(args: ExportDialogArgs): Promise<void> {
-  setShareFallbackNotice(() =>
-    noticeFrame('home')?.show(args.translations.text('share_fallback'), NOTICE_MS),
-  );
   const previewUrl = URL.createObjectURL(
     new Blob([args.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
   );

@@ -19,11 +19,16 @@ test('closing an editor without saving adds nothing', async ({ page }) => {
   const tiles = await page.getByTestId('hats-page').getByRole('button').count();
   await page.getByTestId('hats-add').click();
   await expect(page.getByText('Draw hat')).toBeVisible();
-  await drag(page, [[40, 40], [200, 200]]);
+  await drag(page, [
+    [40, 40],
+    [200, 200],
+  ]);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('Draw hat')).toBeHidden();
   await expect(page.getByTestId('hats-page').getByRole('button')).toHaveCount(tiles);
-  await expect.poll(() => events(log).slice(2)).toEqual(['analytics: event start_editor', 'analytics: screen_view /']);
+  await expect
+    .poll(() => events(log).slice(2))
+    .toEqual(['analytics: event start_editor', 'analytics: screen_view /']);
 });
 
 test('a drawn hat becomes a new tile and the selected hat', async ({ page }) => {
@@ -33,23 +38,36 @@ test('a drawn hat becomes a new tile and the selected hat', async ({ page }) => 
   await page.getByTestId('dot-3').click();
   const before = await compositionPixels(page);
   await page.getByTestId('hats-add').click();
-  await drag(page, [[30, 30], [120, 40]]);
+  await drag(page, [
+    [30, 30],
+    [120, 40],
+  ]);
   // Clear it and draw again, wider and in another colour.
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
-  await page.getByRole('button', { name: 'Clear', exact: true }).last().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Clear' }).click();
+  await expect(page.locator('ion-alert')).toBeHidden();
   await page.getByTestId('STROKE_BUTTON_15.0').click();
-  await page.getByRole('button', { name: 'Colour' }).click();
+  await page.getByRole('button', { name: 'Colour', exact: true }).click();
   await page.getByRole('button', { name: /^Red/ }).first().click();
   await page.getByRole('button', { name: /^Red/ }).last().click();
-  await drag(page, [[40, 20], [200, 25], [210, 60]]);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: /^Red/ })).toHaveCount(0);
+  await drag(page, [
+    [40, 20],
+    [200, 25],
+    [210, 60],
+  ]);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Draw hat')).toBeHidden();
   const newTile = page.getByTestId('hats-page').getByRole('button').nth(-2);
   await expect(newTile.locator('img')).toBeVisible();
   await expect.poll(() => compositionPixels(page)).not.toBe(before);
   await expect
     .poll(() => events(log).slice(2))
-    .toEqual(['analytics: event start_editor', 'analytics: screen_view /', 'analytics: event end_editor']);
+    .toEqual([
+      'analytics: event start_editor',
+      'analytics: screen_view /',
+      'analytics: event end_editor',
+    ]);
 });
 
 test('a text layer lies on top of every other layer', async ({ page }) => {
@@ -60,12 +78,14 @@ test('a text layer lies on top of every other layer', async ({ page }) => {
   await page.getByTestId('vote-add').click();
   const field = page.getByLabel('Text', { exact: true });
   await field.fill('HELLO WORLD');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByTestId('vote-page').getByRole('button')).toHaveCount(tiles + 1);
   // Black text near the top centre of the composition, over the background.
   const dark = await page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {
     const ratio = canvas.width / 250;
-    const d = canvas.getContext('2d')!.getImageData(60 * ratio, 4 * ratio, 130 * ratio, 40 * ratio).data;
+    const d = canvas
+      .getContext('2d')!
+      .getImageData(60 * ratio, 4 * ratio, 130 * ratio, 40 * ratio).data;
     let count = 0;
     for (let i = 0; i < d.length; i += 4) if (d[i] < 60 && d[i + 1] < 60 && d[i + 2] < 60) count++;
     return count;
