@@ -1,7 +1,6 @@
 import type { Translations } from '../i18n/translations';
 // Types only: the adapter module itself loads on the first publish.
-type FeedClient = import('../platform/firebase').FeedClient;
-type SignedInUser = import('../platform/firebase').SignedInUser;
+import type { FeedClient, SignedInUser } from '../platform/firebase';
 import type { TempFile, TempFilesPort } from '../platform/types';
 import { tempFiles } from '../platform/files';
 import { noticeFrame } from '../app/notices';

@@ -1,4 +1,4 @@
-type FeedDoc = import('../platform/firebase').FeedDoc;
+import type { FeedDoc } from '../platform/firebase';
 
 /** A feed record made safe to show: every field checked, nothing else carried along. */
 export interface FeedPost {

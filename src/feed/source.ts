@@ -2,7 +2,7 @@ import { PAGE_SIZE, type FetchFeedPage } from './paging';
 import { toFeedPost } from './post';
 
 // A type only: the adapter module itself loads on the first request.
-type FeedCursor = import('../platform/firebase').FeedCursor;
+import type { FeedCursor } from '../platform/firebase';
 
 /** Pages of the stored feed older than the cut-off; the Firebase SDK loads on the first request. */
 export function storedFeedSource(cutoff: Date): FetchFeedPage<FeedCursor> {
