@@ -1,5 +1,5 @@
 import { useMemo, useRef, type ReactNode } from 'react';
-import { cloudCircle, save as saveIcon, share as shareIcon } from 'ionicons/icons';
+import { cloudCircle, save as saveIcon, shareSocial as shareIcon } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { analytics } from '../analytics';
 import { mountOverlay } from '../app/overlays';

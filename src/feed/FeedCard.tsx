@@ -1,5 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import { share } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
 import type { FeedPost } from './post';
 
 interface FeedCardProps {
@@ -44,7 +44,7 @@ export const FeedCard = memo(function FeedCard({
       <p className="feed-caption">{post.body ?? ''}</p>
       <div className="feed-actions">
         <ion-button fill="clear" onClick={() => onShare(post)}>
-          <ion-icon slot="start" icon={share} />
+          <ion-icon slot="start" icon={shareSocial} />
           {shareLabel}
         </ion-button>
       </div>
