@@ -26,7 +26,8 @@ export default defineConfig({
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app once the first avatar is on screen, so precaching never slows the start.
+      injectRegister: false,
       devOptions: { enabled: false },
       includeAssets: ['icons/*.png'],
       manifest: {

@@ -1,6 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { LayerCategory, LayerOption } from './catalog';
-import { COMPOSITION_SIZE, decodedLayers, drawComposition, loadLayers } from './composition';
+import {
+  COMPOSITION_SIZE,
+  decodedLayers,
+  drawComposition,
+  loadLayers,
+  screenPixelRatio,
+} from './composition';
 
 /** Performance marks for the benchmarks: the first composed avatar, and every redraw. */
 function markDrawn(loaded: boolean): void {
@@ -23,7 +29,7 @@ export function CompositionCanvas(props: {
 }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawSeq = useRef(0);
-  const pixelRatio = Math.min(4, Math.max(1, window.devicePixelRatio || 1));
+  const pixelRatio = screenPixelRatio();
   const { selected, loaded } = props;
   const onFirstAvatar = useRef(props.onFirstAvatar);
   onFirstAvatar.current = props.onFirstAvatar;

@@ -23,7 +23,6 @@ export const LayerPage = memo(function LayerPage(props: {
   category: LayerCategory;
   options: readonly LayerOption[];
   labels: LayerPageLabels;
-  showPictures: boolean;
   onSelect(category: LayerCategory, option: LayerOption): void;
   onAdd(category: LayerCategory): void;
 }): ReactNode {
@@ -50,7 +49,7 @@ export const LayerPage = memo(function LayerPage(props: {
             onClick={() => props.onSelect(props.category, option)}
           >
             <span className="layer-cell" data-testid={`${stem}-${index}-image`}>
-              {option.kind !== 'none' && props.showPictures && <OptionPicture option={option} />}
+              {option.kind !== 'none' && <OptionPicture option={option} />}
             </span>
           </button>
         ))}

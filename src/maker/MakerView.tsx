@@ -8,9 +8,10 @@ import { useTranslations } from '../i18n/context';
 import { pushPage } from '../app/page-stack';
 import { useServices } from '../app/services';
 import { NoticeFrame } from '../app/notices';
+import { registerServiceWorkerWhenIdle } from '../app/service-worker';
 import { startBanner } from '../ads/banner';
 import { buildCatalog, pageOrder, type LayerCategory, type LayerOption } from './catalog';
-import { renderCompositionPng } from './composition';
+import { loadPicture, renderCompositionPng, screenPixelRatio } from './composition';
 import { CompositionCanvas } from './CompositionCanvas';
 import { CategoryDots } from './CategoryDots';
 import { LayerPage, type LayerPageLabels } from './LayerPage';
@@ -31,6 +32,7 @@ const editorLayerType: Partial<Record<LayerCategory, string>> = {
 };
 
 let nextCustomId = 1;
+const noOptions: readonly LayerOption[] = [];
 
 /** Page 0 of the home pager: the composition, its category pages, dice and export. */
 export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
@@ -38,9 +40,12 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
   const services = useServices();
   const [state, update, current] = useMakerState();
   const [pagePosition, setPagePosition] = useState(0);
-  // Tile pictures wait for the first composed avatar, so they do not slow it down.
-  const [showTilePictures, setShowTilePictures] = useState(false);
-  const onFirstAvatar = useCallback(() => setShowTilePictures(true), []);
+  // The tiles wait for the first composed avatar, so they do not slow it down.
+  const [showTiles, setShowTiles] = useState(false);
+  const onFirstAvatar = useCallback(() => {
+    setShowTiles(true);
+    registerServiceWorkerWhenIdle();
+  }, []);
   const pagerRef = useRef<SwiperInstance | null>(null);
   const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
 
@@ -61,12 +66,16 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
       const lists = buildCatalog(await readManifest());
       update({ type: 'catalogRead', lists });
       selectRandomAvatar(false);
+      // Start fetching and decoding the first avatar's pictures before the screen redraws.
+      const { selected } = current();
+      for (const option of Object.values(selected))
+        loadPicture(option, screenPixelRatio())?.catch(() => {});
       update({ type: 'loaded' });
     })().catch((error: unknown) => debugLog('layer catalog unavailable:', error));
     soundPlayer.preload(SELECT_SOUND);
     const disposeBanner = startBanner();
     return disposeBanner;
-  }, [update, selectRandomAvatar, soundPlayer]);
+  }, [update, current, selectRandomAvatar, soundPlayer]);
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),
@@ -149,7 +158,7 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <div className="maker-body">
+      <div className={showTiles ? 'maker-body with-backdrop' : 'maker-body'}>
         <CompositionCanvas
           selected={state.selected}
           loaded={state.loaded}
@@ -177,9 +186,8 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
               <SwiperSlide key={category}>
                 <LayerPage
                   category={category}
-                  options={state.options[category]}
+                  options={showTiles ? state.options[category] : noOptions}
                   labels={pageLabels[category]}
-                  showPictures={showTilePictures}
                   onSelect={onSelect}
                   onAdd={onAdd}
                 />

@@ -3,6 +3,11 @@ import { ratioOf, stackOrder, variantFor, type LayerCategory, type LayerOption }
 /** Side of the composition square in logical pixels. */
 export const COMPOSITION_SIZE = 250;
 
+/** Device pixels per logical pixel for the on-screen square. */
+export function screenPixelRatio(): number {
+  return Math.min(4, Math.max(1, window.devicePixelRatio || 1));
+}
+
 /** A decoded picture and the logical size it is drawn at before fitting. */
 export interface LayerPicture {
   image: CanvasImageSource;
