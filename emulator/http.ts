@@ -120,6 +120,23 @@ export async function readJsonObject(
   return parsed;
 }
 
+/** A percent-encoded path segment, decoded; bad encoding is the client's error. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw badRequest('Malformed path encoding.');
+  }
+}
+
+/** Answers the readiness probe on "/"; true when the request was that probe. */
+export function answerReadyProbe(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+  if (path !== '/') return false;
+  if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
+  sendJson(res, 200, { ready: true });
+  return true;
+}
+
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -9,6 +9,7 @@ import {
   readJsonObject,
   sendJson,
   unauthenticated,
+  answerReadyProbe,
 } from '../http.ts';
 import type { Account, Store } from '../store.ts';
 import {
@@ -38,11 +39,7 @@ const RESET = /^\/emulator\/v1\/projects\/[^/]+\/accounts$/;
 export function authHandler(options: AuthServiceOptions) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
-    if (path === '/') {
-      if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
-      sendJson(res, 200, { ready: true });
-      return;
-    }
+    if (answerReadyProbe(req, res, path)) return;
     if (RESET.test(path)) {
       if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
       options.store.resetAccounts();

@@ -10,6 +10,8 @@ import {
   permissionDenied,
   readJsonObject,
   sendJson,
+  answerReadyProbe,
+  decodeSegment,
 } from '../http.ts';
 import type { DocumentWrite, Store, StoredDocument } from '../store.ts';
 import {
@@ -48,11 +50,7 @@ const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents
 export function firestoreHandler(options: FirestoreServiceOptions) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
-    if (path === '/') {
-      if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
-      sendJson(res, 200, { ready: true });
-      return;
-    }
+    if (answerReadyProbe(req, res, path)) return;
     const reset = RESET.exec(path);
     if (reset) {
       if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
@@ -62,8 +60,8 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
     }
     const m = DOCUMENTS.exec(path);
     if (!m) throw notFound(`Unknown path ${path}.`);
-    const project = decode(m[1]);
-    if (decode(m[2]) !== '(default)') throw notFound('Only the (default) database exists.');
+    const project = decodeSegment(m[1]);
+    if (decodeSegment(m[2]) !== '(default)') throw notFound('Only the (default) database exists.');
     const rest = m[3];
     const colon = rest.lastIndexOf(':');
     const method = colon >= 0 ? rest.slice(colon + 1) : '';
@@ -76,7 +74,7 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
     const body = await readJsonObject(req);
     const ctx: RequestContext = { options, project, auth };
     if (method === 'runQuery') {
-      const parent = target === '' ? '' : decode(target.replace(/^\//, ''));
+      const parent = target === '' ? '' : decodeSegment(target.replace(/^\//, ''));
       if (parent !== '') checkDocumentPath(parent, 'parent');
       sendJson(res, 200, runQuery(ctx, parent, body));
       return;
@@ -90,14 +88,6 @@ interface RequestContext {
   options: FirestoreServiceOptions;
   project: string;
   auth: RequestAuth | null;
-}
-
-function decode(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    throw badRequest('Malformed path encoding.');
-  }
 }
 
 function enforce(decision: Decision): void {

@@ -11,6 +11,8 @@ import {
   permissionDenied,
   readBody,
   sendJson,
+  answerReadyProbe,
+  decodeSegment,
 } from '../http.ts';
 import type { Store, StoredObject } from '../store.ts';
 import { parseMultipartRelated } from './multipart.ts';
@@ -62,11 +64,7 @@ export function storageHandler(options: StorageServiceOptions) {
 
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
-    if (path === '/') {
-      if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
-      sendJson(res, 200, { ready: true });
-      return;
-    }
+    if (answerReadyProbe(req, res, path)) return;
     if (path === '/internal/reset') {
       if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
       options.store.resetObjects();
@@ -76,7 +74,7 @@ export function storageHandler(options: StorageServiceOptions) {
     }
     const m = BUCKET_PATH.exec(path);
     if (!m) throw notFound(`Unknown path ${path}.`);
-    const bucket = decode(m[1]);
+    const bucket = decodeSegment(m[1]);
     const auth = authenticate(req, options.store, options.secret);
     const ctx: Ctx = { options, uploads, req, res, url, bucket, auth };
 
@@ -102,7 +100,7 @@ export function storageHandler(options: StorageServiceOptions) {
       return;
     }
 
-    const name = checkName(decode(m[2]));
+    const name = checkName(decodeSegment(m[2]));
     if (req.method === 'GET') {
       readObject(ctx, name);
       return;
@@ -123,14 +121,6 @@ interface Ctx {
   url: URL;
   bucket: string;
   auth: RequestAuth | null;
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    throw badRequest('Malformed path encoding.');
-  }
 }
 
 function checkName(name: string): string {
