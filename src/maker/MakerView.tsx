@@ -40,14 +40,16 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
   const services = useServices();
   const [state, update, current] = useMakerState();
   const [pagePosition, setPagePosition] = useState(0);
+  const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
   // The tiles wait for the first composed avatar, so they do not slow it down.
   const [showTiles, setShowTiles] = useState(false);
   const onFirstAvatar = useCallback(() => {
     setShowTiles(true);
+    // Opening audio output is slow, so the dice sound is decoded once the avatar shows.
+    soundPlayer.preload(SELECT_SOUND);
     registerServiceWorkerWhenIdle();
-  }, []);
+  }, [soundPlayer]);
   const pagerRef = useRef<SwiperInstance | null>(null);
-  const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
 
   const selectRandomAvatar = useCallback(
     (all = false) => {
@@ -72,7 +74,6 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
         loadPicture(option, screenPixelRatio())?.catch(() => {});
       update({ type: 'loaded' });
     })().catch((error: unknown) => debugLog('layer catalog unavailable:', error));
-    soundPlayer.preload(SELECT_SOUND);
     const disposeBanner = startBanner();
     return disposeBanner;
   }, [update, current, selectRandomAvatar, soundPlayer]);
