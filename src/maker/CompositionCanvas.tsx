@@ -5,20 +5,9 @@ import {
   decodedLayers,
   drawComposition,
   loadLayers,
+  markDrawn,
   screenPixelRatio,
 } from './composition';
-
-/** Performance marks for the benchmarks: the first composed avatar, and every redraw. */
-function markDrawn(loaded: boolean): void {
-  if (!loaded) return;
-  if (performance.getEntriesByName(FIRST_AVATAR_MARK).length === 0)
-    performance.mark(FIRST_AVATAR_MARK);
-  performance.clearMarks(COMPOSITION_DRAWN_MARK);
-  performance.mark(COMPOSITION_DRAWN_MARK);
-}
-
-export const FIRST_AVATAR_MARK = 'zorblin:first-avatar';
-export const COMPOSITION_DRAWN_MARK = 'zorblin:composition-drawn';
 
 /** The 250 × 250 composition square, sharp at the screen's pixel ratio. */
 export function CompositionCanvas(props: {

@@ -19,6 +19,7 @@ import { createRandom } from './random';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
 import { readManifest } from './manifest';
+import { firstDrawRandom, removeStartShell } from './first-draw';
 
 const SELECT_SOUND = 'effect/select.mp3';
 const DOT_ANIMATION_MS = 100;
@@ -44,6 +45,7 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
   // The tiles wait for the first composed avatar, so they do not slow it down.
   const [showTiles, setShowTiles] = useState(false);
   const onFirstAvatar = useCallback(() => {
+    removeStartShell();
     setShowTiles(true);
     // Opening audio output is slow, so the dice sound is decoded once the avatar shows.
     soundPlayer.preload(SELECT_SOUND);
@@ -52,10 +54,10 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
   const pagerRef = useRef<SwiperInstance | null>(null);
 
   const selectRandomAvatar = useCallback(
-    (all = false) => {
+    (all = false, random = createRandom()) => {
       // Before the catalog is read there is nothing to draw: no change, sound or event.
       if (!current().catalogRead) return;
-      const next = update({ type: 'random', all, random: createRandom() });
+      const next = update({ type: 'random', all, random });
       if (all) soundPlayer.play(SELECT_SOUND);
       analytics.logEvent('random', { count: next.randomCount });
     },
@@ -67,13 +69,17 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
     void (async () => {
       const lists = buildCatalog(await readManifest());
       update({ type: 'catalogRead', lists });
-      selectRandomAvatar(false);
+      // The same draw as the start-up shell's, so the avatar does not change under the user.
+      selectRandomAvatar(false, firstDrawRandom());
       // Start fetching and decoding the first avatar's pictures before the screen redraws.
       const { selected } = current();
       for (const option of Object.values(selected))
         loadPicture(option, screenPixelRatio())?.catch(() => {});
       update({ type: 'loaded' });
-    })().catch((error: unknown) => debugLog('layer catalog unavailable:', error));
+    })().catch((error: unknown) => {
+      debugLog('layer catalog unavailable:', error);
+      removeStartShell();
+    });
     const disposeBanner = startBanner();
     return disposeBanner;
   }, [update, current, selectRandomAvatar, soundPlayer]);

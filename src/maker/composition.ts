@@ -3,6 +3,19 @@ import { ratioOf, stackOrder, variantFor, type LayerCategory, type LayerOption }
 /** Side of the composition square in logical pixels. */
 export const COMPOSITION_SIZE = 250;
 
+export const FIRST_AVATAR_MARK = 'zorblin:first-avatar';
+export const COMPOSITION_DRAWN_MARK = 'zorblin:composition-drawn';
+
+/** Performance marks for the benchmarks: the first composed avatar, and every redraw. */
+export function markDrawn(loaded: boolean): void {
+  if (!loaded) return;
+  if (performance.getEntriesByName(FIRST_AVATAR_MARK).length === 0) {
+    performance.mark(FIRST_AVATAR_MARK);
+  }
+  performance.clearMarks(COMPOSITION_DRAWN_MARK);
+  performance.mark(COMPOSITION_DRAWN_MARK);
+}
+
 /** Device pixels per logical pixel for the on-screen square. */
 export function screenPixelRatio(): number {
   return Math.min(4, Math.max(1, window.devicePixelRatio || 1));

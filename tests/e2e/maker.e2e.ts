@@ -126,3 +126,37 @@ test('with eleven options the "+" tile is the second tile of the third row', asy
   expect(add.y).toBeCloseTo(eleventh.y, 0);
   expect(add.x - eleventh.x).toBeCloseTo(first.width + 5, 0);
 });
+
+test('the start-up shell shows the first avatar, and the maker takes over the same one', async ({
+  page,
+}) => {
+  // Hold the app's code back, so the shell's avatar can be read before the maker takes over.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const shell = page.locator('#start-composition');
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('zorblin:first-avatar').length))
+    .toBe(1);
+  const pixels = (selector: string) =>
+    page.evaluate((s) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(s)!;
+      return Array.from(
+        canvas
+          .getContext('2d')!
+          .getImageData(0, 0, canvas.width, canvas.height)
+          .data.filter((_, i) => i % 97 === 0),
+      );
+    }, selector);
+  const first = await pixels('#start-composition');
+  const box = await shell.boundingBox();
+  release();
+  await waitForAvatar(page);
+  await expect(page.locator('#start-shell')).toHaveCount(0);
+  expect(await page.getByTestId('composition').boundingBox()).toEqual(box);
+  expect(await pixels('[data-testid="composition"]')).toEqual(first);
+});

@@ -1,0 +1,58 @@
+import { buildCatalog } from './catalog';
+import {
+  COMPOSITION_SIZE,
+  drawComposition,
+  loadLayers,
+  markDrawn,
+  screenPixelRatio,
+} from './composition';
+import { readManifest } from './manifest';
+import { createRandom } from './random';
+import { initialMakerState, makerReducer } from './state';
+
+/** The numbers the start-up shell drew its random background and body with. */
+let shellDraw: number[] | undefined;
+
+/**
+ * Draws the first random avatar into the start-up shell's canvas, before the app's code has
+ * loaded, and keeps the draw so the maker starts on the very same avatar.
+ */
+export async function drawFirstAvatar(canvas: HTMLCanvasElement): Promise<void> {
+  const lists = buildCatalog(await readManifest());
+  const random = createRandom();
+  const values: number[] = [];
+  const state = makerReducer(makerReducer(initialMakerState(), { type: 'catalogRead', lists }), {
+    type: 'random',
+    all: false,
+    random: () => {
+      const value = random();
+      values.push(value);
+      return value;
+    },
+  });
+  const pixelRatio = screenPixelRatio();
+  const layers = await loadLayers(state.selected, pixelRatio);
+  canvas.width = canvas.height = COMPOSITION_SIZE * pixelRatio;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  drawComposition(ctx, { layers, loaded: true }, pixelRatio);
+  markDrawn(true);
+  shellDraw = values;
+}
+
+/**
+ * The generator for the maker's first partial draw: it replays the shell's numbers when the
+ * shell showed an avatar, so nothing changes when the app takes over; otherwise a fresh one.
+ */
+export function firstDrawRandom(): () => number {
+  const replay = shellDraw;
+  shellDraw = undefined;
+  if (!replay) return createRandom();
+  const fresh = createRandom();
+  return () => replay.shift() ?? fresh();
+}
+
+/** Removes the start-up shell once the app shows the same avatar, or has failed to. */
+export function removeStartShell(): void {
+  document.getElementById('start-shell')?.remove();
+}
