@@ -13,6 +13,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const APP_PORT = 4180;
 const DEV_PORT = 5174;
 const FIRST_AVATAR = 'zorblin:first-avatar';
+const MAKER_READY = 'zorblin:maker-ready';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,36 +38,55 @@ const phone = {
   hasTouch: true,
 };
 
-/** Milliseconds from navigation to the first-avatar mark, and the JS bytes (gzip) loaded before it. */
-async function startUp(browser: Browser, url: string): Promise<{ ms: number; jsGzip: number }> {
+/**
+ * Milliseconds from navigation to the first-avatar mark, the JS bytes (gzip) requested before
+ * it, and, for the app, the time until the maker itself has taken over (tiles, buttons live).
+ */
+async function startUp(
+  browser: Browser,
+  url: string,
+  app: boolean,
+): Promise<{ ms: number; jsGzip: number; interactiveMs: number }> {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  const scripts: Promise<number>[] = [];
-  let done = false;
+  const bodies = new Map<string, Promise<number>>();
   page.on('response', (response) => {
-    const type = response.headers()['content-type'] ?? '';
-    if (!done && type.includes('javascript'))
-      scripts.push(
+    if ((response.headers()['content-type'] ?? '').includes('javascript')) {
+      bodies.set(
+        response.url(),
         response.body().then(
           (body) => gzipSync(body).length,
           () => 0,
         ),
       );
+    }
   });
   await page.goto(url);
-  await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0,
-    FIRST_AVATAR,
-    { timeout: 30_000 },
-  );
-  done = true;
-  const ms = await page.evaluate(
-    (mark) => performance.getEntriesByName(mark)[0].startTime,
-    FIRST_AVATAR,
-  );
-  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const waitForMark = (mark: string) =>
+    page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+      timeout: 30_000,
+    });
+  await waitForMark(FIRST_AVATAR);
+  const timing = await page.evaluate((mark) => {
+    const at = performance.getEntriesByName(mark)[0].startTime;
+    const before = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < at)
+      .map((entry) => entry.name);
+    return { at, before };
+  }, FIRST_AVATAR);
+  let jsGzip = 0;
+  for (const name of timing.before) jsGzip += (await bodies.get(name)) ?? 0;
+  let interactiveMs = NaN;
+  if (app) {
+    await waitForMark(MAKER_READY);
+    interactiveMs = await page.evaluate(
+      (mark) => performance.getEntriesByName(mark)[0].startTime,
+      MAKER_READY,
+    );
+  }
   await context.close();
-  return { ms, jsGzip };
+  return { ms: timing.at, jsGzip, interactiveMs };
 }
 
 /** Median milliseconds from a tile tap to the redrawn composition, with pictures decoded. */
@@ -119,26 +139,26 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const app: number[] = [];
+    const interactive: number[] = [];
     const bare: number[] = [];
     let jsGzip = 0;
     for (let run = 0; run < RUNS; run++) {
-      const appRun = await startUp(browser, `http://127.0.0.1:${APP_PORT}/`);
+      const appRun = await startUp(browser, `http://127.0.0.1:${APP_PORT}/`, true);
       app.push(appRun.ms);
+      interactive.push(appRun.interactiveMs);
       jsGzip = appRun.jsGzip;
-      bare.push((await startUp(browser, `http://127.0.0.1:${APP_PORT}/bench/bare.html`)).ms);
+      bare.push((await startUp(browser, `http://127.0.0.1:${APP_PORT}/bench/bare.html`, false)).ms);
     }
     report('start-up js before first avatar (gzip)', Math.round(jsGzip / 1024), 'KB');
     report('start-up to first composed avatar', median(app), 'ms');
     report('bare page (one PNG on a canvas)', median(bare), 'ms');
     report('start-up ratio to bare page', median(app) / median(bare), 'x');
+    report('start-up to the maker taking over (buttons and tiles live)', median(interactive), 'ms');
 
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark).length > 0,
-      FIRST_AVATAR,
-    );
+    await page.locator('button[data-testid="player-0"]').waitFor();
     report('tile tap to redrawn composition (median)', await tapToPaint(page), 'ms');
     await context.close();
   } finally {

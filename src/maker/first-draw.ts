@@ -52,7 +52,12 @@ export function firstDrawRandom(): () => number {
   return () => replay.shift() ?? fresh();
 }
 
+export const MAKER_READY_MARK = 'zorblin:maker-ready';
+
 /** Removes the start-up shell once the app shows the same avatar, or has failed to. */
 export function removeStartShell(): void {
-  document.getElementById('start-shell')?.remove();
+  const shell = document.getElementById('start-shell');
+  if (!shell) return;
+  shell.remove();
+  performance.mark(MAKER_READY_MARK);
 }
