@@ -82,7 +82,7 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
     });
     const disposeBanner = startBanner();
     return disposeBanner;
-  }, [update, current, selectRandomAvatar, soundPlayer]);
+  }, [update, current, selectRandomAvatar]);
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),
@@ -92,7 +92,14 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
   const onAdd = useCallback(
     async (category: LayerCategory) => {
       analytics.logEvent('start_editor');
-      const editors = await import('../editors/index');
+      let editors: typeof import('../editors/index');
+      try {
+        editors = await import('../editors/index');
+      } catch (error) {
+        // The editors' code could not be fetched (offline before it was cached): nothing opens.
+        debugLog('editor unavailable:', error);
+        return;
+      }
       const layerType = editorLayerType[category];
       const png = await pushPage<Uint8Array>((close) =>
         layerType ? (
