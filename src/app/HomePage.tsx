@@ -5,6 +5,7 @@ import 'swiper/css';
 import { MakerView } from '../maker/MakerView';
 import { NoticeFrame } from './notices';
 import { BackGuard } from './BackGuard';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 const FeedView = lazy(() => import('../feed/FeedView'));
 
@@ -50,9 +51,11 @@ export function HomePage(): ReactNode {
           </SwiperSlide>
           <SwiperSlide className="home-page">
             {feedVisible && (
-              <Suspense fallback={<div className="page-loading" />}>
-                <FeedView key={feedKey} />
-              </Suspense>
+              <PageErrorBoundary key={feedKey}>
+                <Suspense fallback={<div className="page-loading" />}>
+                  <FeedView />
+                </Suspense>
+              </PageErrorBoundary>
             )}
           </SwiperSlide>
         </Swiper>

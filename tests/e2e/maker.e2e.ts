@@ -160,3 +160,25 @@ test('the start-up shell shows the first avatar, and the maker takes over the sa
   expect(await page.getByTestId('composition').boundingBox()).toEqual(box);
   expect(await pixels('[data-testid="composition"]')).toEqual(first);
 });
+
+test('a feed page whose code cannot load shows the failure, and the maker goes on', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/FeedView-[^/]*\.js$/, (route) => route.abort());
+  const log = debugLog(page);
+  await page.goto('/');
+  await waitForAvatar(page);
+  // Drags across the upper part of the screen, where neither page has an inner pager.
+  const swipe = async (fromX: number, toX: number) => {
+    await page.mouse.move(fromX, 150);
+    await page.mouse.down();
+    await page.mouse.move(toX, 150, { steps: 12 });
+    await page.mouse.up();
+  };
+  await swipe(380, 20);
+  await expect(page.getByRole('alert')).toContainText('Error occured: ');
+  await swipe(20, 390);
+  await expect(page.getByTestId('composition')).toBeInViewport();
+  await page.getByTestId('random-button').click();
+  await expect.poll(() => log).toContain('analytics: event random {"count":1}');
+});

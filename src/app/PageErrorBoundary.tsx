@@ -1,0 +1,27 @@
+import { Component, type ReactNode } from 'react';
+import { debugLog } from '../debug';
+
+/**
+ * Keeps a page's failure inside that page (its code failing to load offline, say): the page
+ * shows the failure and the rest of the app goes on. A new key on the page retries it.
+ */
+export class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown): void {
+    debugLog('page failed:', error);
+  }
+
+  render(): ReactNode {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <div className="page page-failed" role="alert">
+        {'Error occured: ' + String(this.state.error)}
+      </div>
+    );
+  }
+}
