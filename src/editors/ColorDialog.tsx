@@ -94,9 +94,9 @@ function ColorDialog(props: {
           <div className="color-grid">
             {swatches.map((swatch) => (
               <ColorBox
-                key={swatch.name}
+                key={swatch.key}
                 color={swatch.color}
-                name={swatch.name}
+                name={spokenName(t, swatch.key, swatch.name)}
                 marked={swatch === currentSwatch}
                 onClick={() => setOpen(swatch)}
               />
@@ -118,7 +118,7 @@ function ColorDialog(props: {
                 <ColorBox
                   key={shade.label}
                   color={shade.color}
-                  name={`${open.name} ${shade.label}`}
+                  name={`${spokenName(t, open.key, open.name)} ${shade.label}`}
                   marked={shade.color === current}
                   onClick={() => choose(shade.color)}
                 />

@@ -10,6 +10,9 @@ export interface Shade {
 
 /** A top-level swatch and the shades it opens. */
 export interface Swatch {
+  /** Translation key of its spoken name. */
+  key: string;
+  /** English name, spoken while a table lacks the key. */
   name: string;
   /** The colour the swatch box itself shows. */
   color: number;
@@ -53,8 +56,13 @@ export function argbToHex(color: number): string {
 
 const table = material as unknown as Record<string, Record<string, string>>;
 
-function plain(name: string, colors: number[], shown: number): Swatch {
+function colorKey(id: string): string {
+  return 'color_' + id.replace(/-/g, '_');
+}
+
+function plain(id: string, name: string, colors: number[], shown: number): Swatch {
   return {
+    key: colorKey(id),
     name,
     color: colors[shown],
     shades: colors.map((color) => ({ label: argbToHex(color), color })),
@@ -65,10 +73,10 @@ function plain(name: string, colors: number[], shown: number): Swatch {
 export const swatches: readonly Swatch[] = [
   ...PRIMARIES.map(([key, name]) => {
     const shades = SHADE_NAMES.map((label) => ({ label, color: hexToArgb(table[key][label]) }));
-    return { name, color: shades[5].color, shades };
+    return { key: colorKey(key), name, color: shades[5].color, shades };
   }),
-  plain('Black', [0xff969696, 0xff363636, 0xff000000], 2),
-  plain('White', [0xffffffff, 0xffe5e5e5, 0xffa0a0a0], 0),
+  plain('black', 'Black', [0xff969696, 0xff363636, 0xff000000], 2),
+  plain('white', 'White', [0xffffffff, 0xffe5e5e5, 0xffa0a0a0], 0),
 ];
 
 /** The swatch whose shades hold `color`, so the picker can mark it. */
