@@ -117,9 +117,15 @@ test('with eleven options the "+" tile is the second tile of the third row', asy
   await page.goto('/');
   await waitForAvatar(page);
   await page.getByTestId('dot-1').click();
-  const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
-  const [first, sixth, eleventh, add] = await Promise.all(
-    ['bg-0', 'bg-5', 'bg-10', 'bg-add'].map(box),
+  await expect(page.getByTestId('bg-page')).toBeInViewport({ ratio: 0.9 });
+  // All four boxes in one frame, so the pager's movement cannot skew them.
+  const [first, sixth, eleventh, add] = await page.evaluate(() =>
+    ['bg-0', 'bg-5', 'bg-10', 'bg-add'].map((id) => {
+      const { x, y, width } = document
+        .querySelector(`[data-testid="${id}"]`)!
+        .getBoundingClientRect();
+      return { x, y, width };
+    }),
   );
   expect(sixth.y).toBeGreaterThan(first.y);
   expect(eleventh.x).toBeCloseTo(first.x, 0);
