@@ -4,14 +4,12 @@ import { App } from './app/App';
 import { loadStartTranslations } from './app/start-locale';
 import { initFirebaseApp } from './platform/firebase-app';
 import { device, enableHardwareBackButton } from './platform/device';
-import { readManifest } from './maker/manifest';
 import './app/theme.css';
 
 async function main(): Promise<void> {
   initIonic();
   void enableHardwareBackButton();
-  // The maker's catalog and the text table load while Firebase initialises.
-  readManifest().catch(() => {});
+  // The text table loads while Firebase initialises (the shell has already read the catalog).
   const translationsLoaded = loadStartTranslations(device);
   await initFirebaseApp();
   const translations = await translationsLoaded;

@@ -43,8 +43,6 @@ export function HomePage(): ReactNode {
             swiperRef.current = swiper;
           }}
           onProgress={updateFeedVisibility}
-          onSetTranslate={updateFeedVisibility}
-          onTransitionEnd={updateFeedVisibility}
         >
           <SwiperSlide className="home-page">
             <MakerView onFeedUploaded={onFeedUploaded} />

@@ -18,7 +18,6 @@ export async function loadStartTranslations(device: DevicePort): Promise<Transla
   }
   const locale = resolveLocale(parseLocaleTag(tag));
   document.documentElement.lang = locale.languageCode;
-  if (!delegate.isSupported(locale)) return new Translations(locale);
   try {
     return await delegate.load(locale);
   } catch (error) {
