@@ -1,7 +1,7 @@
 // `npm run bench`: speed and size figures in real Chromium, one line per figure.
 // Times are medians over several runs; ratios compare against a baseline of the same run.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -49,23 +49,16 @@ async function startUp(
 ): Promise<{ ms: number; jsGzip: number; interactiveMs: number }> {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  const bodies = new Map<string, Promise<number>>();
-  page.on('response', (response) => {
-    if ((response.headers()['content-type'] ?? '').includes('javascript')) {
-      bodies.set(
-        response.url(),
-        response.body().then(
-          (body) => gzipSync(body).length,
-          () => 0,
-        ),
-      );
-    }
-  });
   await page.goto(url);
-  const waitForMark = (mark: string) =>
-    page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
-      timeout: 30_000,
-    });
+  // Polled from here with plain evaluations: `waitForFunction` would inject Playwright's own
+  // script into the page while it starts, and that work would count against the app.
+  const waitForMark = async (mark: string) => {
+    const deadline = Date.now() + 30_000;
+    while (!(await page.evaluate((name) => performance.getEntriesByName(name).length > 0, mark))) {
+      if (Date.now() > deadline) throw new Error(`no ${mark} mark within 30 s`);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
   await waitForMark(FIRST_AVATAR);
   const timing = await page.evaluate((mark) => {
     const at = performance.getEntriesByName(mark)[0].startTime;
@@ -75,8 +68,12 @@ async function startUp(
       .map((entry) => entry.name);
     return { at, before };
   }, FIRST_AVATAR);
+  // Sized from the built files, so no listener runs while the page starts.
   let jsGzip = 0;
-  for (const name of timing.before) jsGzip += (await bodies.get(name)) ?? 0;
+  for (const name of timing.before) {
+    const path = join('dist', new URL(name).pathname);
+    if (path.endsWith('.js') && existsSync(path)) jsGzip += gzipSync(readFileSync(path)).length;
+  }
   let interactiveMs = NaN;
   if (app) {
     await waitForMark(MAKER_READY);

@@ -11,7 +11,19 @@ const shown =
       drawFirstAvatar(canvas).catch(() => {})
     : Promise.resolve();
 
+// The text layers' font is only needed once the maker runs, so its stylesheet does not hold
+// back the first avatar.
+function loadFontStylesheet(): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = '/assets/fonts/zorblin.css';
+  document.head.append(link);
+}
+
 // The app loads once the avatar is on screen; a slow network does not hold it back for long.
 void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS))]).then(
-  () => import('./main'),
+  () => {
+    loadFontStylesheet();
+    return import('./main');
+  },
 );
