@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { getApp } from 'firebase/app';
 import { firebaseSettings, usesRealFirebase } from '../config';
 import { debugLog } from '../debug';
 import type { AnalyticsPort } from './types';
@@ -29,10 +30,7 @@ let webClient:
   Promise<{ log(name: string, params?: Record<string, string | number>): void }> | undefined;
 function webAnalyticsClient() {
   webClient ??= (async () => {
-    const [{ getApp }, { getAnalytics, logEvent }] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/analytics'),
-    ]);
+    const { getAnalytics, logEvent } = await import('firebase/analytics');
     const client = getAnalytics(getApp());
     return {
       log: (name: string, params?: Record<string, string | number>) =>
