@@ -7,6 +7,8 @@ interface FeedCardProps {
   /** Side of the picture's square. */
   side: number;
   shareLabel: string;
+  /** Spoken name of the picture. */
+  imageLabel: string;
   onShare(post: FeedPost): void;
 }
 
@@ -17,6 +19,7 @@ export const FeedCard = memo(function FeedCard({
   post,
   side,
   shareLabel,
+  imageLabel,
   onShare,
 }: FeedCardProps): ReactNode {
   const [image, setImage] = useState<ImageState>('loading');
@@ -29,7 +32,7 @@ export const FeedCard = memo(function FeedCard({
             {image !== 'failed' && (
               <img
                 src={post.imageUrl}
-                alt=""
+                alt={imageLabel}
                 loading="lazy"
                 decoding="async"
                 className={image === 'loaded' ? 'shown' : undefined}

@@ -29,6 +29,7 @@ beforeAll(async () => {
       avatars_from_users: 'Avatars from users',
       share: 'Share',
       rate_app: 'Rate the app',
+      a11y_feed_image: 'Avatar from a user',
     }),
   );
 });
@@ -147,6 +148,7 @@ describe('FeedScreen', () => {
     const [loaded, failing] = cards();
     const img = loaded.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.alt).toBe('Avatar from a user');
     await vi.waitFor(() => expect(getComputedStyle(img).opacity).toBe('1'), { timeout: 3000 });
     expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([1, 1]);
 

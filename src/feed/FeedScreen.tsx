@@ -77,11 +77,18 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
     [services],
   );
   const shareLabel = t.text('share');
+  const imageLabel = t.text('a11y_feed_image');
   const renderCard = useCallback(
     (post: FeedPost) => (
-      <FeedCard post={post} side={side} shareLabel={shareLabel} onShare={onShare} />
+      <FeedCard
+        post={post}
+        side={side}
+        shareLabel={shareLabel}
+        imageLabel={imageLabel}
+        onShare={onShare}
+      />
     ),
-    [side, shareLabel, onShare],
+    [side, shareLabel, imageLabel, onShare],
   );
 
   const onRefresh = (event: CustomEvent) => {
