@@ -3,6 +3,79 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers of src/, each importing only the ones below it:
+// app → features (maker, editors, export, feed) → shared → platform.
+// A feature imports no other feature and never app; only platform talks to Capacitor and
+// Firebase. Paths are matched as written, so any number of "../" counts.
+const FEATURES = ['maker', 'editors', 'export', 'feed'];
+
+const nativeSdks = {
+  regex: '^(firebase|@capacitor|@capacitor-community|@capacitor-firebase)(/|$)',
+  message: 'Only src/platform talks to Capacitor and Firebase: go through src/platform.',
+};
+
+function folders(names, message) {
+  const pattern = `^(\\.\\./)+(${names.join('|')})(/|$)`;
+  return { regex: pattern, message };
+}
+
+/** One block per folder: what it must not import, as static, type or dynamic imports. */
+function layer(files, patterns) {
+  const dynamic = patterns.map((pattern) => ({
+    selector: `ImportExpression[source.value=/${pattern.regex.replaceAll('/', '\\/')}/]`,
+    message: pattern.message,
+  }));
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: patterns }],
+      'no-restricted-syntax': ['error', ...dynamic],
+    },
+  };
+}
+
+const layerRules = [
+  layer(['src/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [nativeSdks]),
+  ...FEATURES.map((feature) =>
+    layer(
+      [`src/${feature}/**/*.{ts,tsx}`],
+      [
+        nativeSdks,
+        folders(
+          ['app', ...FEATURES.filter((other) => other !== feature)],
+          `A feature imports no other feature and never app/: let src/app hand ${feature} what it needs.`,
+        ),
+      ],
+    ),
+  ),
+  layer(
+    ['src/shared/**/*.{ts,tsx}'],
+    [nativeSdks, folders(['app', ...FEATURES], 'src/shared is below app and the features.')],
+  ),
+  layer(
+    ['src/platform/**/*.{ts,tsx}'],
+    [folders(['app', 'shared', ...FEATURES], 'src/platform is the bottom layer.')],
+  ),
+  // The art shares only the random generator with the app.
+  layer(
+    ['art/**/*.ts'],
+    [
+      {
+        regex: '^(\\.\\./)+src/(?!shared/random\\.ts$)',
+        message: 'The art takes nothing from src/ but the shared random generator.',
+      },
+    ],
+  ),
+  {
+    ...layer(
+      ['emulator/**/*.ts'],
+      [{ regex: '^(\\.\\./)+src/', message: 'The local backend imports nothing from src/.' }],
+    ),
+    // Their debug-log import is on its way out.
+    ignores: ['emulator/http.ts', 'emulator/main.ts'],
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,22 +108,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // Only src/platform talks to Capacitor plugins and the Firebase SDK.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(firebase|@capacitor|@capacitor-community|@capacitor-firebase)(/|$)',
-              message: 'Go through src/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules,
 );

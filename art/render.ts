@@ -4,7 +4,6 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { debugLog } from '../src/debug.ts';
 import { backdropSvg, BACKDROP_SIZE } from './backdrop.ts';
 import { contactSheetSvg } from './contact-sheet.ts';
 import { FONT_PACKAGE, shipFonts, subsetFile } from './fonts.ts';
@@ -13,6 +12,9 @@ import { buildManifest, imageVariants, VARIANT_RATIOS } from './lib/manifest.ts'
 import { renderPng } from './lib/raster.ts';
 import { readWoff, toSfnt } from './lib/woff.ts';
 import { allSources, FOLDERS, type ArtSource } from './sources.ts';
+
+// The art script's own log line, like the app's debug log.
+const debugLog = (...parts: unknown[]): void => console.log(...parts);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...parts: string[]) => join(root, ...parts);

@@ -3,6 +3,7 @@
 import { StrokeList } from '../src/editors/drawing-model';
 import { addScribble } from '../src/editors/drawing-fixture';
 import { IncrementalDrawing, SURFACE_SIZE } from '../src/editors/drawing-render';
+import { median } from './median.ts';
 
 const SIZES = [100, 1000, 10000] as const;
 const ROUNDS = 15;
@@ -10,13 +11,6 @@ const BATCHES_PER_ROUND = 4;
 // The page's clock ticks in 0.1 ms steps and one move is far below that, so moves are timed
 // in batches (from N to N + 100 samples), each on a fresh drawing of exactly N samples.
 const MOVES_PER_BATCH = 100;
-
-export function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function mean(values: readonly number[]): number {
   return values.reduce((sum, value) => sum + value, 0) / values.length;
@@ -36,13 +30,13 @@ function timeBatch(samples: number): number {
     const strokes = new StrokeList();
     const drawing = new IncrementalDrawing(ctx, strokes);
     addScribble(strokes, samples - 1);
-    strokes.begin({ x: 10, y: 10 }, 0xff000000, 5);
+    strokes.add({ x: 10, y: 10 }, 0xff000000, 5);
     drawing.sync(0, ratio);
     // Rasterise the existing drawing now, so none of it is paid for inside the timed batch.
     ctx.getImageData(0, 0, 1, 1);
     const start = performance.now();
     for (let i = 1; i <= MOVES_PER_BATCH; i++) {
-      strokes.extend({ x: 10 + i * 2, y: 10 + ((i * 13) % 230) }, 0xff000000, 5);
+      strokes.add({ x: 10 + i * 2, y: 10 + ((i * 13) % 230) }, 0xff000000, 5);
       drawing.sync(0, ratio);
     }
     // ...but the new segments are: the batch ends when they are on the bitmap.

@@ -4,34 +4,24 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { initIonic } from '../src/app/ionic';
-import { OverlayHost } from '../src/app/overlays';
-import { platformServices } from '../src/app/services';
-import { fetchAsset, Translations } from '../src/i18n/translations';
-import {
-  buildCatalog,
-  NONE,
-  stackOrder,
-  type LayerCategory,
-  type LayerOption,
-} from '../src/maker/catalog';
+import { initIonic } from '../src/shared/ionic';
+import { OverlayHost } from '../src/shared/overlays';
+import { createPlatformServices } from '../src/shared/services';
+import { fetchAsset, Translations } from '../src/shared/i18n/translations';
+import { stackOrder, type LayerCategory } from '../src/shared/layers';
+import { canvasToPng } from '../src/shared/png';
+import { buildCatalog, NONE, type LayerOption } from '../src/maker/catalog';
 import {
   COMPOSITION_SIZE,
-  canvasToPng,
   drawComposition,
   loadLayers,
   renderCompositionPng,
 } from '../src/maker/composition';
 import { showExportDialog } from '../src/export/index';
+import { median } from './median.ts';
 
 const DIALOG_RUNS = 15;
 const ENCODE_RUNS = 31;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -65,6 +55,8 @@ async function closeDialog(): Promise<void> {
   while (document.querySelector('[data-testid="export-dialog"]')) await nextFrame();
 }
 
+const services = createPlatformServices(() => {});
+
 async function dialogTimes(
   selected: Record<LayerCategory, LayerOption>,
   translations: Translations,
@@ -78,7 +70,7 @@ async function dialogTimes(
     const opened = showExportDialog({
       png,
       translations,
-      services: platformServices,
+      services,
       saveCaption() {},
       caption: () => '',
       onFeedUploaded() {},

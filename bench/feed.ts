@@ -3,25 +3,21 @@
 // through 1,000 posts.
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { initIonic } from '../src/app/ionic';
-import '../src/app/theme.css';
-import { TranslationsProvider } from '../src/i18n/context';
-import { Translations } from '../src/i18n/translations';
+import { initIonic } from '../src/shared/ionic';
+import '../src/shared/theme.css';
+import { TranslationsProvider } from '../src/shared/i18n/context';
+import { Translations } from '../src/shared/i18n/translations';
+import { createPlatformServices, ServicesProvider } from '../src/shared/services';
 import { initFirebaseApp } from '../src/platform/firebase-app';
 import { feedClient } from '../src/platform/firebase';
 import { FeedScreen } from '../src/feed/FeedScreen';
 import { storedFeedSource } from '../src/feed/source';
 import type { FetchFeedPage } from '../src/feed/paging';
+import { median } from './median.ts';
 
 const RUNS = 9;
 const LONG_FEED = 1000;
 const SCROLL_LIMIT_MS = 120_000;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
@@ -66,6 +62,8 @@ async function seed(count: number): Promise<void> {
   }
 }
 
+const services = createPlatformServices(() => {});
+
 interface Mounted {
   host: HTMLElement;
   root: Root;
@@ -82,9 +80,13 @@ function mount<C>(
   const root = createRoot(host);
   root.render(
     createElement(
-      TranslationsProvider,
-      { value: translations },
-      createElement(FeedScreen<C>, { makeSource }),
+      ServicesProvider,
+      { value: services },
+      createElement(
+        TranslationsProvider,
+        { value: translations },
+        createElement(FeedScreen<C>, { makeSource }),
+      ),
     ),
   );
   return {
@@ -108,7 +110,7 @@ async function until(check: () => boolean, what: string, limitMs = 30_000): Prom
 /** Mount to first cards painted, in milliseconds. */
 async function firstPage(translations: Translations): Promise<number> {
   const start = performance.now();
-  const page = mount(translations, storedFeedSource);
+  const page = mount(translations, storedFeedSource(services.feed));
   await until(() => page.host.querySelector('article') !== null, 'the first cards');
   await frame();
   const ms = performance.now() - start;
@@ -121,7 +123,7 @@ async function cardsAfterScrolling(translations: Translations, count: number): P
   let loaded = 0;
   let ended = false;
   const counting = (cutoff: Date): FetchFeedPage<unknown> => {
-    const next = storedFeedSource(cutoff) as FetchFeedPage<unknown>;
+    const next = storedFeedSource(services.feed)(cutoff) as FetchFeedPage<unknown>;
     return async (after) => {
       const result = await next(after);
       loaded += result.posts.length;

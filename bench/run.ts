@@ -8,18 +8,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.ts';
 import { serveStatic } from './serve.ts';
+import { median } from './median.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const APP_PORT = 4180;
 const DEV_PORT = 5174;
 const FIRST_AVATAR = 'zorblin:first-avatar';
 const MAKER_READY = 'zorblin:maker-ready';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function report(name: string, value: number | string, unit = ''): void {
   const text =

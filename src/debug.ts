@@ -1,4 +1,2 @@
-/** One line on the platform's debug log (the browser console; logcat through the WebView). */
-export function debugLog(...parts: unknown[]): void {
-  console.log(...parts);
-}
+// Left only for the emulator's import, which is being removed; nothing in src/ uses it.
+export { debugLog } from './platform/debug';

@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { initIonic } from './app/ionic';
+import { initIonic } from './shared/ionic';
 import { App } from './app/App';
 import { loadStartTranslations } from './app/start-locale';
 import { initFirebaseApp } from './platform/firebase-app';
 import { device, enableHardwareBackButton } from './platform/device';
-import './app/theme.css';
+import './shared/theme.css';
 
 async function main(): Promise<void> {
   initIonic();

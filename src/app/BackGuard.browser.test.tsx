@@ -1,11 +1,13 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { TranslationsProvider } from '../i18n/context';
-import { Translations } from '../i18n/translations';
+import { TranslationsProvider } from '../shared/i18n/context';
+import { Translations } from '../shared/i18n/translations';
 import type { PlatformName } from '../platform/types';
 import { BackGuard } from './BackGuard';
-import { platformServices, ServicesProvider } from './services';
+import { createPlatformServices, ServicesProvider } from '../shared/services';
+
+const platformServices = createPlatformServices(() => {});
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslations } from '../i18n/context';
-import { useServices } from './services';
-import { createBackGuard, NOTICE_MS } from './back-guard';
+import { useTranslations } from '../shared/i18n/context';
+import { useServices } from '../shared/services';
+import { createBackGuard, BACK_NOTICE_MS } from './back-guard';
 
 // Below Ionic's overlays (100), so pages and dialogs close first.
 const GUARD_PRIORITY = 0;
@@ -38,7 +38,7 @@ export function BackGuard(props: { children: ReactNode }): ReactNode {
           title: texts.text('close_back_title'),
           message: texts.text('close_back_message'),
         });
-        hideTimer = setTimeout(() => setNotice(null), NOTICE_MS);
+        hideTimer = setTimeout(() => setNotice(null), BACK_NOTICE_MS);
       },
       setTimer: (callback, ms) => void setTimeout(callback, ms),
     });

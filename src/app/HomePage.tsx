@@ -1,9 +1,12 @@
-import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { MakerView } from '../maker/MakerView';
-import { NoticeFrame } from './notices';
+import { useTranslations } from '../shared/i18n/context';
+import { NoticeFrame } from '../shared/notices';
+import { useServices } from '../shared/services';
+import { makerLinks } from './maker-links';
 import { BackGuard } from './BackGuard';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
@@ -31,6 +34,13 @@ export function HomePage(): ReactNode {
     swiperRef.current?.slideTo(1, 0);
   }, []);
 
+  const services = useServices();
+  const translations = useTranslations();
+  const links = useMemo(
+    () => makerLinks({ services, translations, onFeedUploaded }),
+    [services, translations, onFeedUploaded],
+  );
+
   return (
     <BackGuard>
       <div className="home">
@@ -45,7 +55,7 @@ export function HomePage(): ReactNode {
           onProgress={updateFeedVisibility}
         >
           <SwiperSlide className="home-page">
-            <MakerView onFeedUploaded={onFeedUploaded} />
+            <MakerView links={links} />
           </SwiperSlide>
           <SwiperSlide className="home-page">
             {feedVisible && (

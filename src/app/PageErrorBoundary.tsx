@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { debugLog } from '../debug';
+import { debugLog } from '../platform/debug';
 
 /**
  * Keeps a page's failure inside that page (its code failing to load offline, say): the page

@@ -1,7 +1,7 @@
 /** How long after a first back press a second one leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 /** How long the top notice stays. */
-export const NOTICE_MS = 15000;
+export const BACK_NOTICE_MS = 15000;
 
 export interface BackGuardDeps {
   exitApp(): void;

@@ -1,4 +1,4 @@
-import { debugLog } from '../debug';
+import { debugLog } from '../platform/debug';
 
 let registered = false;
 

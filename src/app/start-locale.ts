@@ -1,6 +1,6 @@
-import { debugLog } from '../debug';
-import { parseLocaleTag, resolveLocale } from '../i18n/locale';
-import { Translations, TranslationsDelegate } from '../i18n/translations';
+import { debugLog } from '../platform/debug';
+import { parseLocaleTag, resolveLocale } from '../shared/i18n/locale';
+import { Translations, TranslationsDelegate } from '../shared/i18n/translations';
 import type { DevicePort } from '../platform/types';
 
 const delegate = new TranslationsDelegate();

@@ -1,7 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { arrowBack, checkmark } from 'ionicons/icons';
-import { mountOverlay } from '../app/overlays';
-import { useTranslations } from '../i18n/context';
+import { openModal, type OpenModal } from '../shared/overlays';
+import { useTranslations } from '../shared/i18n/context';
 import { argbToCss } from './drawing-model';
 import { swatchOf, swatches, type Swatch } from './palette';
 import { spokenName } from './spoken';
@@ -15,17 +15,17 @@ import './editors.css';
 export function pickColor(current: number): Promise<number | undefined> {
   return new Promise((resolve) => {
     let chosen: number | undefined;
-    const handle = mountOverlay(
-      <ColorDialog
-        current={current}
-        onChoose={(color) => {
-          chosen = color;
-        }}
-        onDismissed={() => {
-          handle.remove();
-          resolve(chosen);
-        }}
-      />,
+    openModal(
+      (modal) => (
+        <ColorDialog
+          modal={modal}
+          current={current}
+          onChoose={(color) => {
+            chosen = color;
+          }}
+        />
+      ),
+      () => resolve(chosen),
     );
   });
 }
@@ -61,34 +61,21 @@ function ColorBox(props: {
 }
 
 function ColorDialog(props: {
+  modal: OpenModal;
   current: number;
   onChoose(color: number): void;
-  onDismissed(): void;
 }): ReactNode {
   const t = useTranslations();
-  const modal = useRef<HTMLIonModalElement | null>(null);
-  const dismissed = useRef(false);
   const [open, setOpen] = useState<Swatch | null>(null);
   const current = props.current >>> 0;
   const currentSwatch = swatchOf(current);
 
   const choose = (color: number) => {
-    if (dismissed.current) return;
-    props.onChoose(color);
-    void modal.current?.dismiss();
+    if (props.modal.dismiss()) props.onChoose(color);
   };
 
   return (
-    <ion-modal
-      ref={modal}
-      isOpen={true}
-      class="color-dialog"
-      onionModalDidDismiss={() => {
-        if (dismissed.current) return;
-        dismissed.current = true;
-        props.onDismissed();
-      }}
-    >
+    <ion-modal {...props.modal.props} isOpen={true} class="color-dialog">
       <div className="color-dialog-body">
         {open === null ? (
           <div className="color-grid">

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
+import type { DrawnLayerCategory } from '../shared/layers';
 import { CustomLayerEditor } from './CustomLayerEditor';
 import {
   ariaOf,
@@ -21,9 +22,9 @@ afterEach(async () => {
   page = undefined;
 });
 
-async function open(layerType: string) {
+async function open(layer: DrawnLayerCategory) {
   const spy = closeSpy();
-  page = await mountPage(<CustomLayerEditor layerType={layerType} close={spy.close} />);
+  page = await mountPage(<CustomLayerEditor layer={layer} close={spy.close} />);
   return { spy, host: page.host };
 }
 
@@ -76,14 +77,13 @@ const transparent = (p: number[]) => p[3] === 0;
 
 describe('CustomLayerEditor', () => {
   it.each([
-    ['OUTFIT', 'Draw outfit', transparent],
-    ['PET', 'Draw pet', transparent],
-    ['BACKGROUND', 'Draw background', (p: number[]) => p.join() === '255,255,255,255'],
-    ['SOMETHING', 'Draw ', transparent],
-  ])(
+    ['OUTFITS', 'Draw outfit', transparent],
+    ['PETS', 'Draw pet', transparent],
+    ['BG', 'Draw background', (p: number[]) => p.join() === '255,255,255,255'],
+  ] as const)(
     'saves %s at once as a 250 × 250 PNG of its background, titled %j',
-    async (layerType, title, pixel) => {
-      const { spy, host } = await open(layerType);
+    async (layer, title, pixel) => {
+      const { spy, host } = await open(layer);
       expect(host.querySelector('ion-title')?.textContent).toBe(title);
       const png = await save(host, spy);
       expect([png.width, png.height]).toEqual([250, 250]);
@@ -93,7 +93,7 @@ describe('CustomLayerEditor', () => {
   );
 
   it('shows a guide switch and the guide except for backgrounds, and keeps both out of the PNG', async () => {
-    const { spy, host } = await open('HAT');
+    const { spy, host } = await open('HATS');
     const guideSwitch = buttonByName(host, 'Drawing guide');
     expect(ariaOf(guideSwitch, 'aria-pressed')).toBe('true');
     expect(host.querySelector('[data-testid="drawing-guide"]')).not.toBeNull();
@@ -108,14 +108,14 @@ describe('CustomLayerEditor', () => {
     expect(everyPixel(png, transparent)).toBe(true);
     await page?.unmount();
 
-    const background = await open('BACKGROUND');
+    const background = await open('BG');
     expect(buttonByName(background.host, 'Drawing guide')).toBeUndefined();
     expect(background.host.querySelector('[data-testid="drawing-guide"]')).toBeNull();
     expect(background.host.querySelector('[data-testid="background-color"]')).not.toBeNull();
   });
 
   it('records a drag, also outside the square, and ignores a press that does not move', async () => {
-    const { spy, host } = await open('HAT');
+    const { spy, host } = await open('HATS');
     await drag(host, [
       [30, 30],
       [30, 60],
@@ -138,7 +138,7 @@ describe('CustomLayerEditor', () => {
   });
 
   it('keeps old strokes black after a colour change and draws the next one in the new colour', async () => {
-    const { spy, host } = await open('OUTFIT');
+    const { spy, host } = await open('OUTFITS');
     await drag(host, [
       [20, 50],
       [100, 50],
@@ -165,7 +165,7 @@ describe('CustomLayerEditor', () => {
   });
 
   it('changes nothing when the colour dialog is dismissed, after going back from the shades', async () => {
-    const { host } = await open('OUTFIT');
+    const { host } = await open('OUTFITS');
     await click(buttonByText(host, 'Colour')!);
     const modal = await waitFor(
       () => document.querySelector<HTMLIonModalElement>('ion-modal.color-dialog'),
@@ -188,7 +188,7 @@ describe('CustomLayerEditor', () => {
   });
 
   it('moves the selection to the tapped stroke width and draws the next stroke that wide', async () => {
-    const { spy, host } = await open('PET');
+    const { spy, host } = await open('PETS');
     const pressed = () =>
       [...host.querySelectorAll('[data-testid^="STROKE_BUTTON_"]')]
         .filter((b) => b.getAttribute('aria-pressed') === 'true')
@@ -211,7 +211,7 @@ describe('CustomLayerEditor', () => {
   });
 
   it('clears strokes only after the confirming button of the clear dialog', async () => {
-    const { spy, host } = await open('BACKGROUND');
+    const { spy, host } = await open('BG');
     await drag(host, [
       [20, 40],
       [200, 40],
@@ -264,7 +264,7 @@ describe('CustomLayerEditor', () => {
   });
 
   it('closes without a result from the close control', async () => {
-    const { spy, host } = await open('HAT');
+    const { spy, host } = await open('HATS');
     await drag(host, [
       [20, 40],
       [200, 40],
@@ -274,7 +274,7 @@ describe('CustomLayerEditor', () => {
   });
 
   it('delivers one result when save is tapped twice', async () => {
-    const { spy, host } = await open('HAT');
+    const { spy, host } = await open('HATS');
     const saveButton = buttonByText(host, 'Save')!;
     await act(async () => {
       saveButton.click();

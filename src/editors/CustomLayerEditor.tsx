@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { alertController } from '@ionic/core/components';
 import { colorPalette, removeCircle, toggle, toggleOutline } from 'ionicons/icons';
-import { useTranslations } from '../i18n/context';
+import { useTranslations } from '../shared/i18n/context';
+import type { DrawnLayerCategory } from '../shared/layers';
 import { argbToCss, StrokeList } from './drawing-model';
 import { captureDrawingPng } from './drawing-capture';
 import {
@@ -11,7 +12,7 @@ import {
   isBackground,
   STROKE_WIDTHS,
   strokeButtonId,
-} from './drawing-editor-state';
+} from './drawing-options';
 import { DrawingSurface, GuideLayer } from './DrawingSurface';
 import { EditorPage } from './EditorPage';
 import { pickColor } from './ColorDialog';
@@ -44,13 +45,16 @@ function StrokeButton(props: {
 }
 
 /** The drawing editor page for one custom layer. */
-export function CustomLayerEditor(props: { layerType: string; close: EditorClose }): ReactNode {
-  const { layerType, close } = props;
+export function CustomLayerEditor(props: {
+  layer: DrawnLayerCategory;
+  close: EditorClose;
+}): ReactNode {
+  const { layer, close } = props;
   const t = useTranslations();
-  const background = isBackground(layerType);
+  const background = isBackground(layer);
   const [strokes] = useState(() => new StrokeList());
   const [strokeColor, setStrokeColor] = useState(BLACK);
-  const [backgroundColor, setBackgroundColor] = useState(() => initialBackground(layerType));
+  const [backgroundColor, setBackgroundColor] = useState(() => initialBackground(layer));
   const [selectedStroke, setSelectedStroke] = useState(0);
   const [showGuide, setShowGuide] = useState(true);
   const [revision, setRevision] = useState(0);
@@ -110,7 +114,7 @@ export function CustomLayerEditor(props: { layerType: string; close: EditorClose
   );
 
   return (
-    <EditorPage title={drawingTitle(t, layerType)} onClose={() => close()} actions={actions}>
+    <EditorPage title={drawingTitle(t, layer)} onClose={() => close()} actions={actions}>
       <div className="editor-square">
         {!background && showGuide && <GuideLayer />}
         <DrawingSurface

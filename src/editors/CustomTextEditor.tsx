@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { colorPalette } from 'ionicons/icons';
-import { debugLog } from '../debug';
-import { useTranslations } from '../i18n/context';
+import { debugLog } from '../platform/debug';
+import { useTranslations } from '../shared/i18n/context';
+import { screenPixelRatio } from '../shared/pixel-ratio';
 import { pickColor } from './ColorDialog';
 import { SURFACE_SIZE } from './drawing-render';
 import { EditorPage } from './EditorPage';
@@ -11,14 +12,10 @@ import { drawTextLayer, fontReady, type TextLayer } from './text-render';
 import { snapFontSize } from './text-size';
 import type { EditorClose } from './index';
 
-function screenRatio(): number {
-  return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
-
 /** The preview square; it draws only once the font is ready, and only the latest state. */
 function TextPreview(props: { layer: TextLayer }): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const [ratio] = useState(screenRatio);
+  const [ratio] = useState(screenPixelRatio);
   const { text, fontSize, color } = props.layer;
   useEffect(() => {
     let live = true;

@@ -6,15 +6,12 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { debugLog } from '../debug';
+import { debugLog } from '../platform/debug';
+import { screenPixelRatio } from '../shared/pixel-ratio';
 import { DrawingGesture, type GestureEdit, type PointerKind } from './drawing-gesture';
 import type { StrokeList } from './drawing-model';
 import { IncrementalDrawing, SURFACE_SIZE } from './drawing-render';
 import { drawGuide, loadGuide } from './guide';
-
-function screenRatio(): number {
-  return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
 
 function pointerKind(type: string): PointerKind {
   return type === 'touch' || type === 'pen' ? type : 'mouse';
@@ -23,7 +20,7 @@ function pointerKind(type: string): PointerKind {
 /** The guide picture on its own canvas under the surface, never part of the capture. */
 export function GuideLayer(): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const [ratio] = useState(screenRatio);
+  const [ratio] = useState(screenPixelRatio);
   useEffect(() => {
     let live = true;
     loadGuide().then(
@@ -63,7 +60,7 @@ export function DrawingSurface(props: {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawing = useRef<IncrementalDrawing | null>(null);
   const [gesture] = useState(() => new DrawingGesture(SURFACE_SIZE));
-  const [ratio] = useState(screenRatio);
+  const [ratio] = useState(screenPixelRatio);
   const { strokes, backgroundColor } = props;
   // Handlers read the latest paint without re-binding.
   const paint = useRef({
@@ -93,8 +90,7 @@ export function DrawingSurface(props: {
     const { color, width } = paint.current;
     for (const edit of edits) {
       if (edit.kind === 'end') strokes.end();
-      else if (edit.kind === 'begin') strokes.begin(edit.at, color, width);
-      else strokes.extend(edit.at, color, width);
+      else strokes.add(edit.at, color, width);
     }
     sync();
   };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { close as closeIcon } from 'ionicons/icons';
-import { useTranslations } from '../i18n/context';
+import { useTranslations } from '../shared/i18n/context';
 import { spokenName } from './spoken';
 import './ionic-parts';
 import './editors.css';

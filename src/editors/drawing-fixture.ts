@@ -21,7 +21,7 @@ export function addScribble(
       x: 125 + radius * Math.cos(angle) + t * 1.5,
       y: 125 + radius * Math.sin(angle * 1.3),
     };
-    list.extend(
+    list.add(
       p,
       colors[(strokeIndex + (t > 20 ? 1 : 0)) % colors.length],
       widths[strokeIndex % widths.length],

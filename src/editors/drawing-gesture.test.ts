@@ -28,7 +28,7 @@ function run(steps: Step[]): {
     for (const edit of out) {
       edits.push(edit.kind);
       if (edit.kind === 'end') list.end();
-      else list.extend(edit.at, 0xff000000, 3);
+      else list.add(edit.at, 0xff000000, 3);
     }
   }
   return { list, edits, gesture };

@@ -9,21 +9,19 @@ export interface DrawingPaint {
   /** 32-bit ARGB (0xAARRGGBB). */
   color: number;
   strokeWidth: number;
-  cap: 'round';
-  antiAlias: true;
 }
 
 /** One recorded touch sample; its paint never changes after it is recorded. */
-export interface DrawingPoints {
+export interface DrawingSample {
   readonly paint: Readonly<DrawingPaint>;
   readonly points: Readonly<Point>;
 }
 
 /** A sample, or `null` for a stroke break. */
-export type StrokeEntry = DrawingPoints | null;
+export type StrokeEntry = DrawingSample | null;
 
 export function makePaint(color: number, strokeWidth: number): DrawingPaint {
-  return { color: color >>> 0, strokeWidth, cap: 'round', antiAlias: true };
+  return { color: color >>> 0, strokeWidth };
 }
 
 /**
@@ -42,14 +40,12 @@ export class StrokeList {
     return this.entries.length;
   }
 
-  /** Drag started at `p`. */
-  begin(p: Point, color: number, strokeWidth: number): void {
+  /**
+   * A sample at `p`, where a drag started or moved to: the list does not tell a move from a
+   * start, only breaks split strokes.
+   */
+  add(p: Point, color: number, strokeWidth: number): void {
     this.entries.push({ paint: makePaint(color, strokeWidth), points: { x: p.x, y: p.y } });
-  }
-
-  /** Drag moved to `p`: the list does not tell a move from a start, only breaks split strokes. */
-  extend(p: Point, color: number, strokeWidth: number): void {
-    this.begin(p, color, strokeWidth);
   }
 
   /** Drag ended. A break after a break (or at the start) would be meaningless, so none is added. */

@@ -40,7 +40,7 @@ function stroke(
   width = 3,
   end = true,
 ): void {
-  for (const [x, y] of points) list.extend({ x, y }, color, width);
+  for (const [x, y] of points) list.add({ x, y }, color, width);
   if (end) list.end();
 }
 
@@ -116,9 +116,9 @@ describe('DrawingPainter', () => {
 
   it('gives a segment the paint of the sample it starts from when the colour changes mid-drag', () => {
     const list = new StrokeList();
-    list.begin({ x: 0, y: 0 }, BLACK, 3);
-    list.extend({ x: 5, y: 0 }, RED, 3);
-    list.extend({ x: 9, y: 0 }, RED, 3);
+    list.add({ x: 0, y: 0 }, BLACK, 3);
+    list.add({ x: 5, y: 0 }, RED, 3);
+    list.add({ x: 9, y: 0 }, RED, 3);
     expect(record(list).ops.map((o) => o.color)).toEqual([BLACK, RED]);
   });
 
@@ -167,7 +167,7 @@ describe('DrawingPainter', () => {
       [4, 4],
     ];
     for (const [x, y] of moves) {
-      list.extend({ x, y }, BLACK, 5);
+      list.add({ x, y }, BLACK, 5);
       const pass = record(list, next);
       all.push(...pass.ops);
       next = pass.next;
@@ -182,10 +182,10 @@ describe('StrokeList', () => {
   it('copies positions and freezes paint per sample', () => {
     const list = new StrokeList();
     const p = { x: 1, y: 2 };
-    list.begin(p, 0x80ff0000, 9);
+    list.add(p, 0x80ff0000, 9);
     p.x = 99;
     expect(list.entries[0]).toEqual({
-      paint: { color: 0x80ff0000, strokeWidth: 9, cap: 'round', antiAlias: true },
+      paint: { color: 0x80ff0000, strokeWidth: 9 },
       points: { x: 1, y: 2 },
     });
   });

@@ -54,9 +54,4 @@ export class DrawingPainter {
     }
     return Math.max(from, n - 1, 0);
   }
-
-  /** The surface is repainted on every rebuild, changed or not. */
-  shouldRepaint(_previous: DrawingPainter): boolean {
-    return true;
-  }
 }

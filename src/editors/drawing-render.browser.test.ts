@@ -41,7 +41,7 @@ describe('drawing pixels', () => {
       drawing.sync(background, ratio);
       addScribble(strokes, 400, () => drawing.sync(background, ratio));
       // A lone dot and a stroke that leaves the square and comes back.
-      strokes.begin({ x: 20, y: 230 }, 0xff000000, 15);
+      strokes.add({ x: 20, y: 230 }, 0xff000000, 15);
       strokes.end();
       for (const [x, y] of [
         [200, 200],
@@ -49,7 +49,7 @@ describe('drawing pixels', () => {
         [300, -20],
         [220, 240],
       ]) {
-        strokes.extend({ x, y }, 0xc09c27b0, 9);
+        strokes.add({ x, y }, 0xc09c27b0, 9);
         drawing.sync(background, ratio);
       }
       strokes.end();
@@ -80,7 +80,7 @@ describe('drawing pixels', () => {
 
   it('draws a one-sample stroke as a round dot of the stroke width', () => {
     const strokes = new StrokeList();
-    strokes.begin({ x: 100, y: 100 }, 0xff000000, 15);
+    strokes.add({ x: 100, y: 100 }, 0xff000000, 15);
     strokes.end();
     const ctx = canvas();
     renderDrawing(ctx, strokes, 0, 1);
@@ -107,11 +107,11 @@ describe('drawing pixels', () => {
 
   it('keeps each stroke’s colour and never joins two strokes', () => {
     const strokes = new StrokeList();
-    strokes.begin({ x: 20, y: 50 }, 0xfff44336, 5);
-    strokes.extend({ x: 80, y: 50 }, 0xfff44336, 5);
+    strokes.add({ x: 20, y: 50 }, 0xfff44336, 5);
+    strokes.add({ x: 80, y: 50 }, 0xfff44336, 5);
     strokes.end();
-    strokes.begin({ x: 160, y: 50 }, 0xff2196f3, 5);
-    strokes.extend({ x: 220, y: 50 }, 0xff2196f3, 5);
+    strokes.add({ x: 160, y: 50 }, 0xff2196f3, 5);
+    strokes.add({ x: 220, y: 50 }, 0xff2196f3, 5);
     strokes.end();
     const ctx = canvas();
     renderDrawing(ctx, strokes, 0, 1);

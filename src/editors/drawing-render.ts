@@ -1,9 +1,10 @@
+import { PICTURE_SIZE } from '../shared/png';
 import { argbToCss, type StrokeList } from './drawing-model';
 import { DrawingPainter } from './drawing-painter';
 import { CanvasDrawingTarget, type Canvas2D } from './canvas-target';
 
 /** Side of the drawing surface in logical pixels. */
-export const SURFACE_SIZE = 250;
+export const SURFACE_SIZE = PICTURE_SIZE;
 
 /** Starts a pass at `pixelRatio`: background fill, clip to the square. */
 function prepare(ctx: Canvas2D, backgroundColor: number, pixelRatio: number): void {

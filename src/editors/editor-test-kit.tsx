@@ -2,10 +2,10 @@
 import { expect } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { initIonic } from '../app/ionic';
-import { OverlayHost } from '../app/overlays';
-import { TranslationsProvider } from '../i18n/context';
-import { Translations } from '../i18n/translations';
+import { initIonic } from '../shared/ionic';
+import { OverlayHost } from '../shared/overlays';
+import { TranslationsProvider } from '../shared/i18n/context';
+import { Translations } from '../shared/i18n/translations';
 
 export const TEST_TEXTS: Record<string, string> = {
   custom_editor_draw: 'Draw',

@@ -1,4 +1,4 @@
-import { debugLog } from '../debug';
+import { debugLog } from '../platform/debug';
 
 /**
  * The save action of an editor page: renders the PNG and closes the page with it, at most

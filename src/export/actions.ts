@@ -1,9 +1,10 @@
-import type { NoticeFrameHandle, NoticeFrameName } from '../app/notices';
+import type { TranslationKey } from '../shared/i18n/translations';
+import type { NoticeFrameHandle, NoticeFrameName } from '../shared/notices';
 import type { GalleryPort, SharePort } from '../platform/types';
 
 /** What the export actions need of the app; the dialog hands in the real ones, tests fakes. */
 export interface ActionContext {
-  translations: { text(key: string): string };
+  translations: { text(key: TranslationKey): string };
   /** Closes this action's own export dialog; later calls do nothing. */
   close(): void;
   noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null;
@@ -26,9 +27,6 @@ export interface ShareContext extends ActionContext {
   /** Milliseconds since the epoch, with a fraction where the clock has one. */
   now(): number;
 }
-
-/** Notices of the export actions stay up this long. */
-export const NOTICE_MS = 4000;
 
 /** The one way the actions report a failure: a debug line, nothing for the user. */
 export function logFailure(ctx: ActionContext, error: unknown): void {

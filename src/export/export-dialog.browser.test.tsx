@@ -1,13 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { initIonic } from '../app/ionic';
-import { OverlayHost } from '../app/overlays';
-import { platformServices, type Services } from '../app/services';
-import { Translations } from '../i18n/translations';
+import { initIonic } from '../shared/ionic';
+import { OverlayHost } from '../shared/overlays';
+import { createPlatformServices, type Services } from '../shared/services';
+import { Translations } from '../shared/i18n/translations';
 import type { ShareRequest } from '../platform/types';
 import type { ExportDialogArgs } from './index';
 import { showExportDialog } from './index';
+
+const platformServices = createPlatformServices(() => {});
 
 let root: Root;
 let host: HTMLElement;

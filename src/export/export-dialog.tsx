@@ -1,17 +1,15 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { cloudCircle, save as saveIcon, shareSocial as shareIcon } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { analytics } from '../analytics';
-import { mountOverlay } from '../app/overlays';
-import { noticeFrame } from '../app/notices';
-import { showInterstitialAd } from '../ads/pacing';
-import { promoLink } from '../config';
-import { debugLog } from '../debug';
+import { promoLink } from '../platform/config';
+import { debugLog } from '../platform/debug';
+import { noticeFrame } from '../shared/notices';
+import { openModal, type OpenModal } from '../shared/overlays';
+import { preciseNow } from '../shared/share-request';
 import { type ActionContext, type SaveContext, type ShareContext } from './actions';
 import type { ExportDialogArgs } from './index';
 import { save } from './save';
 import { share } from './share';
-import { preciseNow } from './share-file-name';
 import './export-dialog.css';
 
 defineInput();
@@ -28,19 +26,20 @@ export function showExportDialog(args: ExportDialogArgs): Promise<void> {
     new Blob([args.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
   );
   return new Promise((resolve, reject) => {
-    let handle: { remove(): void } | undefined;
     try {
-      handle = mountOverlay(
-        <ExportDialog
-          args={args}
-          previewUrl={previewUrl}
-          onPresented={() => resolve()}
-          onDismissed={() => {
-            handle?.remove();
-            URL.revokeObjectURL(previewUrl);
-            resolve();
-          }}
-        />,
+      openModal(
+        (modal) => (
+          <ExportDialog
+            modal={modal}
+            args={args}
+            previewUrl={previewUrl}
+            onPresented={() => resolve()}
+          />
+        ),
+        () => {
+          URL.revokeObjectURL(previewUrl);
+          resolve();
+        },
       );
     } catch (error) {
       URL.revokeObjectURL(previewUrl);
@@ -50,15 +49,14 @@ export function showExportDialog(args: ExportDialogArgs): Promise<void> {
 }
 
 function ExportDialog(props: {
+  modal: OpenModal;
   args: ExportDialogArgs;
   previewUrl: string;
   onPresented(): void;
-  onDismissed(): void;
 }): ReactNode {
-  const { args } = props;
+  const { args, modal } = props;
   const t = args.translations;
-  const modal = useRef<HTMLIonModalElement | null>(null);
-  const dismissed = useRef(false);
+  const { analytics, ads } = args.services;
   // Every opening starts from the translated default; edits live here until an action saves them.
   const initialCaption = useMemo(() => t.text('default_dialog_text'), [t]);
   const fieldText = useRef(initialCaption);
@@ -69,14 +67,14 @@ function ExportDialog(props: {
     const close = () => {
       if (closed) return;
       closed = true;
-      void modal.current?.dismiss();
+      modal.dismiss();
     };
     const base: ActionContext = {
       translations: t,
       close,
       noticeFrame,
       analytics,
-      showInterstitialAd,
+      showInterstitialAd: ads.showInterstitialAd,
       debugLog,
     };
     const saveContext: SaveContext = { ...base, gallery: args.services.gallery };
@@ -89,33 +87,37 @@ function ExportDialog(props: {
       now: preciseNow,
     };
     return { close, saveContext, shareContext };
-  }, [args, t]);
+  }, [args, t, modal, analytics, ads]);
 
   const onFeed = async () => {
     const { publishToFeed } = await import('./publish');
     // Publishing failures are left to the platform's report of unhandled errors.
-    await publishToFeed({
-      png: args.png,
-      translations: t,
-      saveCaption: () => args.saveCaption(fieldText.current),
-      caption: args.caption,
-      closeDialog: contexts.close,
-      onFeedUploaded: args.onFeedUploaded,
-    });
+    await publishToFeed(
+      {
+        png: args.png,
+        translations: t,
+        saveCaption: () => args.saveCaption(fieldText.current),
+        caption: args.caption,
+        closeDialog: contexts.close,
+        onFeedUploaded: args.onFeedUploaded,
+      },
+      {
+        feed: args.services.feed,
+        files: args.services.files,
+        analytics,
+        showInterstitialAd: ads.showInterstitialAd,
+        noticeFrame,
+      },
+    );
   };
 
   return (
     <ion-modal
-      ref={modal}
+      {...modal.props}
       isOpen={true}
       class="export-dialog"
       data-testid="export-dialog"
       onionModalDidPresent={() => props.onPresented()}
-      onionModalDidDismiss={() => {
-        if (dismissed.current) return;
-        dismissed.current = true;
-        props.onDismissed();
-      }}
     >
       <div className="export-dialog-body">
         <img

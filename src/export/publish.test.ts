@@ -1,17 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PublishArgs, PublishPorts } from './publish';
+import type { PublishArgs, PublishDeps } from './publish';
 import type { TempFile } from '../platform/types';
-import { Translations } from '../i18n/translations';
+import { Translations } from '../shared/i18n/translations';
 
-// One ordered record of everything the flow does, across the fakes and the mocked app modules.
-const steps = vi.hoisted(() => [] as string[]);
-
-vi.mock('../app/notices', () => ({
-  noticeFrame: (name: string) => ({
-    show: (text: string, ms: number) => steps.push(`notice ${name} ${text} ${ms}`),
-  }),
-}));
-vi.mock('../ads/pacing', () => ({ showInterstitialAd: () => steps.push('pacing') }));
+// One ordered record of everything the flow does, across the fakes.
+const steps: string[] = [];
 
 const translations = new Translations({ languageCode: 'en', countryCode: null });
 await translations.load(async () =>
@@ -32,7 +25,7 @@ function makeArgs(caption = 'hello', png: Uint8Array = PNG): PublishArgs {
 }
 
 interface FakeCloud {
-  ports: PublishPorts;
+  ports: PublishDeps;
   files: Map<string, Uint8Array>;
   objects: Map<string, Uint8Array>;
   posts: unknown[];
@@ -53,7 +46,12 @@ function fakeCloud(): FakeCloud {
     if (cloud.fail[what]) throw new Error(`${what} refused`);
   };
   cloud.ports = {
-    async client() {
+    noticeFrame: (name) => ({
+      show: (text, ms) => void steps.push(`notice ${name} ${text} ${ms}`),
+    }),
+    showInterstitialAd: () => void steps.push('pacing'),
+    analytics: { logEvent: (name) => void steps.push(`event ${name}`) },
+    async feed() {
       return {
         async signIn() {
           steps.push('sign in');
@@ -98,11 +96,6 @@ function fakeCloud(): FakeCloud {
 async function freshPublish() {
   vi.resetModules();
   const module = await import('./publish');
-  const { analytics } = await import('../analytics');
-  analytics.usePort({
-    logEvent: async (name) => void steps.push(`event ${name}`),
-    setCurrentScreen: async () => {},
-  });
   return module.publishToFeed;
 }
 

@@ -1,4 +1,5 @@
-import { NOTICE_MS, logFailure, type SaveContext } from './actions';
+import { NOTICE_MS } from '../shared/notices';
+import { logFailure, type SaveContext } from './actions';
 
 /** Gallery quality: the top of its 0..100 scale (a PNG stays lossless anyway). */
 const GALLERY_QUALITY = 100;

@@ -1,8 +1,5 @@
+import { imageShareRequest } from '../shared/share-request';
 import { logFailure, type ShareContext } from './actions';
-import { shareFileName } from './share-file-name';
-
-export const SHARE_TITLE = 'avatar';
-export const PNG_TYPE = 'image/png';
 
 /** The text a share carries: the caption, a line break, the promotional link. */
 export function shareText(caption: string, promoLink: string): string {
@@ -13,9 +10,8 @@ export function shareText(caption: string, promoLink: string): string {
 export async function share(png: Uint8Array, ctx: ShareContext): Promise<void> {
   try {
     ctx.saveCaption();
-    const fileName = shareFileName(ctx.now());
     const text = shareText(ctx.caption(), ctx.promoLink);
-    await ctx.share.share({ title: SHARE_TITLE, fileName, bytes: png, mimeType: PNG_TYPE, text });
+    await ctx.share.share(imageShareRequest(png, text, ctx.now()));
     ctx.showInterstitialAd();
     ctx.analytics.logEvent('share');
     ctx.close();

@@ -1,4 +1,4 @@
-import type { NoticeFrameHandle } from '../app/notices';
+import type { NoticeFrameHandle } from '../shared/notices';
 import type { PermissionStatus, ShareRequest } from '../platform/types';
 import type { SaveContext, ShareContext } from './actions';
 

@@ -1,17 +1,31 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
-import { initIonic } from '../app/ionic';
-import '../app/theme.css';
-import { TranslationsProvider } from '../i18n/context';
-import { Translations } from '../i18n/translations';
-import { ServicesProvider, platformServices, type Services } from '../app/services';
-import { analytics } from '../analytics';
+import { initIonic } from '../shared/ionic';
+import '../shared/theme.css';
+import { TranslationsProvider } from '../shared/i18n/context';
+import { Translations } from '../shared/i18n/translations';
+import { createAds } from '../shared/ads';
+import { createPlatformServices, ServicesProvider, type Services } from '../shared/services';
+import { createMemoryTempFiles } from '../platform/files';
 import { FeedScreen } from './FeedScreen';
 import type { FeedPage } from './paging';
 import type { FeedPost } from './post';
 
-const pacing = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../ads/pacing', () => ({ showInterstitialAd: () => pacing.calls++ }));
+const pacing = { calls: 0 };
+const platformServices = createPlatformServices(() => {});
+// Counts the paced actions; the ads themselves go nowhere.
+const countingAds = {
+  ...createAds({
+    initialize() {},
+    createBanner: () => ({ load() {}, show() {}, dispose() {} }),
+    createInterstitial: () => ({ load() {}, show() {} }),
+  }),
+  showInterstitialAd: () => void pacing.calls++,
+};
+const recordingAnalytics = {
+  logEvent: (name: string) => void events.push(name),
+  setCurrentScreen: () => {},
+};
 
 // A 1x1 transparent PNG: a real picture for the image element to load.
 const PIXEL =
@@ -37,10 +51,6 @@ beforeAll(async () => {
 beforeEach(() => {
   pacing.calls = 0;
   events.length = 0;
-  analytics.usePort({
-    logEvent: async (name) => void events.push(name),
-    setCurrentScreen: async () => {},
-  });
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.append(host);
@@ -84,7 +94,14 @@ async function mount(
   root = createRoot(host);
   root.render(
     <TranslationsProvider value={translations}>
-      <ServicesProvider value={{ ...platformServices, ...services }}>
+      <ServicesProvider
+        value={{
+          ...platformServices,
+          ads: countingAds,
+          analytics: recordingAnalytics,
+          ...services,
+        }}
+      >
         <FeedScreen makeSource={makeSource} />
       </ServicesProvider>
     </TranslationsProvider>,
@@ -198,14 +215,9 @@ describe('FeedScreen', () => {
     vi.stubGlobal('fetch', async () => new Response(bytes));
     const shared: Uint8Array[] = [];
     const store = { openStorePage: vi.fn(async () => {}) };
-    const files = new Map<string, Uint8Array>();
     await mount(source([post(1, { imageUrl: 'https://h/a.png' })]).makeSource, {
       share: { share: async (request) => void shared.push(request.bytes) },
-      files: {
-        tempDir: async () => '/t',
-        write: async (path, data) => (files.set(path, data), { path }),
-        read: async (file) => files.get(file.path)!,
-      },
+      files: createMemoryTempFiles(),
       store,
     });
     await vi.waitFor(() => expect(cards()).toHaveLength(1));

@@ -3,10 +3,9 @@ import { star } from 'ionicons/icons';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { useTranslations } from '../i18n/context';
-import { useServices } from '../app/services';
-import { analytics } from '../analytics';
-import { showInterstitialAd } from '../ads/pacing';
+import { useTranslations } from '../shared/i18n/context';
+import { useServices } from '../shared/services';
+import { preciseNow } from '../shared/share-request';
 import { FeedPager, feedStatusText, type FeedListState, type FetchFeedPage } from './paging';
 import type { FeedPost } from './post';
 import { FeedCard } from './FeedCard';
@@ -40,6 +39,7 @@ function useQuarterScreen(): number {
 export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
   const t = useTranslations();
   const services = useServices();
+  const { analytics, ads } = services;
   const side = useQuarterScreen();
   const [cutoff] = useState(() => new Date());
   const [state, setState] = useState<FeedListState>({ kind: 'loading' });
@@ -50,12 +50,12 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
   useEffect(() => {
     const pager = new FeedPager(makeSource(cutoff), {
       onChange: setState,
-      onPagePresented: showInterstitialAd,
+      onPagePresented: ads.showInterstitialAd,
     });
     pagerRef.current = pager;
     pager.start();
     return () => pager.dispose();
-  }, [makeSource, cutoff]);
+  }, [makeSource, cutoff, ads]);
 
   const showsPosts = state.kind === 'posts';
   useEffect(() => {
@@ -73,8 +73,14 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
   const loadMore = useCallback(() => pagerRef.current?.loadMore(), []);
   const onShare = useCallback(
     (post: FeedPost) =>
-      void shareFromFeed(post.imageUrl, { files: services.files, share: services.share }),
-    [services],
+      void shareFromFeed(post.imageUrl, {
+        files: services.files,
+        share: services.share,
+        analytics,
+        showInterstitialAd: ads.showInterstitialAd,
+        now: preciseNow,
+      }),
+    [services, analytics, ads],
   );
   const shareLabel = t.text('share');
   const imageLabel = t.text('a11y_feed_image');
@@ -93,7 +99,7 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
 
   const onRefresh = (event: CustomEvent) => {
     pagerRef.current?.refresh();
-    showInterstitialAd();
+    ads.showInterstitialAd();
     void (event.target as HTMLIonRefresherElement).complete();
   };
 

@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { useServices } from '../shared/services';
 import { FeedScreen } from './FeedScreen';
 import { storedFeedSource } from './source';
 
 /** Page 1 of the home pager; the pager mounts it anew on each appearance, so each visit has a new cut-off. */
 export default function FeedView(): ReactNode {
-  return <FeedScreen makeSource={storedFeedSource} />;
+  const { feed } = useServices();
+  const makeSource = useMemo(() => storedFeedSource(feed), [feed]);
+  return <FeedScreen makeSource={makeSource} />;
 }

@@ -1,27 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ShareRequest, TempFilesPort } from '../platform/types';
+import type { ShareRequest, SharePort, TempFilesPort } from '../platform/types';
+import { promoLink } from '../platform/config';
+import { createMemoryTempFiles } from '../platform/files';
 import { shareFromFeed } from './share-post';
-import { analytics } from '../analytics';
-import { promoLink } from '../config';
 
-const steps = vi.hoisted(() => [] as string[]);
-vi.mock('../ads/pacing', () => ({ showInterstitialAd: () => steps.push('pacing') }));
-vi.mock('../debug', () => ({ debugLog: (line: string) => steps.push(`log ${line}`) }));
+const steps: string[] = [];
 
-function memoryFiles(): TempFilesPort & { stored: Map<string, Uint8Array> } {
-  const stored = new Map<string, Uint8Array>();
+/** The shared in-memory files, recording the path of every write. */
+function memoryFiles(): TempFilesPort & { paths: string[] } {
+  const files = createMemoryTempFiles();
+  const paths: string[] = [];
   return {
-    stored,
-    tempDir: async () => '/cache',
-    write: async (path, bytes) => {
-      stored.set(path, new Uint8Array(bytes));
-      return { path };
+    ...files,
+    paths,
+    write: (path, bytes) => {
+      paths.push(path);
+      return files.write(path, bytes);
     },
-    read: async (file) => {
-      const bytes = stored.get(file.path);
-      if (!bytes) throw new Error(`no file ${file.path}`);
-      return bytes;
-    },
+  };
+}
+
+function deps(files: TempFilesPort, share: SharePort, now = () => Date.now()) {
+  return {
+    files,
+    share,
+    analytics: { logEvent: (name: string) => void steps.push(`event ${name}`) },
+    showInterstitialAd: () => void steps.push('pacing'),
+    now,
   };
 }
 
@@ -29,12 +34,12 @@ const BODY = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7, 7]);
 
 beforeEach(() => {
   steps.length = 0;
-  analytics.usePort({
-    logEvent: async (name) => void steps.push(`event ${name}`),
-    setCurrentScreen: async () => {},
-  });
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void steps.push(`log ${line}`));
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('shareFromFeed', () => {
   it.each([200, 404])(
@@ -49,11 +54,10 @@ describe('shareFromFeed', () => {
       };
       const millis = new Date(2026, 1, 3, 4, 5, 6, 7).getTime() + 0.012;
 
-      await shareFromFeed('https://h/v0/b/x/o/feed%2Fu%2F1.jpg?alt=media', {
-        files,
-        share,
-        now: () => millis,
-      });
+      await shareFromFeed(
+        'https://h/v0/b/x/o/feed%2Fu%2F1.jpg?alt=media',
+        deps(files, share, () => millis),
+      );
 
       expect(fetch).toHaveBeenCalledWith('https://h/v0/b/x/o/feed%2Fu%2F1.jpg?alt=media');
       expect(shared).toEqual([
@@ -65,8 +69,8 @@ describe('shareFromFeed', () => {
           text: promoLink,
         },
       ]);
-      const [path] = [...files.stored.keys()];
-      expect(path).toMatch(/^\/cache\/([0-9]|[1-9][0-9])\.png$/);
+      const [path] = files.paths;
+      expect(path).toMatch(/^memory:\/\/temp\/([0-9]|[1-9][0-9])\.png$/);
       expect(steps).toEqual(['share', 'event share_from_feed', 'pacing']);
     },
   );
@@ -81,7 +85,7 @@ describe('shareFromFeed', () => {
   ])('%s: logs "error: " and shares nothing', async (_name, fetchImpl, message) => {
     vi.stubGlobal('fetch', vi.fn(fetchImpl ?? (async () => new Response(BODY))));
     const share = { share: vi.fn(async () => {}) };
-    await shareFromFeed(fetchImpl ? 'https://h/a.png' : null, { files: memoryFiles(), share });
+    await shareFromFeed(fetchImpl ? 'https://h/a.png' : null, deps(memoryFiles(), share));
     expect(share.share).not.toHaveBeenCalled();
     expect(steps).toEqual([`log error: ${message}`]);
   });
@@ -92,7 +96,7 @@ describe('shareFromFeed', () => {
       vi.fn(async () => new Response(BODY)),
     );
     const share = { share: async () => Promise.reject(new Error('Share canceled')) };
-    await shareFromFeed('https://h/a.png', { files: memoryFiles(), share });
+    await shareFromFeed('https://h/a.png', deps(memoryFiles(), share));
     expect(steps).toEqual(['log error: Error: Share canceled']);
   });
 });

@@ -1,16 +1,16 @@
+import { promoLink } from '../platform/config';
+import { debugLog } from '../platform/debug';
 import type { SharePort, TempFilesPort } from '../platform/types';
-import { urlToFile } from '../export/remote-image';
-import { promoLink } from '../config';
-import { analytics } from '../analytics';
-import { showInterstitialAd } from '../ads/pacing';
-import { debugLog } from '../debug';
-import { preciseNow, shareFileName } from '../export/share-file-name';
+import { imageShareRequest } from '../shared/share-request';
+import { urlToFile } from './remote-image';
 
 export interface FeedShareDeps {
   files: TempFilesPort;
   share: SharePort;
+  analytics: { logEvent(name: string): void };
+  showInterstitialAd(): void;
   /** Epoch milliseconds, with a fraction where the clock has one. */
-  now?: () => number;
+  now(): number;
 }
 
 /** Shares the picture behind a feed post. Failures end up on the debug log only. */
@@ -19,16 +19,9 @@ export async function shareFromFeed(imageUrl: string | null, deps: FeedShareDeps
     if (imageUrl === null) throw new Error('this post has no picture address');
     const file = await urlToFile(imageUrl, deps.files);
     const bytes = await deps.files.read(file);
-    const fileName = shareFileName((deps.now ?? preciseNow)());
-    await deps.share.share({
-      title: 'avatar',
-      fileName,
-      bytes,
-      mimeType: 'image/png',
-      text: promoLink,
-    });
-    analytics.logEvent('share_from_feed');
-    showInterstitialAd();
+    await deps.share.share(imageShareRequest(bytes, promoLink, deps.now()));
+    deps.analytics.logEvent('share_from_feed');
+    deps.showInterstitialAd();
   } catch (error) {
     debugLog('error: ' + String(error));
   }

@@ -1,14 +1,13 @@
+import type { FeedClient, FeedCursor } from '../platform/firebase';
 import { PAGE_SIZE, type FetchFeedPage } from './paging';
 import { toFeedPost } from './post';
 
-// A type only: the adapter module itself loads on the first request.
-import type { FeedCursor } from '../platform/firebase';
-
-/** Pages of the stored feed older than the cut-off; the Firebase SDK loads on the first request. */
-export function storedFeedSource(cutoff: Date): FetchFeedPage<FeedCursor> {
-  return async (after) => {
-    const { feedClient } = await import('../platform/firebase');
-    const page = await feedClient().fetchPage(cutoff, after, PAGE_SIZE);
+/** The pages of the stored feed older than each cut-off, read through the loaded client. */
+export function storedFeedSource(
+  feed: () => Promise<Pick<FeedClient, 'fetchPage'>>,
+): (cutoff: Date) => FetchFeedPage<FeedCursor> {
+  return (cutoff) => async (after) => {
+    const page = await (await feed()).fetchPage(cutoff, after, PAGE_SIZE);
     return { posts: page.docs.map(toFeedPost), cursor: page.cursor };
   };
 }

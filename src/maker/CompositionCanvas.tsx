@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { LayerCategory, LayerOption } from './catalog';
+import type { LayerCategory } from '../shared/layers';
+import { screenPixelRatio } from '../shared/pixel-ratio';
+import type { LayerOption } from './catalog';
 import {
   COMPOSITION_SIZE,
   decodedLayers,
   drawComposition,
   loadLayers,
   markDrawn,
-  screenPixelRatio,
 } from './composition';
 
 /** The 250 × 250 composition square, sharp at the screen's pixel ratio. */
@@ -14,14 +15,15 @@ export function CompositionCanvas(props: {
   selected: Record<LayerCategory, LayerOption>;
   loaded: boolean;
   label: string;
-  onFirstAvatar?(): void;
+  /** After every redraw of the loaded composition, the first one included. */
+  onLoadedDraw?(): void;
 }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawSeq = useRef(0);
   const pixelRatio = screenPixelRatio();
   const { selected, loaded } = props;
-  const onFirstAvatar = useRef(props.onFirstAvatar);
-  onFirstAvatar.current = props.onFirstAvatar;
+  const onLoadedDraw = useRef(props.onLoadedDraw);
+  onLoadedDraw.current = props.onLoadedDraw;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -30,7 +32,7 @@ export function CompositionCanvas(props: {
     const seq = ++drawSeq.current;
     const drawn = (isLoaded: boolean) => {
       markDrawn(isLoaded);
-      if (isLoaded) onFirstAvatar.current?.();
+      if (isLoaded) onLoadedDraw.current?.();
     };
     // Pictures decoded before are drawn in this very frame; new ones once they arrive.
     const ready = decodedLayers(selected, pixelRatio);

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { add } from 'ionicons/icons';
-import type { LayerCategory, LayerOption } from './catalog';
+import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
+import type { LayerOption } from './catalog';
 
 /** Test identifier stem of each category's page and tiles. */
 export const pageStem: Readonly<Record<LayerCategory, string>> = {
@@ -24,9 +25,10 @@ export const LayerPage = memo(function LayerPage(props: {
   options: readonly LayerOption[];
   labels: LayerPageLabels;
   onSelect(category: LayerCategory, option: LayerOption): void;
-  onAdd(category: LayerCategory): void;
+  onAdd(category: CustomLayerCategory): void;
 }): ReactNode {
-  const stem = pageStem[props.category];
+  const { category } = props;
+  const stem = pageStem[category];
   return (
     <div
       className="layer-page"
@@ -53,13 +55,13 @@ export const LayerPage = memo(function LayerPage(props: {
             </span>
           </button>
         ))}
-        {props.category !== 'PLAYER' && (
+        {category !== 'PLAYER' && (
           <button
             type="button"
             className="layer-tile add-tile ion-activatable"
             data-testid={`${stem}-add`}
             aria-label={`${props.labels.category}: ${props.labels.add}`}
-            onClick={() => props.onAdd(props.category)}
+            onClick={() => props.onAdd(category)}
           >
             <ion-icon icon={add} aria-hidden="true" />
             <ion-ripple-effect />

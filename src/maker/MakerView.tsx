@@ -2,20 +2,18 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { dice, shareSocial } from 'ionicons/icons';
-import { analytics } from '../analytics';
-import { debugLog } from '../debug';
-import { useTranslations } from '../i18n/context';
-import { pushPage } from '../app/page-stack';
-import { useServices } from '../app/services';
-import { NoticeFrame } from '../app/notices';
-import { registerServiceWorkerWhenIdle } from '../app/service-worker';
-import { startBanner } from '../ads/banner';
-import { buildCatalog, pageOrder, type LayerCategory, type LayerOption } from './catalog';
-import { loadPicture, renderCompositionPng, screenPixelRatio } from './composition';
+import { debugLog } from '../platform/debug';
+import { useTranslations } from '../shared/i18n/context';
+import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
+import { NoticeFrame } from '../shared/notices';
+import { screenPixelRatio } from '../shared/pixel-ratio';
+import { createRandom } from '../shared/random';
+import { useServices } from '../shared/services';
+import { buildCatalog, pageOrder, type LayerOption } from './catalog';
+import { loadPicture, renderCompositionPng } from './composition';
 import { CompositionCanvas } from './CompositionCanvas';
 import { CategoryDots } from './CategoryDots';
 import { LayerPage, type LayerPageLabels } from './LayerPage';
-import { createRandom } from './random';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
 import { readManifest } from './manifest';
@@ -24,33 +22,44 @@ import { firstDrawRandom, removeStartShell } from './first-draw';
 const SELECT_SOUND = 'effect/select.mp3';
 const DOT_ANIMATION_MS = 100;
 
-/** The drawing editor's layer type for each page with a "+" tile; VOTE opens the text editor. */
-const editorLayerType: Partial<Record<LayerCategory, string>> = {
-  BG: 'BACKGROUND',
-  OUTFITS: 'OUTFIT',
-  HATS: 'HAT',
-  PETS: 'PET',
-};
-
-let nextCustomId = 1;
 const noOptions: readonly LayerOption[] = [];
 
+/** What the export dialog gets from the maker. */
+export interface ExportRequest {
+  /** The composition as a 250 × 250 PNG, encoded once for this opening. */
+  png: Uint8Array;
+  /** Stores the caption form's text as the maker's caption. */
+  saveCaption(text: string): void;
+  /** The maker's caption as last saved. */
+  caption(): string;
+}
+
+/** What the maker opens without knowing it: the app hands these in. */
+export interface MakerLinks {
+  /** Opens the editor of a custom layer; yields its PNG, or nothing when it was left. */
+  editLayer(category: CustomLayerCategory): Promise<Uint8Array | undefined>;
+  openExport(request: ExportRequest): Promise<void>;
+  /** The loaded composition is on screen (called after every such redraw). */
+  onAvatarShown(): void;
+}
+
 /** Page 0 of the home pager: the composition, its category pages, dice and export. */
-export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
+export function MakerView(props: { links: MakerLinks }): ReactNode {
+  const { links } = props;
   const t = useTranslations();
-  const services = useServices();
+  const { analytics, ads } = useServices();
   const [state, update, current] = useMakerState();
   const [pagePosition, setPagePosition] = useState(0);
   const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
   // The tiles wait for the first composed avatar, so they do not slow it down.
   const [showTiles, setShowTiles] = useState(false);
-  const onFirstAvatar = useCallback(() => {
+  const onLoadedDraw = useCallback(() => {
     removeStartShell();
     setShowTiles(true);
     // Opening audio output is slow, so the dice sound is decoded once the avatar shows.
     soundPlayer.preload(SELECT_SOUND);
-    registerServiceWorkerWhenIdle();
-  }, [soundPlayer]);
+    links.onAvatarShown();
+  }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
 
   const selectRandomAvatar = useCallback(
@@ -61,7 +70,7 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
       if (all) soundPlayer.play(SELECT_SOUND);
       analytics.logEvent('random', { count: next.randomCount });
     },
-    [current, update, soundPlayer],
+    [current, update, soundPlayer, analytics],
   );
 
   // Start: read the catalog, draw a random background and body, then drop the spinner.
@@ -80,9 +89,9 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
       debugLog('layer catalog unavailable:', error);
       removeStartShell();
     });
-    const disposeBanner = startBanner();
+    const disposeBanner = ads.startBanner();
     return disposeBanner;
-  }, [update, current, selectRandomAvatar]);
+  }, [update, current, selectRandomAvatar, ads]);
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),
@@ -90,48 +99,29 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
   );
 
   const onAdd = useCallback(
-    async (category: LayerCategory) => {
+    async (category: CustomLayerCategory) => {
       analytics.logEvent('start_editor');
-      let editors: typeof import('../editors/index');
-      try {
-        editors = await import('../editors/index');
-      } catch (error) {
-        // The editors' code could not be fetched (offline before it was cached): nothing opens.
-        debugLog('editor unavailable:', error);
-        return;
-      }
-      const layerType = editorLayerType[category];
-      const png = await pushPage<Uint8Array>((close) =>
-        layerType ? (
-          <editors.CustomLayerEditor layerType={layerType} close={close} />
-        ) : (
-          <editors.CustomTextEditor close={close} />
-        ),
-      );
+      const png = await links.editLayer(category);
       if (!(png instanceof Uint8Array) || png.length === 0) return;
       analytics.logEvent('end_editor');
-      update({ type: 'addCustom', category, option: { kind: 'custom', id: nextCustomId++, png } });
+      update({ type: 'addCustom', category, option: { kind: 'custom', png } });
     },
-    [update],
+    [update, analytics, links],
   );
 
   const showExportDialog = useCallback(async () => {
     try {
       const snapshot = current();
       const png = await renderCompositionPng(snapshot.selected, snapshot.loaded);
-      const { showExportDialog: open } = await import('../export/index');
-      await open({
+      await links.openExport({
         png,
-        translations: t,
-        services,
         saveCaption: (text) => update({ type: 'caption', text }),
         caption: () => current().caption,
-        onFeedUploaded: props.onFeedUploaded,
       });
     } catch (error) {
       debugLog(error);
     }
-  }, [current, update, t, services, props.onFeedUploaded]);
+  }, [current, update, links]);
 
   const categoryNames = pageOrder.map((category) => t.text(`a11y_category_${category}`));
   const pageLabels = useMemo(
@@ -153,6 +143,7 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
     <div className="page maker">
       <ion-header>
         <ion-toolbar class="maker-toolbar">
+          {/* The app's name, the same in every language. */}
           <ion-title>Zorblin Avatar</ion-title>
           <ion-buttons slot="end">
             <ion-button
@@ -177,7 +168,7 @@ export function MakerView(props: { onFeedUploaded(): void }): ReactNode {
           selected={state.selected}
           loaded={state.loaded}
           label={t.text('a11y_composition')}
-          onFirstAvatar={onFirstAvatar}
+          onLoadedDraw={onLoadedDraw}
         />
         <CategoryDots
           position={pagePosition}

@@ -1,25 +1,15 @@
 // The layer categories and their options, found at run time in the asset manifest.
 
-export type LayerCategory = 'BG' | 'PLAYER' | 'OUTFITS' | 'HATS' | 'PETS' | 'VOTE';
+import { stackOrder, type LayerCategory } from '../shared/layers';
 
 export type LayerOption =
   | { kind: 'none' }
   /** An asset picture: its manifest key and the resolution variants the manifest lists. */
   | { kind: 'asset'; path: string; variants: readonly string[] }
   /** A picture made in an editor, held as PNG bytes for the rest of the run. */
-  | { kind: 'custom'; id: number; png: Uint8Array };
+  | { kind: 'custom'; png: Uint8Array };
 
 export const NONE: LayerOption = Object.freeze({ kind: 'none' });
-
-/** Bottom first: the order in which the layers are stacked in the composition. */
-export const stackOrder: readonly LayerCategory[] = [
-  'BG',
-  'PLAYER',
-  'OUTFITS',
-  'HATS',
-  'PETS',
-  'VOTE',
-];
 
 /** The order of the category pages and their dots. */
 export const pageOrder: readonly LayerCategory[] = [

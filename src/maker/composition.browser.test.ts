@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NONE, type LayerCategory, type LayerOption } from './catalog';
+import type { LayerCategory } from '../shared/layers';
+import { NONE, type LayerOption } from './catalog';
 import { drawComposition, loadLayers, renderCompositionPng } from './composition';
-
-let nextId = 1;
 
 /** A custom option: a solid rectangle of the given colour at the top-left of a transparent picture. */
 async function solid(
@@ -17,7 +16,7 @@ async function solid(
   const png = new Uint8Array(
     await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer(),
   );
-  return { kind: 'custom', id: nextId++, png };
+  return { kind: 'custom', png };
 }
 
 function selection(

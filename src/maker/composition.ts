@@ -1,7 +1,9 @@
-import { ratioOf, stackOrder, variantFor, type LayerCategory, type LayerOption } from './catalog';
+import { stackOrder, type LayerCategory } from '../shared/layers';
+import { PICTURE_SIZE, renderPng } from '../shared/png';
+import { ratioOf, variantFor, type LayerOption } from './catalog';
 
 /** Side of the composition square in logical pixels. */
-export const COMPOSITION_SIZE = 250;
+export const COMPOSITION_SIZE = PICTURE_SIZE;
 
 export const FIRST_AVATAR_MARK = 'zorblin:first-avatar';
 export const COMPOSITION_DRAWN_MARK = 'zorblin:composition-drawn';
@@ -14,11 +16,6 @@ export function markDrawn(loaded: boolean): void {
   }
   performance.clearMarks(COMPOSITION_DRAWN_MARK);
   performance.mark(COMPOSITION_DRAWN_MARK);
-}
-
-/** Device pixels per logical pixel for the on-screen square. */
-export function screenPixelRatio(): number {
-  return Math.min(4, Math.max(1, window.devicePixelRatio || 1));
 }
 
 /** A decoded picture and the logical size it is drawn at before fitting. */
@@ -160,33 +157,11 @@ function drawSpinner(ctx: CanvasRenderingContext2D, turn: number): void {
   ctx.restore();
 }
 
-/** Encodes a canvas as PNG bytes. */
-export async function canvasToPng(
-  canvas: HTMLCanvasElement | OffscreenCanvas,
-): Promise<Uint8Array> {
-  const blob =
-    'convertToBlob' in canvas
-      ? await canvas.convertToBlob({ type: 'image/png' })
-      : await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob(
-            (b) => (b ? resolve(b) : reject(new Error('PNG encoding failed'))),
-            'image/png',
-          ),
-        );
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 /** The composition as a 250 × 250 PNG, whatever the screen density. */
 export async function renderCompositionPng(
   selected: Record<LayerCategory, LayerOption>,
   loaded: boolean,
 ): Promise<Uint8Array> {
   const layers = await loadLayers(selected, 1);
-  const canvas = document.createElement('canvas');
-  canvas.width = COMPOSITION_SIZE;
-  canvas.height = COMPOSITION_SIZE;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No 2D canvas context');
-  drawComposition(ctx, { layers, loaded }, 1);
-  return canvasToPng(canvas);
+  return renderPng((ctx) => drawComposition(ctx, { layers, loaded }, 1));
 }

@@ -1,13 +1,8 @@
 import { buildCatalog } from './catalog';
-import {
-  COMPOSITION_SIZE,
-  drawComposition,
-  loadLayers,
-  markDrawn,
-  screenPixelRatio,
-} from './composition';
+import { screenPixelRatio } from '../shared/pixel-ratio';
+import { createRandom } from '../shared/random';
+import { COMPOSITION_SIZE, drawComposition, loadLayers, markDrawn } from './composition';
 import { readManifest } from './manifest';
-import { createRandom } from './random';
 import { initialMakerState, makerReducer } from './state';
 
 /** The numbers the start-up shell drew its random background and body with. */

@@ -71,7 +71,7 @@ describe('maker state', () => {
   });
 
   it('draws only background and body at start, all six on a full draw, counting full draws', () => {
-    const hat: LayerOption = { kind: 'custom', id: 1, png: new Uint8Array([1]) };
+    const hat: LayerOption = { kind: 'custom', png: new Uint8Array([1]) };
     let state = makerReducer(withCatalog(), { type: 'select', category: 'HATS', option: hat });
     state = makerReducer(state, { type: 'random', all: false, random: sequence(0.5, 0.9) });
     expect(paths([state.selected.BG, state.selected.PLAYER])).toEqual([
@@ -97,7 +97,7 @@ describe('maker state', () => {
   });
 
   it('leaves an empty pet folder empty on every full draw, and can draw a custom option', () => {
-    const custom: LayerOption = { kind: 'custom', id: 2, png: new Uint8Array([2]) };
+    const custom: LayerOption = { kind: 'custom', png: new Uint8Array([2]) };
     let state = makerReducer(withCatalog(), {
       type: 'addCustom',
       category: 'HATS',
@@ -118,7 +118,7 @@ describe('maker state', () => {
   });
 
   it('keeps a custom layer made before the catalog arrived, and its selection', () => {
-    const early: LayerOption = { kind: 'custom', id: 3, png: new Uint8Array([3]) };
+    const early: LayerOption = { kind: 'custom', png: new Uint8Array([3]) };
     let state = makerReducer(initialMakerState(), {
       type: 'addCustom',
       category: 'VOTE',

@@ -1,4 +1,4 @@
-import { fetchAsset } from '../i18n/translations';
+import { fetchAsset } from '../shared/i18n/translations';
 
 let manifestText: Promise<string> | undefined;
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../debug';
+import { debugLog } from '../platform/debug';
 
 /**
  * Plays short sounds from the assets under a path prefix. Each sound is fetched and

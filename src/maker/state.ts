@@ -1,11 +1,5 @@
-import {
-  NONE,
-  emptyLists,
-  stackOrder,
-  type LayerCategory,
-  type LayerOption,
-  type OptionLists,
-} from './catalog';
+import { stackOrder, type LayerCategory } from '../shared/layers';
+import { NONE, emptyLists, type LayerOption, type OptionLists } from './catalog';
 
 /** Everything the maker shows; changed only through `makerReducer`. */
 export interface MakerState {
@@ -80,9 +74,6 @@ function applyCatalog(state: MakerState, lists: OptionLists): MakerState {
   };
 }
 
-/** The categories a draw picks, in draw order: partial draws stop after the body. */
-const drawOrder: readonly LayerCategory[] = ['BG', 'PLAYER', 'OUTFITS', 'HATS', 'PETS', 'VOTE'];
-
 /**
  * One random avatar from a single generator: background and body, and with `all` the other
  * four layers too (none takes part). Only full draws are counted. Before the catalog is
@@ -91,7 +82,8 @@ const drawOrder: readonly LayerCategory[] = ['BG', 'PLAYER', 'OUTFITS', 'HATS', 
 function drawRandom(state: MakerState, all: boolean, random: () => number): MakerState {
   if (!state.catalogRead) return state;
   const selected = { ...state.selected };
-  for (const category of all ? drawOrder : drawOrder.slice(0, 2)) {
+  // Layers are drawn bottom first, so a partial draw stops after the body.
+  for (const category of all ? stackOrder : stackOrder.slice(0, 2)) {
     const list = state.options[category];
     if (list.length > 0) selected[category] = list[Math.floor(random() * list.length)];
   }

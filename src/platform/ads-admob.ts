@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { debugLog } from '../debug';
+import { debugLog } from './debug';
 import type {
   AdEventName,
   AdListener,

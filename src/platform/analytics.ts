@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { getApp } from 'firebase/app';
-import { firebaseSettings, usesRealFirebase } from '../config';
-import { debugLog } from '../debug';
+import { firebaseSettings, usesRealFirebase } from './config';
+import { debugLog } from './debug';
+import { currentPlatform } from './device';
 import type { AnalyticsPort } from './types';
 
 /** Prints each report as one debug line; used when no analytics backend is configured. */
@@ -50,7 +50,7 @@ const webAnalytics: AnalyticsPort = {
 };
 
 export function defaultAnalyticsPort(): AnalyticsPort {
-  if (Capacitor.getPlatform() === 'android') return nativeAnalytics;
+  if (currentPlatform() === 'android') return nativeAnalytics;
   if (usesRealFirebase && firebaseSettings.measurementId) return webAnalytics;
   return debugAnalytics;
 }

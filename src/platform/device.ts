@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { DevicePort, PlatformName } from './types';
 
+/** Which platform the app runs on: the one answer every module reads. */
 export function currentPlatform(): PlatformName {
   return Capacitor.getPlatform() === 'android' ? 'android' : 'web';
 }

@@ -1,5 +1,5 @@
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
-import { firebaseSettings } from '../config';
+import { firebaseSettings } from './config';
 
 /** Initialises the default Firebase app; start-up waits for it before showing the root. */
 export async function initFirebaseApp(): Promise<FirebaseApp> {

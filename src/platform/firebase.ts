@@ -33,7 +33,7 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
-import { emulatorHosts, type EmulatorHosts } from '../config';
+import { emulatorHosts, type EmulatorHosts } from './config';
 import { currentPlatform } from './device';
 
 export const FEED_COLLECTION = 'feed';

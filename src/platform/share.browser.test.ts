@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setShareFallbackNotice, shareSheet } from './share';
+import { createShareSheet } from './share';
 import type { ShareRequest } from './types';
 
 const request: ShareRequest = {
@@ -20,10 +20,11 @@ function stubNavigator<K extends keyof Navigator>(key: K, value: unknown): void 
   );
 }
 
+const shareSheet = createShareSheet(() => {});
+
 afterEach(() => {
   for (const restore of replaced.splice(0)) restore();
   vi.restoreAllMocks();
-  setShareFallbackNotice(() => {});
 });
 
 describe('web share', () => {
@@ -63,9 +64,8 @@ describe('web share', () => {
     stubNavigator('canShare', () => false);
     stubNavigator('clipboard', { writeText });
     const notice = vi.fn();
-    setShareFallbackNotice(notice);
 
-    await shareSheet.share(request);
+    await createShareSheet(notice).share(request);
     expect(downloads.map((d) => d.name)).toEqual([request.fileName]);
     expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(
       request.bytes,
@@ -81,8 +81,7 @@ describe('web share', () => {
       writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
     });
     const notice = vi.fn();
-    setShareFallbackNotice(notice);
-    await expect(shareSheet.share(request)).resolves.toBeUndefined();
+    await expect(createShareSheet(notice).share(request)).resolves.toBeUndefined();
     expect(notice).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,16 +13,6 @@ function isAndroidCancel(error: unknown): boolean {
   return error instanceof Error && error.message === 'Share canceled';
 }
 
-let fallbackNotice: () => void = () => {};
-
-/**
- * What the web share shows when it had to download the image and copy the text instead;
- * the app sets it once with the translated notice. A later call replaces the earlier one.
- */
-export function setShareFallbackNotice(show: () => void): void {
-  fallbackNotice = show;
-}
-
 const androidShare: SharePort = {
   async share(request) {
     const { Share } = await import('@capacitor/share');
@@ -47,34 +37,36 @@ async function copyText(text: string): Promise<void> {
   }
 }
 
-const webShare: SharePort = {
-  async share(request: ShareRequest) {
-    const file = new File([request.bytes as Uint8Array<ArrayBuffer>], request.fileName, {
-      type: request.mimeType,
-    });
-    const data: ShareData = { title: request.title, text: request.text, files: [file] };
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share(data);
-      } catch (error) {
-        if (!isWebCancel(error)) throw error;
+function webShare(fallbackNotice: () => void): SharePort {
+  return {
+    async share(request: ShareRequest) {
+      const file = new File([request.bytes as Uint8Array<ArrayBuffer>], request.fileName, {
+        type: request.mimeType,
+      });
+      const data: ShareData = { title: request.title, text: request.text, files: [file] };
+      if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+        try {
+          await navigator.share(data);
+        } catch (error) {
+          if (!isWebCancel(error)) throw error;
+        }
+        return;
       }
-      return;
-    }
-    downloadBytes(request.bytes, request.fileName, request.mimeType);
-    await copyText(request.text);
-    try {
-      fallbackNotice();
-    } catch {
-      // The share itself is done; a notice that cannot be shown changes nothing.
-    }
-  },
-};
-
-function backend(): SharePort {
-  return currentPlatform() === 'android' ? androidShare : webShare;
+      downloadBytes(request.bytes, request.fileName, request.mimeType);
+      await copyText(request.text);
+      try {
+        fallbackNotice();
+      } catch {
+        // The share itself is done; a notice that cannot be shown changes nothing.
+      }
+    },
+  };
 }
 
-export const shareSheet: SharePort = {
-  share: (request) => backend().share(request),
-};
+/**
+ * The platform's share sheet. `fallbackNotice` is what the web share shows when it had to
+ * download the image and copy the text instead.
+ */
+export function createShareSheet(fallbackNotice: () => void): SharePort {
+  return currentPlatform() === 'android' ? androidShare : webShare(fallbackNotice);
+}

@@ -1,4 +1,4 @@
-import { appPackageId } from '../config';
+import { appPackageId } from './config';
 import { currentPlatform } from './device';
 import type { StorePort } from './types';
 

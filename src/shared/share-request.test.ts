@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shareFileName } from './share-file-name';
+import { shareFileName } from './share-request';
 
 // Built from local fields, so the cases hold in any time zone.
 const at = (ms: number) => new Date(2023, 11, 31, 23, 59, 58, ms).getTime();

@@ -1,7 +1,10 @@
 import type { TempFile, TempFilesPort } from '../platform/types';
-import { tempFiles } from '../platform/files';
 
-/** One of 100 file names; each call draws from fresh entropy, with no generator kept between calls. */
+/**
+ * One of 100 file names; each call draws from fresh entropy, with no generator kept between
+ * calls. Two shares may meet on a name: the later download simply overwrites the file, and
+ * the cache never holds more than a hundred of them.
+ */
 function randomFileNumber(): number {
   const [value] = crypto.getRandomValues(new Uint32Array(1));
   return value % 100;
@@ -11,7 +14,7 @@ function randomFileNumber(): number {
  * Downloads the address into "<n>.png" in the temporary directory and yields that file.
  * The status is not inspected: whatever body arrives is written. Failures reach the caller.
  */
-export async function urlToFile(url: string, files: TempFilesPort = tempFiles): Promise<TempFile> {
+export async function urlToFile(url: string, files: TempFilesPort): Promise<TempFile> {
   const dir = await files.tempDir();
   const path = `${dir}/${randomFileNumber()}.png`;
   const response = await fetch(url);

@@ -1,4 +1,5 @@
-import { debugLog } from '../debug';
+import type en from '../../../public/assets/locale/en.json';
+import { debugLog } from '../../platform/debug';
 import { canonicalLanguage, type AppLocale } from './locale';
 
 /** Reads an asset as UTF-8 text; the app fetches it, tests hand in a fake. */
@@ -9,6 +10,9 @@ export const fetchAsset: AssetReader = async (path) => {
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
   return response.text();
 };
+
+/** A key of the English table; every other table has the same keys. */
+export type TranslationKey = keyof typeof en;
 
 /** The loaded text table of one language. */
 export class Translations {
@@ -31,12 +35,12 @@ export class Translations {
   }
 
   /** The text for a key, or undefined when the table has no such key. */
-  trans(key: string): string | undefined {
+  trans(key: TranslationKey): string | undefined {
     return this.table?.get(key);
   }
 
   /** The text for a key, or the empty text that callers show for a missing one. */
-  text(key: string): string {
+  text(key: TranslationKey): string {
     return this.trans(key) ?? '';
   }
 }
@@ -56,20 +60,10 @@ export class TranslationsDelegate {
     this.read = read;
   }
 
-  isSupported(locale: AppLocale): boolean {
-    return ['de', 'en', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'].includes(
-      canonicalLanguage(locale.languageCode),
-    );
-  }
-
   async load(locale: AppLocale): Promise<Translations> {
     const translations = new Translations(locale);
     await translations.load(this.read);
     debugLog('Load ' + canonicalLanguage(locale.languageCode));
     return translations;
-  }
-
-  shouldReload(_previous: TranslationsDelegate): boolean {
-    return false;
   }
 }

@@ -7,6 +7,9 @@ export interface NoticeFrameHandle {
   show(text: string, durationMs: number): void;
 }
 
+/** How long a bottom notice stays. */
+export const NOTICE_MS = 4000;
+
 const frames = new Map<NoticeFrameName, NoticeFrameHandle>();
 
 /** The mounted frame of that name, or null when it is not on the screen. */

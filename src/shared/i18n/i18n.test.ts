@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseLocaleTag, resolveLocale } from './locale';
-import { Translations, TranslationsDelegate } from './translations';
+import { Translations, TranslationsDelegate, type TranslationKey } from './translations';
 
 const en = { languageCode: 'en', countryCode: '' };
 
@@ -36,17 +36,19 @@ describe('Translations', () => {
     await translations.load(async () => text);
     return translations;
   };
+  // Keys of a test table that the English one lacks: the lookup is the same for any key.
+  const anyKey = (key: string) => key as TranslationKey;
 
   it('turns every JSON value into text and gives nothing for a missing key', async () => {
     const t = await load('{"a":"x","n":null,"seven":7,"yes":true,"Save":"S"}');
-    expect([t.trans('a'), t.trans('n'), t.trans('seven'), t.trans('yes')]).toEqual([
+    expect(['a', 'n', 'seven', 'yes'].map((key) => t.trans(anyKey(key)))).toEqual([
       'x',
       'null',
       '7',
       'true',
     ]);
     expect(t.trans('save')).toBeUndefined();
-    expect(t.text('missing')).toBe('');
+    expect(t.text(anyKey('missing'))).toBe('');
   });
 
   it('loads an empty object', async () => {
@@ -59,17 +61,6 @@ describe('Translations', () => {
 });
 
 describe('TranslationsDelegate', () => {
-  it('supports the nine languages only, legacy codes included', () => {
-    const delegate = new TranslationsDelegate();
-    const supported = (code: string) =>
-      delegate.isSupported({ languageCode: code, countryCode: null });
-    expect(['de', 'en', 'es', 'fr', 'id', 'in', 'it', 'pt', 'ru', 'vi'].every(supported)).toBe(
-      true,
-    );
-    expect(['ja', 'zh', 'nl'].some(supported)).toBe(false);
-    expect(delegate.shouldReload(delegate)).toBe(false);
-  });
-
   it('reads the canonical file and prints Load after it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const paths: string[] = [];

@@ -1,3 +1,5 @@
+import type { ShareRequest } from '../platform/types';
+
 /**
  * The name a shared image carries: local time as "YYYY-MM-DD HH:MM:SS.mmm", three more
  * digits of microseconds only when they are not zero, then ".png".
@@ -30,4 +32,22 @@ export function preciseNow(): number {
   if (typeof performance === 'undefined' || !Number.isFinite(performance.timeOrigin)) return wall;
   const precise = performance.timeOrigin + performance.now();
   return Math.abs(precise - wall) <= MAX_CLOCK_DRIFT_MS ? precise : wall;
+}
+
+/** Title of every shared picture. */
+export const SHARE_TITLE = 'avatar';
+
+/** The request that shares a PNG with a text, named after the moment `epochMillis`. */
+export function imageShareRequest(
+  bytes: Uint8Array,
+  text: string,
+  epochMillis: number,
+): ShareRequest {
+  return {
+    title: SHARE_TITLE,
+    fileName: shareFileName(epochMillis),
+    bytes,
+    mimeType: 'image/png',
+    text,
+  };
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../debug';
+import { debugLog } from '../../platform/debug';
 
 /** A language with an optional country, in canonical form ("in" becomes "id"). */
 export interface AppLocale {

@@ -25,6 +25,45 @@ export function mountOverlay(node: ReactNode): { remove(): void } {
   return { remove: () => publish(overlays.filter((overlay) => overlay.id !== id)) };
 }
 
+/** What a modal's component needs: props for its ion-modal, and a way to close it. */
+export interface OpenModal {
+  /** Spread onto the ion-modal: its element, and the dismissal that is handled once. */
+  readonly props: {
+    ref(element: HTMLIonModalElement | null): void;
+    onionModalDidDismiss(): void;
+  };
+  /** Asks the modal to close; false when it is not on screen (yet, or any more). */
+  dismiss(): boolean;
+}
+
+/**
+ * Mounts a modal and takes it away once Ionic reports it dismissed (only the first report
+ * counts), then calls `onDismissed`. The node is rendered once, with its `OpenModal`.
+ */
+export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: () => void): void {
+  let element: HTMLIonModalElement | null = null;
+  let gone = false;
+  const modal: OpenModal = {
+    props: {
+      ref(next) {
+        if (next) element = next;
+      },
+      onionModalDidDismiss() {
+        if (gone) return;
+        gone = true;
+        handle.remove();
+        onDismissed();
+      },
+    },
+    dismiss() {
+      if (gone || element === null) return false;
+      void element.dismiss();
+      return true;
+    },
+  };
+  const handle = mountOverlay(render(modal));
+}
+
 let modalElement: Promise<unknown> | undefined;
 
 export function OverlayHost(): ReactNode {

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Translations } from '../i18n/translations';
-import {
-  drawingTitle,
-  initialBackground,
-  STROKE_WIDTHS,
-  strokeButtonId,
-} from './drawing-editor-state';
+import { Translations } from '../shared/i18n/translations';
+import { drawingTitle, initialBackground, STROKE_WIDTHS, strokeButtonId } from './drawing-options';
 
 async function table(entries: Record<string, string>): Promise<Translations> {
   const t = new Translations({ languageCode: 'en', countryCode: '' });
@@ -13,15 +8,13 @@ async function table(entries: Record<string, string>): Promise<Translations> {
   return t;
 }
 
-describe('drawing editor state', () => {
+describe('drawing options', () => {
   it.each([
-    ['BACKGROUND', 'Draw background'],
-    ['OUTFIT', 'Draw outfit'],
-    ['HAT', 'Draw hat'],
-    ['PET', 'Draw pet'],
-    ['VOTE', 'Draw '],
-    ['constructor', 'Draw '],
-  ])('titles %s as %j', async (layerType, title) => {
+    ['BG', 'Draw background'],
+    ['OUTFITS', 'Draw outfit'],
+    ['HATS', 'Draw hat'],
+    ['PETS', 'Draw pet'],
+  ] as const)('titles %s as %j', async (layer, title) => {
     const t = await table({
       custom_editor_draw: 'Draw',
       custom_editor_background: 'background',
@@ -29,16 +22,16 @@ describe('drawing editor state', () => {
       custom_editor_hat: 'hat',
       custom_editor_pet: 'pet',
     });
-    expect(drawingTitle(t, layerType)).toBe(title);
+    expect(drawingTitle(t, layer)).toBe(title);
   });
 
   it('keeps the space when a part is missing from the table', async () => {
-    expect(drawingTitle(await table({ custom_editor_hat: 'hat' }), 'HAT')).toBe(' hat');
+    expect(drawingTitle(await table({ custom_editor_hat: 'hat' }), 'HATS')).toBe(' hat');
   });
 
   it('starts white only for backgrounds', () => {
-    expect(['BACKGROUND', 'OUTFIT', 'HAT', 'PET', 'other'].map(initialBackground)).toEqual([
-      0xffffffff, 0, 0, 0, 0,
+    expect((['BG', 'OUTFITS', 'HATS', 'PETS'] as const).map(initialBackground)).toEqual([
+      0xffffffff, 0, 0, 0,
     ]);
   });
 

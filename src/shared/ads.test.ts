@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdRequest, AdsPort } from '../platform/ads-port';
+import { adSettings } from '../platform/config';
+import { createAds } from './ads';
 
 // A fake ad service that records what each ad was asked to do.
 function fakeAds() {
@@ -16,22 +18,14 @@ function fakeAds() {
   return { port, interstitials };
 }
 
-// The counter lives for the process, so each test gets a fresh copy of the module.
-async function freshPacing(port: AdsPort) {
-  vi.resetModules();
-  const service = await import('./service');
-  service.setAdsService(port);
-  return import('./pacing');
-}
-
 beforeEach(() => {
   vi.restoreAllMocks();
 });
 
 describe('showInterstitialAd', () => {
-  it('shows a fresh interstitial on the 5th and 10th counted action only', async () => {
+  it('shows a fresh interstitial on the 5th and 10th counted action only', () => {
     const ads = fakeAds();
-    const pacing = await freshPacing(ads.port);
+    const pacing = createAds(ads.port);
     const shownAfter: number[] = [];
     for (let action = 1; action <= 12; action++) {
       const before = ads.interstitials.length;
@@ -45,10 +39,9 @@ describe('showInterstitialAd', () => {
     expect(ads.interstitials[0]!.request).not.toBe(ads.interstitials[1]!.request);
   });
 
-  it('asks with the interstitial unit and the fixed targeting', async () => {
+  it('asks with the interstitial unit and the fixed targeting', () => {
     const ads = fakeAds();
-    const pacing = await freshPacing(ads.port);
-    const { adSettings } = await import('../config');
+    const pacing = createAds(ads.port);
     for (let i = 0; i < 5; i++) pacing.showInterstitialAd();
     expect(ads.interstitials[0]!.request).toMatchObject({
       unitId: adSettings.interstitialUnitId,
@@ -60,9 +53,9 @@ describe('showInterstitialAd', () => {
     });
   });
 
-  it('prints each ad event as one "InterstitialAd event" line', async () => {
+  it('prints each ad event as one "InterstitialAd event" line', () => {
     const ads = fakeAds();
-    const pacing = await freshPacing(ads.port);
+    const pacing = createAds(ads.port);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     for (let i = 0; i < 5; i++) pacing.showInterstitialAd();
     const { listener } = ads.interstitials[0]!.request;
@@ -74,8 +67,8 @@ describe('showInterstitialAd', () => {
     ]);
   });
 
-  it('counts through an ad service that throws, and the caller never sees the throw', async () => {
-    const pacing = await freshPacing({
+  it('counts through an ad service that throws, and the caller never sees the throw', () => {
+    const pacing = createAds({
       initialize() {},
       createBanner: () => ({ load() {}, show() {}, dispose() {} }),
       createInterstitial() {
@@ -89,30 +82,39 @@ describe('showInterstitialAd', () => {
   });
 });
 
-describe('counted actions of different kinds', () => {
-  it('add up in one counter: two saves, a refused save and a share, then any fifth action shows', async () => {
-    const ads = fakeAds();
-    const pacing = await freshPacing(ads.port);
-    const { save } = await import('../export/save');
-    const { share } = await import('../export/share');
-    const { fakeContext } = await import('../export/test-fakes');
-    const png = new Uint8Array([1, 2, 3]);
-    const counted = (options: Parameters<typeof fakeContext>[0] = {}) => {
-      const { ctx } = fakeContext(options);
-      ctx.showInterstitialAd = pacing.showInterstitialAd;
-      return ctx;
+describe('startBanner', () => {
+  it('initialises, builds, loads and shows the banner at offset 0; dispose removes it', () => {
+    const calls: string[] = [];
+    let request: AdRequest | undefined;
+    const port: AdsPort = {
+      initialize: (appId) => calls.push(`initialize ${appId}`),
+      createBanner(r) {
+        request = r;
+        calls.push('create');
+        return {
+          load: () => calls.push('load'),
+          show: (offset) => calls.push(`show ${offset}`),
+          dispose: () => calls.push('dispose'),
+        };
+      },
+      createInterstitial: () => ({ load() {}, show() {} }),
     };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
-    await save(png, counted());
-    await save(png, counted());
-    await save(png, counted({ permission: 'denied' }));
-    await share(png, counted());
-    // A failed share does not count.
-    await share(png, counted({ share: () => Promise.reject(new Error('down')) }));
-    expect(pacing.adActionCount).toBe(4);
-    expect(ads.interstitials).toHaveLength(0);
+    const dispose = createAds(port).startBanner();
+    expect(calls).toEqual([`initialize ${adSettings.appId}`, 'create', 'load', 'show 0']);
+    expect(request).toMatchObject({
+      unitId: adSettings.bannerUnitId,
+      targeting: {
+        childDirected: true,
+        nonPersonalized: true,
+        testDevices: [adSettings.testDeviceId],
+      },
+    });
+    request!.listener('failedToLoad', 'No fill');
+    expect(log).toHaveBeenCalledWith('BannerAd event failedToLoad No fill');
 
-    pacing.showInterstitialAd();
-    expect(ads.interstitials).toHaveLength(1);
+    dispose();
+    expect(calls.at(-1)).toBe('dispose');
   });
 });

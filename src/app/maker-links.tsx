@@ -1,0 +1,48 @@
+import { debugLog } from '../platform/debug';
+import type { ExportRequest, MakerLinks } from '../maker/MakerView';
+import type { Translations } from '../shared/i18n/translations';
+import type { CustomLayerCategory } from '../shared/layers';
+import { pushPage } from '../shared/page-stack';
+import type { Services } from '../shared/services';
+import { registerServiceWorkerWhenIdle } from './service-worker';
+
+/**
+ * The maker's ways out to the other features. The editors and the export dialog load on
+ * first use, so neither weighs on start-up.
+ */
+export function makerLinks(deps: {
+  services: Services;
+  translations: Translations;
+  /** Turns the home pager to the feed without animation. */
+  onFeedUploaded(): void;
+}): MakerLinks {
+  return {
+    async editLayer(category: CustomLayerCategory) {
+      let editors: typeof import('../editors/index');
+      try {
+        editors = await import('../editors/index');
+      } catch (error) {
+        // The editors' code could not be fetched (offline before it was cached): nothing opens.
+        debugLog('editor unavailable:', error);
+        return undefined;
+      }
+      return pushPage<Uint8Array>(deps.services.analytics, (close) =>
+        category === 'VOTE' ? (
+          <editors.CustomTextEditor close={close} />
+        ) : (
+          <editors.CustomLayerEditor layer={category} close={close} />
+        ),
+      );
+    },
+    async openExport(request: ExportRequest) {
+      const { showExportDialog } = await import('../export/index');
+      await showExportDialog({
+        ...request,
+        translations: deps.translations,
+        services: deps.services,
+        onFeedUploaded: deps.onFeedUploaded,
+      });
+    },
+    onAvatarShown: registerServiceWorkerWhenIdle,
+  };
+}

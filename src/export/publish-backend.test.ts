@@ -1,0 +1,52 @@
+// The publish flow with the real Firebase SDK against the local backend.
+import { describe, expect, it } from 'vitest';
+import { createMemoryTempFiles } from '../platform/files';
+import { TEST_BUCKET, startTestBackend } from '../platform/test-backend';
+import { Translations } from '../shared/i18n/translations';
+import { publishToFeed } from './publish';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250]);
+
+const client = startTestBackend();
+
+describe('publishing against the local backend', () => {
+  it('publishes: the object holds the PNG at feed/<uid>/<millis>.jpg and the record has exactly four fields', async () => {
+    const feed = client();
+    const translations = new Translations({ languageCode: 'en', countryCode: null });
+    const before = Date.now();
+    await publishToFeed(
+      {
+        png: PNG,
+        translations,
+        saveCaption: () => {},
+        caption: () => 'hello',
+        closeDialog: () => {},
+        onFeedUploaded: () => {},
+      },
+      {
+        feed: async () => feed,
+        files: createMemoryTempFiles(),
+        analytics: { logEvent() {} },
+        showInterstitialAd() {},
+        noticeFrame: () => null,
+      },
+    );
+
+    const { docs } = await feed.fetchPage(new Date(Date.now() + 60_000), null, 15);
+    expect(docs).toHaveLength(1);
+    const { data } = docs[0];
+    expect(Object.keys(data).sort()).toEqual(['body', 'timestamp', 'uid', 'url']);
+    expect(data.body).toBe('hello');
+    expect(data.timestamp).toBeInstanceOf(Date);
+    expect(typeof data.uid).toBe('string');
+
+    const url = new URL(data.url as string);
+    const objectName = decodeURIComponent(url.pathname.replace(`/v0/b/${TEST_BUCKET}/o/`, ''));
+    const [, uid, name] = objectName.match(/^feed\/([^/]+)\/(\d+)\.jpg$/) ?? [];
+    expect(uid).toBe(data.uid);
+    expect(Number(name)).toBeGreaterThanOrEqual(before);
+    expect(Number(name)).toBeLessThanOrEqual(Date.now());
+    const response = await fetch(url);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(PNG);
+  });
+});

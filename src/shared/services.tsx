@@ -1,0 +1,61 @@
+import { createContext, useContext } from 'react';
+import { adsBackend } from '../platform/ads';
+import { defaultAnalyticsPort } from '../platform/analytics';
+import { device } from '../platform/device';
+import { tempFiles } from '../platform/files';
+import type { FeedClient } from '../platform/firebase';
+import { gallery } from '../platform/gallery';
+import { createShareSheet } from '../platform/share';
+import { storePage } from '../platform/store';
+import type {
+  DevicePort,
+  GalleryPort,
+  SharePort,
+  StorePort,
+  TempFilesPort,
+} from '../platform/types';
+import { createAds, type Ads } from './ads';
+import { Analytics, type AnalyticsLog } from './analytics';
+
+/** Everything a screen needs of the device and the cloud; tests hand screens fakes of this shape. */
+export interface Services {
+  device: DevicePort;
+  gallery: GalleryPort;
+  share: SharePort;
+  files: TempFilesPort;
+  store: StorePort;
+  analytics: AnalyticsLog;
+  ads: Ads;
+  /** The feed client; the real one pulls in the Firebase SDK on first use. */
+  feed(): Promise<FeedClient>;
+}
+
+/**
+ * The real device and cloud, made once by the app's root. `shareFallbackNotice` tells the
+ * user that the web share downloaded the image and copied the text instead.
+ */
+export function createPlatformServices(shareFallbackNotice: () => void): Services {
+  return {
+    device,
+    gallery,
+    share: createShareSheet(shareFallbackNotice),
+    files: tempFiles,
+    store: storePage,
+    analytics: new Analytics(defaultAnalyticsPort()),
+    ads: createAds(adsBackend()),
+    async feed() {
+      const { feedClient } = await import('../platform/firebase');
+      return feedClient();
+    },
+  };
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export const ServicesProvider = ServicesContext.Provider;
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices outside ServicesProvider');
+  return services;
+}
