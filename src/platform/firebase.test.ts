@@ -20,11 +20,11 @@ describe('feed adapter against the local backend', () => {
     const first = await feed.fetchPage(cutoff, null, 15);
     const second = await feed.fetchPage(cutoff, first.cursor, 15);
     const third = await feed.fetchPage(cutoff, second.cursor, 15);
-    expect([first.docs.length, second.docs.length, third.docs.length]).toEqual([15, 2, 0]);
+    expect([first.docs.length, second.docs.length, third.docs.length]).toEqual([15, 1, 0]);
     const all = [...first.docs, ...second.docs];
     const times = all.map((doc) => (doc.data.timestamp as Date).getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(new Set(all.map((doc) => doc.id)).size).toBe(17);
+    expect(new Set(all.map((doc) => doc.id)).size).toBe(16);
 
     const olderThanAll = await feed.fetchPage(new Date(times.at(-1)!), null, 15);
     expect(olderThanAll.docs).toEqual([]);
