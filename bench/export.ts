@@ -113,7 +113,7 @@ export async function benchExport(): Promise<{ dialogMs: number; encodeRatio: nu
   const root = createRoot(host);
   flushSync(() => root.render(createElement('ion-app', null, createElement(OverlayHost))));
   const translations = new Translations({ languageCode: 'en', countryCode: null });
-  await translations.load();
+  await translations.load(fetchAsset);
   const selected = await sampleAvatar();
   try {
     return {

@@ -20,6 +20,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { erro
     if (this.state.error === null) return this.props.children;
     return (
       <div className="page page-failed" role="alert">
+        {/* The product's own fixed English text, spelling included. */}
         {'Error occured: ' + String(this.state.error)}
       </div>
     );

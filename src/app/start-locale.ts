@@ -1,9 +1,9 @@
 import { debugLog } from '../platform/debug';
 import { parseLocaleTag, resolveLocale } from '../shared/i18n/locale';
-import { Translations, TranslationsDelegate } from '../shared/i18n/translations';
+import { fetchAsset, Translations, TranslationsDelegate } from '../shared/i18n/translations';
 import type { DevicePort } from '../platform/types';
 
-const delegate = new TranslationsDelegate();
+const delegate = new TranslationsDelegate(fetchAsset);
 
 /**
  * Resolves the device's locale and loads its table. A table that fails to load is

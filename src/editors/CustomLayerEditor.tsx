@@ -170,6 +170,7 @@ export function CustomLayerEditor(props: {
         <div className="editor-label">{t.text('custom_editor_clear')}</div>
         <ion-button fill="clear" onClick={() => void confirmClear()}>
           <ion-icon slot="start" icon={removeCircle} aria-hidden="true" />
+          {/* Fixed English, as the product has it: the label above is the translated one. */}
           Clear
         </ion-button>
       </div>

@@ -45,6 +45,7 @@ function TextPreview(props: { layer: TextLayer }): ReactNode {
 /** The text editor page for a custom VOTE layer. */
 export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
   const t = useTranslations();
+  // The product's sample word, the same in every language.
   const [text, setText] = useState('Vuruvove');
   const [fontSize, setFontSize] = useState(32);
   const [textColor, setTextColor] = useState(0xff000000);
@@ -103,6 +104,7 @@ export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
         <div className="editor-label">{t.text('custom_text_color')}</div>
         <ion-button fill="clear" onClick={() => void chooseColor()}>
           <ion-icon slot="start" icon={colorPalette} aria-hidden="true" />
+          {/* Fixed English, as the product has it: no table carries this text. */}
           Change Color
         </ion-button>
       </div>

@@ -29,7 +29,10 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The centred text of the states that show one, or null when cards or the spinner are shown. */
+/**
+ * The centred text of the states that show one, or null when cards or the spinner are shown.
+ * Both texts are the product's fixed English, spelling included; no table carries them.
+ */
 export function feedStatusText(state: FeedListState): string | null {
   if (state.kind === 'empty') return 'No documents found';
   if (state.kind === 'error') return 'Error occured: ' + state.message;

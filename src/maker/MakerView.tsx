@@ -102,7 +102,8 @@ export function MakerView(props: { links: MakerLinks }): ReactNode {
     async (category: CustomLayerCategory) => {
       analytics.logEvent('start_editor');
       const png = await links.editLayer(category);
-      if (!(png instanceof Uint8Array) || png.length === 0) return;
+      // An editor left without saving yields nothing; a saved one never yields an empty PNG.
+      if (!png) return;
       analytics.logEvent('end_editor');
       update({ type: 'addCustom', category, option: { kind: 'custom', png } });
     },

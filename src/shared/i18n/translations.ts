@@ -23,7 +23,7 @@ export class Translations {
     this.locale = locale;
   }
 
-  async load(read: AssetReader = fetchAsset): Promise<void> {
+  async load(read: AssetReader): Promise<void> {
     const path = `assets/locale/${canonicalLanguage(this.locale.languageCode)}.json`;
     const parsed: unknown = JSON.parse(await read(path));
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
@@ -56,7 +56,7 @@ function textOf(value: unknown): string {
 export class TranslationsDelegate {
   private readonly read: AssetReader;
 
-  constructor(read: AssetReader = fetchAsset) {
+  constructor(read: AssetReader) {
     this.read = read;
   }
 
