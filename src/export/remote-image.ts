@@ -1,5 +1,6 @@
 import type { TempFile, TempFilesPort } from '../platform/types';
 import { tempFiles } from '../platform/files';
+import { httpGetBytes, type HttpGetBytes } from '../platform/http';
 
 /** One of 100 file names; each call draws from fresh entropy, with no generator kept between calls. */
 function randomFileNumber(): number {
@@ -11,10 +12,12 @@ function randomFileNumber(): number {
  * Downloads the address into "<n>.png" in the temporary directory and yields that file.
  * The status is not inspected: whatever body arrives is written. Failures reach the caller.
  */
-export async function urlToFile(url: string, files: TempFilesPort = tempFiles): Promise<TempFile> {
+export async function urlToFile(
+  url: string,
+  files: TempFilesPort = tempFiles,
+  get: HttpGetBytes = httpGetBytes,
+): Promise<TempFile> {
   const dir = await files.tempDir();
   const path = `${dir}/${randomFileNumber()}.png`;
-  const response = await fetch(url);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return files.write(path, bytes);
+  return files.write(path, await get(url));
 }
