@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   appName: 'Zorblin Rurevi Rovaz',
   webDir: 'dist',
   android: {
-    // The local backend is plain http on the developer's machine.
-    allowMixedContent: process.env.NODE_ENV !== 'production',
+    // Only a development build that talks to the local backend over plain http needs this;
+    // it asks with CAP_ALLOW_MIXED_CONTENT=1 at sync time.
+    allowMixedContent: process.env.CAP_ALLOW_MIXED_CONTENT === '1',
   },
   plugins: {
     AdMob: {

@@ -4,9 +4,11 @@ import { gallery } from '../platform/gallery';
 import { shareSheet } from '../platform/share';
 import { tempFiles } from '../platform/files';
 import { storePage } from '../platform/store';
+import { privacyChoices } from '../platform/privacy-choices';
 import type {
   DevicePort,
   GalleryPort,
+  PrivacyChoicesPort,
   SharePort,
   StorePort,
   TempFilesPort,
@@ -19,6 +21,7 @@ export interface Services {
   share: SharePort;
   files: TempFilesPort;
   store: StorePort;
+  privacy: PrivacyChoicesPort;
 }
 
 export const platformServices: Services = {
@@ -27,6 +30,7 @@ export const platformServices: Services = {
   share: shareSheet,
   files: tempFiles,
   store: storePage,
+  privacy: privacyChoices,
 };
 
 const ServicesContext = createContext<Services>(platformServices);
