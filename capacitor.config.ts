@@ -1,13 +1,17 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// Only a development build that talks to the local backend over plain http needs mixed
+// content and cleartext; it asks with CAP_ALLOW_MIXED_CONTENT=1 at sync time.
+const plainHttpBackend = process.env.CAP_ALLOW_MIXED_CONTENT === '1';
+
 // Operator values come from the environment at sync time; nothing secret is committed.
 const config: CapacitorConfig = {
   appId: process.env.APP_PACKAGE_ID ?? 'com.zorblin.rurevirovaz',
   appName: 'Zorblin Rurevi Rovaz',
   webDir: 'dist',
+  ...(plainHttpBackend ? { server: { cleartext: true } } : {}),
   android: {
-    // The local backend is plain http on the developer's machine.
-    allowMixedContent: process.env.NODE_ENV !== 'production',
+    allowMixedContent: plainHttpBackend,
   },
   plugins: {
     AdMob: {

@@ -1,6 +1,16 @@
 import { debugLog } from '../platform/debug';
+import { currentPlatform } from '../platform/device';
 
 let registered = false;
+
+// Inside the Android app Capacitor serves the files itself: a worker there would serve the
+// previous version's cached code after an update. One left by an older version is removed.
+function removeNativeServiceWorkers(): void {
+  void navigator.serviceWorker
+    .getRegistrations()
+    .then((registrations) => Promise.all(registrations.map((r) => r.unregister())))
+    .catch((error: unknown) => debugLog('service worker not removed:', error));
+}
 
 /**
  * Registers the service worker of a production build when the browser is idle. It precaches
@@ -9,6 +19,10 @@ let registered = false;
 export function registerServiceWorkerWhenIdle(): void {
   if (registered || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   registered = true;
+  if (currentPlatform() !== 'web') {
+    removeNativeServiceWorkers();
+    return;
+  }
   const register = () =>
     navigator.serviceWorker
       .register('/sw.js', { scope: '/' })

@@ -44,6 +44,7 @@ beforeAll(async () => {
       share: 'Share',
       rate_app: 'Rate the app',
       a11y_feed_image: 'Avatar from a user',
+      privacy_choices: 'Privacy choices',
     }),
   );
 });
@@ -235,4 +236,23 @@ describe('FeedScreen', () => {
     expect(events).toContain('store_redirect');
     vi.unstubAllGlobals();
   });
+
+  it.each([true, false])(
+    'offers the privacy choices in the title bar only where consent requires it (%s)',
+    async (required) => {
+      const privacy = { required: async () => required, show: vi.fn(async () => {}) };
+      await mount(source([]).makeSource, { privacy });
+      await vi.waitFor(() => expect(host.textContent).toContain('No documents found'));
+      const labels = () =>
+        [...host.querySelectorAll('ion-toolbar ion-button')].map((button) =>
+          button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+        );
+      await vi.waitFor(() =>
+        expect(labels()).toEqual(required ? ['Privacy choices', 'Rate the app'] : ['Rate the app']),
+      );
+      if (!required) return;
+      (host.querySelector('ion-toolbar ion-button') as HTMLElement).click();
+      expect(privacy.show).toHaveBeenCalledTimes(1);
+    },
+  );
 });

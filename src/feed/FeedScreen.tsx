@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { star } from 'ionicons/icons';
+import { shieldCheckmarkOutline, star } from 'ionicons/icons';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { debugLog } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import { useServices } from '../shared/services';
 import { preciseNow } from '../shared/share-request';
@@ -46,6 +47,21 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
   const pagerRef = useRef<FeedPager<C> | null>(null);
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [privacyEntry, setPrivacyEntry] = useState(false);
+
+  // Where the ads' consent form applies, the user can reopen it from here.
+  useEffect(() => {
+    let live = true;
+    services.privacy.required().then(
+      (required) => {
+        if (live) setPrivacyEntry(required);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [services]);
 
   useEffect(() => {
     const pager = new FeedPager(makeSource(cutoff), {
@@ -109,6 +125,10 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
     analytics.logEvent('store_redirect');
   };
 
+  const openPrivacyChoices = () => {
+    services.privacy.show().catch((error: unknown) => debugLog('error: ' + String(error)));
+  };
+
   const status = feedStatusText(state);
   return (
     <div className="page feed-page">
@@ -116,6 +136,11 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
         <ion-toolbar className="feed-toolbar">
           <ion-title>{t.text('avatars_from_users')}</ion-title>
           <ion-buttons slot="end">
+            {privacyEntry && (
+              <ion-button aria-label={t.text('privacy_choices')} onClick={openPrivacyChoices}>
+                <ion-icon slot="icon-only" icon={shieldCheckmarkOutline} />
+              </ion-button>
+            )}
             <ion-button aria-label={t.text('rate_app')} onClick={openStore}>
               <ion-icon slot="icon-only" icon={star} />
             </ion-button>

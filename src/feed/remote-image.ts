@@ -1,4 +1,5 @@
 import type { TempFile, TempFilesPort } from '../platform/types';
+import { httpGetBytes } from '../platform/http';
 
 /**
  * One of 100 file names; each call draws from fresh entropy, with no generator kept between
@@ -17,7 +18,5 @@ function randomFileNumber(): number {
 export async function urlToFile(url: string, files: TempFilesPort): Promise<TempFile> {
   const dir = await files.tempDir();
   const path = `${dir}/${randomFileNumber()}.png`;
-  const response = await fetch(url);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return files.write(path, bytes);
+  return files.write(path, await httpGetBytes(url));
 }

@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { debugLog } from './debug';
 import type {
   AdEventName,
@@ -9,45 +9,47 @@ import type {
   BannerAd,
   InterstitialAd,
 } from './ads-port';
+import type { PrivacyChoicesPort } from './types';
 
-// The plugin is loaded on the first ad call, so it stays out of the start-up bundle.
-type AdMobModule = typeof import('@capacitor-community/admob');
-let pluginModule: Promise<AdMobModule> | undefined;
-function admob(): Promise<AdMobModule> {
-  pluginModule ??= import('@capacitor-community/admob');
-  return pluginModule;
+/** The consent SDK's answer, in the terms the ad routines decide by. */
+export interface ConsentInfo {
+  canRequestAds: boolean;
+  /** Consent is required, not yet given, and a form can ask for it. */
+  formRequired: boolean;
+  /** The user must be able to reopen their choices from inside the app. */
+  privacyOptionsRequired: boolean;
+}
+
+export type AdMobEvent =
+  | 'bannerLoaded'
+  | 'bannerFailedToLoad'
+  | 'bannerOpened'
+  | 'bannerClosed'
+  | 'bannerImpression'
+  | 'interstitialShowed'
+  | 'interstitialImpression'
+  | 'interstitialDismissed';
+
+/** The calls of the AdMob plugin that the ads use; tests hand in a fake. */
+export interface AdMobBinding {
+  requestConsentInfo(testDevices: string[]): Promise<ConsentInfo>;
+  showConsentForm(): Promise<ConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
+  initialize(options: { testDevices: string[]; childDirected: boolean }): Promise<void>;
+  /** An adaptive banner anchored at the bottom edge, `margin` above it. */
+  showBanner(options: { adId: string; margin: number; npa: boolean }): Promise<void>;
+  removeBanner(): Promise<void>;
+  prepareInterstitial(options: { adId: string; npa: boolean }): Promise<void>;
+  showInterstitial(): Promise<void>;
+  addListener(
+    event: AdMobEvent,
+    listener: (info?: unknown) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 function reason(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error) return String(error.message);
   return String(error);
-}
-
-// Resolves true once the SDK is set up and the user's consent allows ad requests.
-let ready: Promise<boolean> | undefined;
-
-async function setUp(targeting: AdTargeting): Promise<boolean> {
-  const { AdMob, AdmobConsentStatus } = await admob();
-  await AdMob.initialize({
-    testingDevices: [...targeting.testDevices],
-    initializeForTesting: targeting.testDevices.length > 0,
-    tagForChildDirectedTreatment: targeting.childDirected,
-  });
-  // Consent (UMP) must be settled before the first request where the user's region needs it.
-  let consent = await AdMob.requestConsentInfo({
-    testDeviceIdentifiers: [...targeting.testDevices],
-  });
-  if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
-    consent = await AdMob.showConsentForm();
-  }
-  if (!consent.canRequestAds) debugLog('AdMob: consent does not allow ad requests');
-  return consent.canRequestAds;
-}
-
-function whenReady(): Promise<boolean> {
-  // A request made before `initialize` goes ahead: the SDK sets itself up on first use.
-  ready ??= Promise.resolve(true);
-  return ready;
 }
 
 /** Reports a failed load once, however many ways the plugin tells of it. */
@@ -60,115 +62,248 @@ function failureReporter(listener: AdListener): (error: unknown) => void {
   };
 }
 
-function createBanner({ unitId, targeting, listener }: AdRequest): BannerAd {
-  let disposed = false;
-  const fail = failureReporter(listener);
-  const handles: Promise<PluginListenerHandle>[] = [];
-  // Calls run one after another so a dispose never overtakes the show it follows.
-  let queue: Promise<unknown> = whenReady();
-
-  const listen = (module: AdMobModule) => {
-    const { AdMob, BannerAdPluginEvents: Events } = module;
-    const forward = (event: AdEventName) => () => listener(event);
-    handles.push(
-      AdMob.addListener(Events.Loaded, forward('loaded')),
-      AdMob.addListener(Events.FailedToLoad, (error) => fail(error)),
-      AdMob.addListener(Events.Opened, forward('opened')),
-      AdMob.addListener(Events.Closed, forward('closed')),
-      AdMob.addListener(Events.AdImpression, forward('impression')),
-    );
-  };
-
-  return {
-    // The plugin loads the banner as part of showing it.
-    load() {},
-    show(offset) {
-      queue = queue
-        .then(async (allowed) => {
-          if (!allowed || disposed) return;
-          const module = await admob();
-          listen(module);
-          await module.AdMob.showBanner({
-            adId: unitId,
-            adSize: module.BannerAdSize.ADAPTIVE_BANNER,
-            position: module.BannerAdPosition.BOTTOM_CENTER,
-            margin: offset,
-            npa: targeting.nonPersonalized,
-          });
-        })
-        .catch(fail);
-    },
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      queue = queue
-        .then(async () => {
-          const { AdMob } = await admob();
-          for (const handle of handles) void handle.then((h) => h.remove());
-          await AdMob.removeBanner();
-        })
-        .catch((error: unknown) => debugLog('BannerAd dispose failed: ' + reason(error)));
-    },
-  };
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
-// The plugin's interstitial events are global; they go to the latest interstitial's listener.
-let interstitialListener: AdListener | undefined;
-let interstitialEventsAttached = false;
-
-function attachInterstitialEvents(module: AdMobModule): void {
-  if (interstitialEventsAttached) return;
-  interstitialEventsAttached = true;
-  const { AdMob, InterstitialAdPluginEvents: Events } = module;
-  const forward = (event: AdEventName) => () => interstitialListener?.(event);
-  void AdMob.addListener(Events.Showed, forward('opened'));
-  void AdMob.addListener(Events.AdImpression, forward('impression'));
-  void AdMob.addListener(Events.Dismissed, forward('closed'));
+export interface AdMobAds {
+  ads: AdsPort;
+  privacyChoices: PrivacyChoicesPort;
 }
 
-function createInterstitial({ unitId, targeting, listener }: AdRequest): InterstitialAd {
-  let loading: Promise<boolean> | undefined;
-  // Loaded and failed-to-load come from the prepare call itself, so each prints one line.
-  const load = (): Promise<boolean> => {
-    loading ??= (async () => {
-      if (!(await whenReady())) throw new Error('ad requests not allowed');
-      const module = await admob();
-      attachInterstitialEvents(module);
-      interstitialListener = listener;
-      await module.AdMob.prepareInterstitial({ adId: unitId, npa: targeting.nonPersonalized });
-      listener('loaded');
-      return true;
-    })().catch((error: unknown) => {
-      listener('failedToLoad', reason(error));
+/**
+ * AdMob behind our ad contract. Consent comes first: the SDK is initialised and ads are
+ * requested only once the consent SDK allows it; requests made earlier wait for that.
+ */
+export function createAdMobAds(loadBinding: () => Promise<AdMobBinding>): AdMobAds {
+  let binding: Promise<AdMobBinding> | undefined;
+  const admob = () => (binding ??= loadBinding());
+
+  let targeting: AdTargeting | undefined;
+  let initialised = false;
+  const consentGathered = deferred<boolean>();
+  const privacyRequired = deferred<boolean>();
+  // Each ad call reads the gate when it runs: reopened choices may open it later.
+  let adsAllowed: Promise<boolean> = consentGathered.promise;
+
+  async function allowAfter(info: ConsentInfo): Promise<boolean> {
+    if (!info.canRequestAds) {
+      debugLog('AdMob: consent does not allow ad requests');
       return false;
-    });
-    return loading;
+    }
+    if (!initialised && targeting) {
+      initialised = true;
+      await (
+        await admob()
+      ).initialize({
+        testDevices: [...targeting.testDevices],
+        childDirected: targeting.childDirected,
+      });
+    }
+    return true;
+  }
+
+  async function gatherConsent(target: AdTargeting): Promise<boolean> {
+    const sdk = await admob();
+    let info = await sdk.requestConsentInfo([...target.testDevices]);
+    if (info.formRequired) info = await sdk.showConsentForm();
+    privacyRequired.resolve(info.privacyOptionsRequired);
+    return allowAfter(info);
+  }
+
+  // One queue for every banner call: the plugin has a single banner, so a later banner's
+  // show must not be overtaken by an earlier banner's removal, nor a show by its dispose.
+  let bannerQueue: Promise<unknown> = Promise.resolve();
+  const enqueueBannerCall = (call: () => Promise<void>, onError: (error: unknown) => void) => {
+    bannerQueue = bannerQueue.then(call).catch(onError);
   };
-  return {
-    load() {
-      void load();
-    },
-    show() {
-      void load()
-        .then(async (loaded) => {
-          if (!loaded) return;
-          const { AdMob } = await admob();
-          interstitialListener = listener;
-          await AdMob.showInterstitial({ adId: unitId });
+
+  function createBanner({ unitId, targeting: target, listener }: AdRequest): BannerAd {
+    let disposed = false;
+    let showStarted = false;
+    const fail = failureReporter(listener);
+    const handles: Promise<{ remove(): Promise<void> }>[] = [];
+
+    const listen = (sdk: AdMobBinding) => {
+      const forward = (event: AdEventName) => () => listener(event);
+      handles.push(
+        sdk.addListener('bannerLoaded', forward('loaded')),
+        sdk.addListener('bannerFailedToLoad', (error) => fail(error)),
+        sdk.addListener('bannerOpened', forward('opened')),
+        sdk.addListener('bannerClosed', forward('closed')),
+        sdk.addListener('bannerImpression', forward('impression')),
+      );
+    };
+
+    return {
+      // The plugin loads the banner as part of showing it.
+      load() {},
+      show(offset) {
+        enqueueBannerCall(async () => {
+          if (!(await adsAllowed) || disposed) return;
+          const sdk = await admob();
+          listen(sdk);
+          showStarted = true;
+          await sdk.showBanner({ adId: unitId, margin: offset, npa: target.nonPersonalized });
+        }, fail);
+      },
+      dispose() {
+        if (disposed) return;
+        disposed = true;
+        enqueueBannerCall(
+          async () => {
+            for (const handle of handles) void handle.then((h) => h.remove());
+            if (showStarted) await (await admob()).removeBanner();
+          },
+          (error) => debugLog('BannerAd dispose failed: ' + reason(error)),
+        );
+      },
+    };
+  }
+
+  // The plugin's interstitial events are global; they go to the latest interstitial's listener.
+  let interstitialListener: AdListener | undefined;
+  let interstitialEventsAttached = false;
+
+  function attachInterstitialEvents(sdk: AdMobBinding): void {
+    if (interstitialEventsAttached) return;
+    interstitialEventsAttached = true;
+    const forward = (event: AdEventName) => () => interstitialListener?.(event);
+    void sdk.addListener('interstitialShowed', forward('opened'));
+    void sdk.addListener('interstitialImpression', forward('impression'));
+    void sdk.addListener('interstitialDismissed', forward('closed'));
+  }
+
+  function createInterstitial({ unitId, targeting: target, listener }: AdRequest): InterstitialAd {
+    let loading: Promise<boolean> | undefined;
+    // Loaded and failed-to-load come from the prepare call itself, so each prints one line.
+    const load = (): Promise<boolean> => {
+      loading ??= (async () => {
+        if (!(await adsAllowed)) throw new Error('ad requests not allowed');
+        const sdk = await admob();
+        attachInterstitialEvents(sdk);
+        interstitialListener = listener;
+        await sdk.prepareInterstitial({ adId: unitId, npa: target.nonPersonalized });
+        listener('loaded');
+        return true;
+      })().catch((error: unknown) => {
+        listener('failedToLoad', reason(error));
+        return false;
+      });
+      return loading;
+    };
+    return {
+      load() {
+        void load();
+      },
+      show() {
+        void load()
+          .then(async (loaded) => {
+            if (!loaded) return;
+            interstitialListener = listener;
+            await (await admob()).showInterstitial();
+          })
+          .catch((error: unknown) => debugLog('InterstitialAd show failed: ' + reason(error)));
+      },
+    };
+  }
+
+  const ads: AdsPort = {
+    // The SDK reads the app id from the Android manifest (meta-data APPLICATION_ID), not from here.
+    initialize(_appId, target) {
+      if (targeting) return;
+      targeting = target;
+      void gatherConsent(target)
+        .catch((error: unknown) => {
+          debugLog('AdMob consent or initialise failed: ' + reason(error));
+          return false;
         })
-        .catch((error: unknown) => debugLog('InterstitialAd show failed: ' + reason(error)));
+        .then((allowed) => {
+          // Settles the entry's question when gathering failed before the answer; else no-op.
+          privacyRequired.resolve(false);
+          consentGathered.resolve(allowed);
+        });
     },
+    createBanner,
+    createInterstitial,
+  };
+
+  const privacyChoices: PrivacyChoicesPort = {
+    required: () => privacyRequired.promise,
+    async show() {
+      const sdk = await admob();
+      await sdk.showPrivacyOptionsForm();
+      // New choices may allow requests that were refused before, or the other way round.
+      const info = await sdk.requestConsentInfo([...(targeting?.testDevices ?? [])]);
+      adsAllowed = allowAfter(info).catch(() => false);
+    },
+  };
+
+  return { ads, privacyChoices };
+}
+
+type AdMobModule = typeof import('@capacitor-community/admob');
+
+function consentInfo(module: AdMobModule, info: AdmobConsentInfo): ConsentInfo {
+  return {
+    canRequestAds: info.canRequestAds,
+    formRequired:
+      info.status === module.AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true,
+    // The plugin does not export this enum's values; its members are their own names.
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
   };
 }
 
-export const admobAds: AdsPort = {
-  // The SDK reads the app id from the Android manifest (meta-data APPLICATION_ID), not from here.
-  initialize(_appId, targeting) {
-    ready ??= setUp(targeting).catch((error: unknown) => {
-      debugLog('AdMob initialise failed: ' + reason(error));
-      return false;
-    });
-  },
-  createBanner,
-  createInterstitial,
-};
+// The plugin is loaded on the first ad call, so it stays out of the start-up bundle.
+async function loadCapacitorAdMob(): Promise<AdMobBinding> {
+  const module = await import('@capacitor-community/admob');
+  const { AdMob, BannerAdPluginEvents: Banner, InterstitialAdPluginEvents: Interstitial } = module;
+  const eventNames: Record<AdMobEvent, string> = {
+    bannerLoaded: Banner.Loaded,
+    bannerFailedToLoad: Banner.FailedToLoad,
+    bannerOpened: Banner.Opened,
+    bannerClosed: Banner.Closed,
+    bannerImpression: Banner.AdImpression,
+    interstitialShowed: Interstitial.Showed,
+    interstitialImpression: Interstitial.AdImpression,
+    interstitialDismissed: Interstitial.Dismissed,
+  };
+  // The plugin types each event by its own overload; all of them take a name and a callback.
+  const addListener = AdMob.addListener.bind(AdMob) as unknown as (
+    event: string,
+    listener: (info?: unknown) => void,
+  ) => Promise<{ remove(): Promise<void> }>;
+  return {
+    requestConsentInfo: async (testDevices) =>
+      consentInfo(module, await AdMob.requestConsentInfo({ testDeviceIdentifiers: testDevices })),
+    showConsentForm: async () => consentInfo(module, await AdMob.showConsentForm()),
+    showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
+    initialize: ({ testDevices, childDirected }) =>
+      AdMob.initialize({
+        testingDevices: testDevices,
+        initializeForTesting: testDevices.length > 0,
+        tagForChildDirectedTreatment: childDirected,
+      }),
+    showBanner: ({ adId, margin, npa }) =>
+      AdMob.showBanner({
+        adId,
+        adSize: module.BannerAdSize.ADAPTIVE_BANNER,
+        position: module.BannerAdPosition.BOTTOM_CENTER,
+        margin,
+        npa,
+      }),
+    removeBanner: () => AdMob.removeBanner(),
+    prepareInterstitial: async (options) => void (await AdMob.prepareInterstitial(options)),
+    showInterstitial: () => AdMob.showInterstitial(),
+    addListener: (event, listener) => addListener(eventNames[event], listener),
+  };
+}
+
+const admobAdsInstance = createAdMobAds(loadCapacitorAdMob);
+
+export const admobAds: AdsPort = admobAdsInstance.ads;
+
+/** Reopens the consent form where the consent SDK asks for it. */
+export const admobPrivacyChoices: PrivacyChoicesPort = admobAdsInstance.privacyChoices;

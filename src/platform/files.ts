@@ -18,51 +18,78 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+/** A file for the native file plugin: relative to the app's cache directory, or absolute. */
+export interface NativeFileLocation {
+  inCache: boolean;
+  path: string;
+}
+
+/** The few calls of Capacitor's Filesystem that the temporary files use. */
+export interface NativeFilesystem {
+  /** The file:// URI of the app's cache directory. */
+  cacheDirUri(): Promise<string>;
+  /** Creates or truncates the file; yields its file:// URI. */
+  writeFile(location: NativeFileLocation, base64: string): Promise<string>;
+  /** The content as base64 (or a Blob, where the plugin gives one). */
+  readFile(location: NativeFileLocation): Promise<string | Blob>;
+}
+
+/** The app's cache directory on Android; a file is addressed by its file:// URI. */
+export function createNativeTempFiles(fs: NativeFilesystem): TempFilesPort {
+  let cacheUri: Promise<string> | undefined;
+  const tempDir = (): Promise<string> => {
+    cacheUri ??= fs.cacheDirUri().then((uri) => uri.replace(/\/+$/, ''));
+    cacheUri.catch(() => (cacheUri = undefined));
+    return cacheUri;
+  };
+  // Paths inside the cache directory go through the plugin's cache directory, so no
+  // storage permission is asked for them.
+  const locate = async (path: string): Promise<NativeFileLocation> => {
+    const dir = await tempDir();
+    return path.startsWith(dir + '/')
+      ? { inCache: true, path: path.slice(dir.length + 1) }
+      : { inCache: false, path };
+  };
+  return {
+    tempDir,
+    async write(path, bytes) {
+      return { path: await fs.writeFile(await locate(path), bytesToBase64(bytes)) };
+    },
+    async read(file) {
+      const data = await fs.readFile(await locate(file.path));
+      return typeof data === 'string'
+        ? base64ToBytes(data)
+        : new Uint8Array(await data.arrayBuffer());
+    },
+  };
+}
+
 async function filesystem() {
   return import('@capacitor/filesystem');
 }
 
-let cacheUri: Promise<string> | undefined;
-function androidCacheUri(): Promise<string> {
-  cacheUri ??= filesystem()
-    .then(({ Filesystem, Directory }) =>
-      Filesystem.getUri({ directory: Directory.Cache, path: '' }),
-    )
-    .then(({ uri }) => uri.replace(/\/+$/, ''));
-  cacheUri.catch(() => (cacheUri = undefined));
-  return cacheUri;
-}
-
-// Paths inside the cache directory go through Directory.Cache, so no storage permission is asked.
-async function androidLocation(path: string) {
+async function pluginLocation({ inCache, path }: NativeFileLocation) {
   const { Directory } = await filesystem();
-  const dir = await androidCacheUri();
-  return path.startsWith(dir + '/')
-    ? { directory: Directory.Cache, path: path.slice(dir.length + 1) }
-    : { path };
+  return inCache ? { directory: Directory.Cache, path } : { path };
 }
 
-/** The app's cache directory on Android; a file is addressed by its file:// URI. */
-const androidTempFiles: TempFilesPort = {
-  tempDir: androidCacheUri,
-  async write(path, bytes) {
-    const { Filesystem } = await filesystem();
-    const location = await androidLocation(path);
-    const { uri } = await Filesystem.writeFile({
-      ...location,
-      data: bytesToBase64(bytes),
-      recursive: true,
-    });
-    return { path: uri };
+const capacitorFilesystem: NativeFilesystem = {
+  async cacheDirUri() {
+    const { Filesystem, Directory } = await filesystem();
+    return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri;
   },
-  async read(file) {
+  async writeFile(location, data) {
     const { Filesystem } = await filesystem();
-    const { data } = await Filesystem.readFile(await androidLocation(file.path));
-    return typeof data === 'string'
-      ? base64ToBytes(data)
-      : new Uint8Array(await data.arrayBuffer());
+    const options = { ...(await pluginLocation(location)), data, recursive: true };
+    return (await Filesystem.writeFile(options)).uri;
+  },
+  async readFile(location) {
+    const { Filesystem } = await filesystem();
+    return (await Filesystem.readFile(await pluginLocation(location))).data;
   },
 };
+
+const androidTempFiles = createNativeTempFiles(capacitorFilesystem);
 
 const WEB_TEMP_DIR = 'memory://temp';
 

@@ -28,43 +28,79 @@ const webGallery: GalleryPort = {
   },
 };
 
-let albumId: Promise<string> | undefined;
-
-// The media plugin needs an album on Android: ours, found by name under the app's own
-// albums folder (other apps may have an album of the same name), or made once.
-async function findOrCreateAlbum(): Promise<string> {
-  const { Media } = await import('@capacitor-community/media');
-  const { path: albumsPath } = await Media.getAlbumsPath();
-  const find = async () =>
-    (await Media.getAlbums()).albums.find(
-      (album) => album.name === GALLERY_ALBUM && album.identifier.startsWith(albumsPath),
-    )?.identifier;
-  const existing = await find();
-  if (existing) return existing;
-  await Media.createAlbum({ name: GALLERY_ALBUM });
-  const created = await find();
-  if (!created) throw new Error(`album "${GALLERY_ALBUM}" could not be created`);
-  return created;
+/** The few calls of Capacitor's Filesystem and Media plugins that the Android gallery uses. */
+export interface NativeGalleryBinding {
+  /** The storage permission's state as the Filesystem plugin reports it. */
+  requestStoragePermission(): Promise<string>;
+  /** What is at this path of shared storage; rejects when nothing is. */
+  stat(path: string): Promise<{ type: 'file' | 'directory' }>;
+  /** Makes the folder, with any missing parents. */
+  mkdir(path: string): Promise<void>;
+  /** The file:// URI of this path of shared storage. */
+  uri(path: string): Promise<string>;
+  savePhoto(options: { path: string; albumIdentifier: string }): Promise<unknown>;
 }
 
-const androidGallery: GalleryPort = {
-  // Saving into our own album needs no permission on Android 10 and later; the Filesystem
-  // plugin answers granted there and asks for WRITE_EXTERNAL_STORAGE on older versions.
-  async requestStoragePermission(): Promise<PermissionStatus> {
+/** The public Pictures folder of our album: it outlives the app, unlike the app's own media folder. */
+export const GALLERY_ALBUM_PATH = `Pictures/${GALLERY_ALBUM}`;
+
+function filePath(uri: string): string {
+  return decodeURIComponent(new URL(uri).pathname);
+}
+
+export function createAndroidGallery(native: NativeGalleryBinding): GalleryPort {
+  // Looked up on every save: the user may have deleted the album since the last one.
+  const albumFolder = async (): Promise<string> => {
+    const existing = await native.stat(GALLERY_ALBUM_PATH).catch(() => undefined);
+    if (existing?.type !== 'directory') await native.mkdir(GALLERY_ALBUM_PATH);
+    return filePath(await native.uri(GALLERY_ALBUM_PATH));
+  };
+  return {
+    // Android 10 and older ask for WRITE_EXTERNAL_STORAGE; newer ones answer granted at once,
+    // since an app may add pictures to the shared Pictures folder without a permission.
+    async requestStoragePermission(): Promise<PermissionStatus> {
+      return (await native.requestStoragePermission()) === 'granted' ? 'granted' : 'denied';
+    },
+    // A PNG is lossless, so the quality leaves its bytes as they are.
+    async saveImage(png) {
+      const albumIdentifier = await albumFolder();
+      return native.savePhoto({
+        path: 'data:image/png;base64,' + bytesToBase64(png),
+        albumIdentifier,
+      });
+    },
+  };
+}
+
+async function sharedStorage() {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  return { Filesystem, directory: Directory.ExternalStorage };
+}
+
+const androidGallery = createAndroidGallery({
+  async requestStoragePermission() {
     const { Filesystem } = await import('@capacitor/filesystem');
-    const { publicStorage } = await Filesystem.requestPermissions();
-    return publicStorage === 'granted' ? 'granted' : 'denied';
+    return (await Filesystem.requestPermissions()).publicStorage;
   },
-  // A PNG is lossless, so the quality leaves its bytes as they are.
-  async saveImage(png) {
-    albumId ??= findOrCreateAlbum();
-    albumId.catch(() => (albumId = undefined));
-    return (await import('@capacitor-community/media')).Media.savePhoto({
-      path: 'data:image/png;base64,' + bytesToBase64(png),
-      albumIdentifier: await albumId,
-    });
+  async stat(path) {
+    const { Filesystem, directory } = await sharedStorage();
+    return Filesystem.stat({ directory, path });
   },
-};
+  async mkdir(path) {
+    const { Filesystem, directory } = await sharedStorage();
+    await Filesystem.mkdir({ directory, path, recursive: true });
+  },
+  async uri(path) {
+    const { Filesystem, directory } = await sharedStorage();
+    return (await Filesystem.getUri({ directory, path })).uri;
+  },
+  // The media plugin copies the picture into the album folder and has the media scanner
+  // index it, so it shows in the gallery apps.
+  async savePhoto(options) {
+    const { Media } = await import('@capacitor-community/media');
+    return Media.savePhoto(options);
+  },
+});
 
 function backend(): GalleryPort {
   return currentPlatform() === 'android' ? androidGallery : webGallery;

@@ -1,7 +1,7 @@
 import { currentPlatform } from './device';
 import { tempFiles } from './files';
 import { downloadBytes } from './gallery';
-import type { ShareRequest, SharePort } from './types';
+import type { ShareRequest, SharePort, TempFilesPort } from './types';
 
 // A share the user backs out of has still been offered: the sheet was shown and returned,
 // so it counts as completed, on the web (AbortError) as on Android (the plugin's rejection).
@@ -13,21 +13,33 @@ function isAndroidCancel(error: unknown): boolean {
   return error instanceof Error && error.message === 'Share canceled';
 }
 
-const androidShare: SharePort = {
-  async share(request) {
-    const { Share } = await import('@capacitor/share');
-    // The receiving app gets a file from our cache directory under the share's name.
-    const file = await tempFiles.write(
-      `${await tempFiles.tempDir()}/${request.fileName}`,
-      request.bytes,
-    );
-    try {
-      await Share.share({ title: request.title, text: request.text, files: [file.path] });
-    } catch (error) {
-      if (!isAndroidCancel(error)) throw error;
-    }
-  },
-};
+/** What the Android share sheet needs: our temporary files and the Share plugin's call. */
+export interface NativeShareDeps {
+  files: TempFilesPort;
+  share(options: { title: string; text: string; files: string[] }): Promise<unknown>;
+}
+
+export function createAndroidShare(deps: NativeShareDeps): SharePort {
+  return {
+    async share(request) {
+      // The receiving app gets a file from our cache directory under the share's name.
+      const file = await deps.files.write(
+        `${await deps.files.tempDir()}/${request.fileName}`,
+        request.bytes,
+      );
+      try {
+        await deps.share({ title: request.title, text: request.text, files: [file.path] });
+      } catch (error) {
+        if (!isAndroidCancel(error)) throw error;
+      }
+    },
+  };
+}
+
+const androidShare = createAndroidShare({
+  files: tempFiles,
+  share: async (options) => (await import('@capacitor/share')).Share.share(options),
+});
 
 async function copyText(text: string): Promise<void> {
   try {

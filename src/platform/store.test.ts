@@ -1,29 +1,32 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createStorePage, type StorePageDeps } from './store';
+import type { PlatformName } from './types';
 
-const platform = vi.hoisted(() => ({ name: 'web' as 'web' | 'android' }));
-vi.mock('./device', () => ({ currentPlatform: () => platform.name }));
-
-const { storePage } = await import('./store');
-
-afterEach(() => vi.unstubAllGlobals());
+function storeOn(platform: PlatformName, open: StorePageDeps['open']) {
+  return createStorePage({
+    platform: () => platform,
+    runningAppId: async () => 'com.example.flavour',
+    configuredAppId: 'com.zorblin.rurevirovaz',
+    open,
+  });
+}
 
 describe('storePage', () => {
   it.each([
-    ['android', 'market://details?id=com.zorblin.rurevirovaz'],
+    // Android asks the running app for its id, so a build under another package finds its own page.
+    ['android', 'market://details?id=com.example.flavour'],
     ['web', 'https://play.google.com/store/apps/details?id=com.zorblin.rurevirovaz'],
-  ] as const)('on %s opens %s', async (name, url) => {
-    platform.name = name;
+  ] as const)('on %s opens %s', async (platform, url) => {
     const opened = { opener: {} as unknown };
     const open = vi.fn(() => opened);
-    vi.stubGlobal('window', { open });
-    await storePage.openStorePage();
+    await storeOn(platform, open).openStorePage();
     expect(open).toHaveBeenCalledWith(url, '_blank');
-    if (name === 'web') expect(opened.opener).toBeNull();
+    // The web tab must not be able to reach back into the app's page.
+    if (platform === 'web') expect(opened.opener).toBeNull();
   });
 
-  it('fails when the browser blocks the new tab', async () => {
-    platform.name = 'web';
-    vi.stubGlobal('window', { open: () => null });
-    await expect(storePage.openStorePage()).rejects.toThrow('could not be opened');
+  it('fails on the web when the browser blocks the new tab; Android hands the intent on', async () => {
+    await expect(storeOn('web', () => null).openStorePage()).rejects.toThrow('could not be opened');
+    await expect(storeOn('android', () => null).openStorePage()).resolves.toBeUndefined();
   });
 });

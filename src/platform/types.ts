@@ -54,3 +54,10 @@ export interface StorePort {
   /** Opens the store page of this app's own package. */
   openStorePage(): Promise<void>;
 }
+
+export interface PrivacyChoicesPort {
+  /** Resolves once consent is gathered: true where the consent SDK wants an entry to reopen it. */
+  required(): Promise<boolean>;
+  /** Reopens the consent form, so the user can change their choices. */
+  show(): Promise<void>;
+}
