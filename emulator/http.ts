@@ -152,12 +152,12 @@ function collectBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!refused) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => {
-      if (!refused) reject(error);
-    });
-    req.on('close', () => {
-      if (!refused && !req.complete) reject(new Error('client went away'));
-    });
+    // A client that leaves mid-body is no server fault; nobody is left to read the answer.
+    const gone = (): void => {
+      if (!refused && !req.complete) reject(new ApiError(499, 'CANCELLED', 'Client went away.'));
+    };
+    req.on('error', gone);
+    req.on('close', gone);
   });
 }
 
