@@ -225,6 +225,10 @@ async function main(): Promise<void> {
     await browser.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+
+  // The local backend's own figures, in Node on free ports.
+  const { benchBackend } = await import('./backend.ts');
+  for (const [name, value, unit] of await benchBackend()) report(name, value, unit);
 }
 
 await main();

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { debugLog } from '../src/debug.ts';
+import { logLine } from './log.ts';
 
 /** A refusal with a Google-style JSON body: {"error":{"code","message","status"}}. */
 export class ApiError extends Error {
@@ -26,6 +26,52 @@ export const methodNotAllowed = (method: string): ApiError =>
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
+/** How much one process holds of bodies and sockets, and how long it waits for a client. */
+export interface Limits {
+  /** Bytes of request bodies being read at once, over all services. */
+  bytesInFlight: number;
+  /** Open connections per service. */
+  connections: number;
+  /** For the request line and headers. */
+  headersTimeoutMs: number;
+  /** For a whole request, body included. */
+  requestTimeoutMs: number;
+  /** For a socket on which nothing moves. */
+  idleTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  bytesInFlight: 64 * 1024 * 1024,
+  connections: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 15_000,
+};
+
+/**
+ * The bytes of bodies being read, counted for the whole process: memory is the process's, and
+ * a body is counted at its declared size (or the largest allowed) before a byte of it is read.
+ */
+class BodyBudget {
+  private used = 0;
+  capacity = DEFAULT_LIMITS.bytesInFlight;
+
+  take(bytes: number): () => void {
+    if (this.used + bytes > this.capacity) {
+      throw new ApiError(503, 'UNAVAILABLE', 'The server is busy; try again shortly.');
+    }
+    this.used += bytes;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.used -= bytes;
+    };
+  }
+}
+
+const bodyBudget = new BodyBudget();
+
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
 export interface ServiceOptions {
@@ -35,6 +81,7 @@ export interface ServiceOptions {
   corsOrigins: ReadonlySet<string>;
   /** Response headers the browser SDK must be able to read. */
   exposeHeaders?: readonly string[];
+  limits: Limits;
   handler: Handler;
 }
 
@@ -66,12 +113,25 @@ export function sendError(res: ServerResponse, error: ApiError): void {
   });
 }
 
-/** Reads the whole body, refusing anything larger than `limit` bytes with 413. */
+/**
+ * Reads the whole body, refusing anything larger than `limit` bytes with 413, and with 503 when
+ * the process already reads as many bytes as it may.
+ */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (Number.isFinite(declared) && declared > limit) {
+  const header = req.headers['content-length'];
+  const declared = header === undefined ? null : Number(header);
+  if (declared !== null && Number.isFinite(declared) && declared > limit) {
     throw tooLarge(limit);
   }
+  const release = bodyBudget.take(declared ?? limit);
+  try {
+    return await collectBody(req, limit);
+  } finally {
+    release();
+  }
+}
+
+function collectBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   // Event-based on purpose: leaving a for-await loop early would destroy the socket before
   // the 413 answer is written.
   return new Promise((resolve, reject) => {
@@ -92,9 +152,12 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
     req.on('end', () => {
       if (!refused) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => {
-      if (!refused) reject(error);
-    });
+    // A client that leaves mid-body is no server fault; nobody is left to read the answer.
+    const gone = (): void => {
+      if (!refused && !req.complete) reject(new ApiError(499, 'CANCELLED', 'Client went away.'));
+    };
+    req.on('error', gone);
+    req.on('close', gone);
   });
 }
 
@@ -174,18 +237,31 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse, allowed: boo
 }
 
 export function startService(options: ServiceOptions): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const started = performance.now();
-    const path = (req.url ?? '/').split('?')[0];
-    if (!options.quiet) {
-      // Path only: query strings carry API keys and download tokens.
-      res.on('finish', () => {
-        const ms = (performance.now() - started).toFixed(1);
-        debugLog(`[${options.name}] ${req.method} ${path} ${res.statusCode} ${ms}ms`);
-      });
-    }
-    void dispatch(req, res, options);
-  });
+  const { limits } = options;
+  bodyBudget.capacity = limits.bytesInFlight;
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often Node looks for requests past those two timeouts.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => {
+      const started = performance.now();
+      const path = (req.url ?? '/').split('?')[0];
+      if (!options.quiet) {
+        // Path only: query strings carry API keys and download tokens.
+        res.on('finish', () => {
+          const ms = (performance.now() - started).toFixed(1);
+          logLine(`[${options.name}] ${req.method} ${path} ${res.statusCode} ${ms}ms`);
+        });
+      }
+      void dispatch(req, res, options);
+    },
+  );
+  server.maxConnections = limits.connections;
+  // A socket on which nothing moves is closed, whatever state its request is in.
+  server.setTimeout(limits.idleTimeoutMs, (socket) => socket.destroy());
   server.on('clientError', (_error, socket) => {
     if (socket.writable) {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -221,18 +297,26 @@ async function dispatch(
     }
     await options.handler(req, res, url);
   } catch (error) {
+    // A body left unread is never read: answer, then close the connection.
+    const bodyLeft = !req.complete;
+    if (bodyLeft && !res.headersSent) res.setHeader('Connection', 'close');
     if (error instanceof ApiError) {
-      if (error.httpStatus === 413) {
-        // Stop reading the rest of an oversized upload.
-        res.setHeader('Connection', 'close');
-      }
       sendError(res, error);
     } else {
-      debugLog(`[${options.name}] internal error:`, error);
+      logLine(`[${options.name}] internal error:`, error);
       sendError(res, new ApiError(500, 'INTERNAL', 'Internal error.'));
     }
+    if (bodyLeft) closeAfterAnswer(res);
+    return;
   }
-  req.resume();
+  if (!req.complete) closeAfterAnswer(res);
+}
+
+/** Once the answer is flushed, drops the connection instead of reading the rest of a body. */
+function closeAfterAnswer(res: ServerResponse): void {
+  const socket = res.socket;
+  if (!socket) return;
+  res.once('finish', () => socket.end(() => socket.destroy()));
 }
 
 export function portOf(server: http.Server): number {

@@ -1,5 +1,5 @@
 // `npm run backend`: the local Firebase-compatible backend on 127.0.0.1.
-import { debugLog } from '../src/debug.ts';
+import { logLine } from './log.ts';
 import { DEFAULT_PORTS, startBackend } from './server.ts';
 
 function portFromEnv(name: string, fallback: number): number {
@@ -21,6 +21,7 @@ try {
     quiet: process.env.LOCAL_FIREBASE_QUIET === '1',
     bucket: process.env.LOCAL_FIREBASE_BUCKET || undefined,
     project: process.env.LOCAL_FIREBASE_PROJECT || undefined,
+    testEndpoints: process.env.LOCAL_FIREBASE_TEST_ENDPOINTS === '1',
     extraCorsOrigins: (process.env.LOCAL_FIREBASE_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
@@ -28,7 +29,7 @@ try {
   });
   const { auth, firestore, storage } = backend.ports;
   // Printed even when quiet: scripts wait for this line.
-  debugLog(
+  logLine(
     `local firebase backend ready: auth 127.0.0.1:${auth}, firestore 127.0.0.1:${firestore}, ` +
       `storage 127.0.0.1:${storage}, data ${backend.dir}`,
   );
@@ -38,7 +39,7 @@ try {
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
 } catch (error) {
-  debugLog(
+  logLine(
     'local firebase backend failed to start:',
     error instanceof Error ? error.message : error,
   );

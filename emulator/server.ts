@@ -2,7 +2,15 @@ import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { authHandler } from './auth/service.ts';
 import { firestoreHandler } from './firestore/service.ts';
-import { closeServer, DEFAULT_CORS_ORIGINS, portOf, startService } from './http.ts';
+import {
+  closeServer,
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_LIMITS,
+  portOf,
+  startService,
+  type Limits,
+} from './http.ts';
+import { readRules, rulesForBucket } from './rules.ts';
 import { Store } from './store.ts';
 import { STORAGE_EXPOSED_HEADERS, storageHandler } from './storage/service.ts';
 
@@ -13,12 +21,15 @@ export interface BackendOptions {
   firestorePort?: number;
   storagePort?: number;
   quiet?: boolean;
-  /** Bucket of every project; default "<project>.appspot.com". */
-  bucket?: string;
-  /** Project named in ID tokens; default "demo-zorblin". */
+  /** The one project served; default "demo-zorblin". */
   project?: string;
+  /** The one bucket served; default "<project>.appspot.com". */
+  bucket?: string;
   /** Origins besides the app's own that may call from a browser. */
   extraCorsOrigins?: readonly string[];
+  /** Reset endpoints for tests; never on in `npm start`. */
+  testEndpoints?: boolean;
+  limits?: Partial<Limits>;
 }
 
 export interface Backend {
@@ -35,6 +46,12 @@ export const DEFAULT_DIR = fileURLToPath(new URL('../.local-firebase', import.me
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dir = options.dir ?? DEFAULT_DIR;
   const quiet = options.quiet ?? false;
+  const project = options.project ?? 'demo-zorblin';
+  const bucket = options.bucket ?? `${project}.appspot.com`;
+  const testEndpoints = options.testEndpoints ?? false;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  // The same rules text that `npm run deploy` sends, bucket included.
+  const rules = rulesForBucket(readRules('firestore.rules'), bucket);
   const store = new Store(dir);
   const secret = store.tokenSecret();
   const corsOrigins = new Set([...DEFAULT_CORS_ORIGINS, ...(options.extraCorsOrigins ?? [])]);
@@ -47,7 +64,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         port: options.authPort ?? DEFAULT_PORTS.auth,
         quiet,
         corsOrigins,
-        handler: authHandler({ store, secret, project: options.project ?? 'demo-zorblin' }),
+        limits,
+        handler: authHandler({ store, secret, project, testEndpoints }),
       }),
     );
     servers.push(
@@ -56,11 +74,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         port: options.firestorePort ?? DEFAULT_PORTS.firestore,
         quiet,
         corsOrigins,
+        limits,
         handler: firestoreHandler({
           store,
           secret,
-          bucketFor: (project) => options.bucket ?? `${project}.appspot.com`,
+          project,
+          rules,
           storagePort: () => storagePort,
+          testEndpoints,
         }),
       }),
     );
@@ -70,8 +91,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         port: options.storagePort ?? DEFAULT_PORTS.storage,
         quiet,
         corsOrigins,
+        limits,
         exposeHeaders: STORAGE_EXPOSED_HEADERS,
-        handler: storageHandler({ store, secret, port: () => storagePort }),
+        handler: storageHandler({
+          store,
+          secret,
+          project,
+          bucket,
+          port: () => storagePort,
+          testEndpoints,
+        }),
       }),
     );
   } catch (error) {

@@ -1,11 +1,12 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 // One SQLite file holds accounts, documents and objects. Every write is committed (and, with
 // synchronous=FULL, synced) before the caller answers the request, so an acknowledged write
-// survives a crash of the process.
+// survives a crash of the process. The token-signing key lives beside it in its own file, so a
+// copy of the data is no copy of the key; only the owner can read either.
 
 export interface Account {
   uid: string;
@@ -38,6 +39,10 @@ export interface StoredObject {
 export type DocumentWrite =
   { kind: 'put'; document: StoredDocument } | { kind: 'delete'; path: string };
 
+// The top-level field "timestamp" of a stored document when it is a timestamp, else NULL.
+// Canonical RFC 3339 text (UTC, six fraction digits) sorts as the times do.
+const TIMESTAMP_KEY = `json_extract(fields, '$.timestamp.timestampValue')`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS accounts (
@@ -48,6 +53,7 @@ CREATE TABLE IF NOT EXISTS documents (
   path TEXT PRIMARY KEY, parent TEXT NOT NULL, fields TEXT NOT NULL,
   create_time TEXT NOT NULL, update_time TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent);
+CREATE INDEX IF NOT EXISTS documents_by_timestamp ON documents(parent, ${TIMESTAMP_KEY}, path);
 CREATE TABLE IF NOT EXISTS objects (
   bucket TEXT NOT NULL, name TEXT NOT NULL, data BLOB NOT NULL, content_type TEXT NOT NULL,
   custom_metadata TEXT NOT NULL, md5_hash TEXT NOT NULL, generation TEXT NOT NULL,
@@ -64,10 +70,16 @@ export class Store {
   readonly file: string;
   private readonly db: DatabaseSync;
 
+  readonly keyFile: string;
+  private readonly statements = new Map<string, StatementSync>();
+
   constructor(dir: string) {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
     this.file = join(dir, 'backend.sqlite');
+    this.keyFile = join(dir, 'token.key');
     this.db = new DatabaseSync(this.file);
+    chmodSync(this.file, 0o600);
     this.db.exec('PRAGMA journal_mode = WAL');
     this.db.exec('PRAGMA synchronous = FULL');
     this.db.exec('PRAGMA foreign_keys = ON');
@@ -94,13 +106,19 @@ export class Store {
 
   /** The HMAC key for ID tokens, made once per data directory. */
   tokenSecret(): Buffer {
-    const row = this.db.prepare(`SELECT value FROM meta WHERE key = 'token_secret'`).get() as
+    // Data directories from before the key file kept the key in the database: move it out.
+    const legacy = this.db.prepare(`SELECT value FROM meta WHERE key = 'token_secret'`).get() as
       { value: string } | undefined;
-    if (row) return Buffer.from(row.value, 'base64');
-    const secret = randomBytes(32);
-    this.db
-      .prepare(`INSERT INTO meta (key, value) VALUES ('token_secret', ?)`)
-      .run(secret.toString('base64'));
+    if (legacy && !existsSync(this.keyFile)) {
+      writeFileSync(this.keyFile, Buffer.from(legacy.value, 'base64'), { mode: 0o600, flag: 'wx' });
+    }
+    if (legacy) this.db.exec(`DELETE FROM meta WHERE key = 'token_secret'`);
+    if (!existsSync(this.keyFile)) {
+      writeFileSync(this.keyFile, randomBytes(32), { mode: 0o600, flag: 'wx' });
+    }
+    chmodSync(this.keyFile, 0o600);
+    const secret = readFileSync(this.keyFile);
+    if (secret.length < 32) throw new Error(`${this.keyFile} holds no usable key`);
     return secret;
   }
 
@@ -149,6 +167,41 @@ export class Store {
       .prepare('SELECT path, fields, create_time, update_time FROM documents WHERE path = ?')
       .get(path) as DocumentRow | undefined;
     return row ? fromRow(row) : null;
+  }
+
+  /**
+   * Documents of one collection whose "timestamp" field is a timestamp, in the order of that
+   * field and then of their path, within time ranges and past a cursor. Read lazily off the index, so a
+   * page costs the rows it reads, not the size of the collection.
+   */
+  *scanByTimestamp(collectionPath: string, scan: TimestampScan): Generator<StoredDocument> {
+    const { sql, args } = timestampScanSql(collectionPath, scan);
+    yield* this.scan(sql, args);
+  }
+
+  /** SQLite's plan for a timestamp scan; lets tests see that it runs on the index. */
+  timestampScanPlan(collectionPath: string, scan: TimestampScan): string[] {
+    const { sql, args } = timestampScanSql(collectionPath, scan);
+    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args);
+    return rows.map((row) => String(row.detail));
+  }
+
+  /** Documents of one collection in path order, read lazily. */
+  *scanByPath(collectionPath: string, descending: boolean): Generator<StoredDocument> {
+    yield* this.scan(
+      `SELECT path, fields, create_time, update_time FROM documents
+       WHERE parent = ? ORDER BY path ${descending ? 'DESC' : 'ASC'}`,
+      [collectionPath],
+    );
+  }
+
+  private *scan(sql: string, args: string[]): Generator<StoredDocument> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    for (const row of statement.iterate(...args)) yield fromRow(row as unknown as DocumentRow);
   }
 
   /** All documents directly in one collection, e.g. "feed". */
@@ -227,11 +280,15 @@ export class Store {
     this.db.exec('DELETE FROM objects');
   }
 
-  /** How many documents and objects are stored; for tests and diagnostics. */
-  counts(): { documents: number; objects: number } {
+  /** How many accounts, documents and objects are stored; for tests and diagnostics. */
+  counts(): { accounts: number; documents: number; objects: number } {
     const count = (table: string): number =>
       (this.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    return { documents: count('documents'), objects: count('objects') };
+    return {
+      accounts: count('accounts'),
+      documents: count('documents'),
+      objects: count('objects'),
+    };
   }
 
   /** For crash tests: does the file pass SQLite's own check? */
@@ -239,6 +296,39 @@ export class Store {
     const row = this.db.prepare('PRAGMA integrity_check').get() as Record<string, string>;
     return Object.values(row)[0];
   }
+}
+
+export interface TimestampScan {
+  descending: boolean;
+  /** Conditions on the time, all of which hold. */
+  ranges: { op: '<' | '<=' | '>' | '>=' | '='; time: string }[];
+  /** Only documents past this one in scan order. */
+  after?: { time: string; path: string; inclusive: boolean };
+}
+
+function timestampScanSql(
+  collectionPath: string,
+  scan: TimestampScan,
+): { sql: string; args: string[] } {
+  const dir = scan.descending ? 'DESC' : 'ASC';
+  const beyond = scan.descending ? '<' : '>';
+  const conditions = ['parent = ?', `${TIMESTAMP_KEY} IS NOT NULL`];
+  const args = [collectionPath];
+  for (const range of scan.ranges) {
+    conditions.push(`${TIMESTAMP_KEY} ${range.op} ?`);
+    args.push(range.time);
+  }
+  if (scan.after) {
+    // Past the cursor document: a time beyond its time, or the same time and a later path.
+    const orAt = scan.after.inclusive ? '=' : '';
+    conditions.push(
+      `(${TIMESTAMP_KEY} ${beyond} ? OR (${TIMESTAMP_KEY} = ? AND path ${beyond}${orAt} ?))`,
+    );
+    args.push(scan.after.time, scan.after.time, scan.after.path);
+  }
+  const sql = `SELECT path, fields, create_time, update_time FROM documents
+    WHERE ${conditions.join(' AND ')} ORDER BY ${TIMESTAMP_KEY} ${dir}, path ${dir}`;
+  return { sql, args };
 }
 
 interface DocumentRow {

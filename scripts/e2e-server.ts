@@ -22,7 +22,13 @@ if (existsSync('emulator/main.ts')) {
   children.push(
     spawn(process.execPath, ['emulator/main.ts'], {
       stdio: 'inherit',
-      env: { ...env, LOCAL_FIREBASE_DIR: dataDir, LOCAL_FIREBASE_QUIET: '1' },
+      // The journeys reset the backend between tests; only a test start has that endpoint.
+      env: {
+        ...env,
+        LOCAL_FIREBASE_DIR: dataDir,
+        LOCAL_FIREBASE_QUIET: '1',
+        LOCAL_FIREBASE_TEST_ENDPOINTS: '1',
+      },
     }),
   );
 }

@@ -10,6 +10,7 @@ import {
   sendJson,
   unauthenticated,
   answerReadyProbe,
+  decodeSegment,
 } from '../http.ts';
 import type { Account, Store } from '../store.ts';
 import {
@@ -30,27 +31,33 @@ export interface AuthServiceOptions {
   secret: Buffer;
   /** Project named in the tokens (the sign-up request carries none). */
   project: string;
+  /** Only a backend started for tests has the reset endpoint. */
+  testEndpoints: boolean;
 }
 
 const IDENTITY = '/identitytoolkit.googleapis.com/v1/';
 const SECURE_TOKEN = '/securetoken.googleapis.com/v1/token';
-const RESET = /^\/emulator\/v1\/projects\/[^/]+\/accounts$/;
+const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/accounts$/;
 
 export function authHandler(options: AuthServiceOptions) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
     if (answerReadyProbe(req, res, path)) return;
-    if (RESET.test(path)) {
+    const reset = options.testEndpoints ? RESET.exec(path) : null;
+    if (reset) {
       if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
+      if (decodeSegment(reset[1]) !== options.project) throw notFound('Unknown project.');
       options.store.resetAccounts();
       sendJson(res, 200, {});
       return;
     }
-    const action = path === SECURE_TOKEN ? 'token' : identityAction(path);
-    if (action === null || !(action in ACTIONS)) throw notFound(`Unknown path ${path}.`);
+    const name = path === SECURE_TOKEN ? 'token' : identityAction(path);
+    // A Map, not an object: names such as "constructor" or "__proto__" must find nothing.
+    const action = name === null ? undefined : ACTIONS.get(name);
+    if (action === undefined) throw notFound(`Unknown path ${path}.`);
     if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
-    const body = action === 'token' ? await readTokenRequest(req) : await readJsonObject(req);
-    sendJson(res, 200, ACTIONS[action](options, body));
+    const body = name === 'token' ? await readTokenRequest(req) : await readJsonObject(req);
+    sendJson(res, 200, action(options, body));
   };
 }
 
@@ -62,66 +69,68 @@ function identityAction(path: string): string | null {
 
 type Action = (options: AuthServiceOptions, body: Record<string, unknown>) => unknown;
 
-const ACTIONS: Record<string, Action> = {
-  signUp(options, body) {
-    if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
-      throw authError('OPERATION_NOT_ALLOWED : only anonymous sign-in is available');
-    }
-    const uid = newUid();
-    const refreshToken = newRefreshToken();
-    const now = Date.now();
-    options.store.createAccount(uid, now, hashRefreshToken(refreshToken));
-    return {
-      kind: 'identitytoolkit#SignupNewUserResponse',
-      idToken: mint(options, uid, now),
-      refreshToken,
-      expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
-      localId: uid,
-    };
-  },
+const ACTIONS = new Map<string, Action>(
+  Object.entries({
+    signUp(options: AuthServiceOptions, body: Record<string, unknown>) {
+      if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
+        throw authError('OPERATION_NOT_ALLOWED : only anonymous sign-in is available');
+      }
+      const uid = newUid();
+      const refreshToken = newRefreshToken();
+      const now = Date.now();
+      options.store.createAccount(uid, now, hashRefreshToken(refreshToken));
+      return {
+        kind: 'identitytoolkit#SignupNewUserResponse',
+        idToken: mint(options, uid, now),
+        refreshToken,
+        expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
+        localId: uid,
+      };
+    },
 
-  lookup(options, body) {
-    const account = accountOfIdToken(options, body.idToken);
-    return {
-      kind: 'identitytoolkit#GetAccountInfoResponse',
-      users: [
-        {
-          localId: account.uid,
-          providerUserInfo: [],
-          createdAt: String(account.createdAt),
-          lastLoginAt: String(account.lastLoginAt),
-          lastRefreshAt: new Date(account.lastLoginAt).toISOString(),
-        },
-      ],
-    };
-  },
+    lookup(options: AuthServiceOptions, body: Record<string, unknown>) {
+      const account = accountOfIdToken(options, body.idToken);
+      return {
+        kind: 'identitytoolkit#GetAccountInfoResponse',
+        users: [
+          {
+            localId: account.uid,
+            providerUserInfo: [],
+            createdAt: String(account.createdAt),
+            lastLoginAt: String(account.lastLoginAt),
+            lastRefreshAt: new Date(account.lastLoginAt).toISOString(),
+          },
+        ],
+      };
+    },
 
-  delete(options, body) {
-    const account = accountOfIdToken(options, body.idToken);
-    options.store.deleteAccount(account.uid);
-    return { kind: 'identitytoolkit#DeleteAccountResponse' };
-  },
+    delete(options: AuthServiceOptions, body: Record<string, unknown>) {
+      const account = accountOfIdToken(options, body.idToken);
+      options.store.deleteAccount(account.uid);
+      return { kind: 'identitytoolkit#DeleteAccountResponse' };
+    },
 
-  token(options, body) {
-    if (body.grant_type !== 'refresh_token') throw authError('INVALID_GRANT_TYPE');
-    const refreshToken = body.refresh_token;
-    if (typeof refreshToken !== 'string' || refreshToken === '') {
-      throw authError('MISSING_REFRESH_TOKEN');
-    }
-    const account = options.store.accountForRefreshToken(hashRefreshToken(refreshToken));
-    if (!account) throw authError('INVALID_REFRESH_TOKEN');
-    const idToken = mint(options, account.uid, account.lastLoginAt);
-    return {
-      access_token: idToken,
-      expires_in: String(ID_TOKEN_LIFETIME_SECONDS),
-      token_type: 'Bearer',
-      refresh_token: refreshToken,
-      id_token: idToken,
-      user_id: account.uid,
-      project_id: options.project,
-    };
-  },
-};
+    token(options: AuthServiceOptions, body: Record<string, unknown>) {
+      if (body.grant_type !== 'refresh_token') throw authError('INVALID_GRANT_TYPE');
+      const refreshToken = body.refresh_token;
+      if (typeof refreshToken !== 'string' || refreshToken === '') {
+        throw authError('MISSING_REFRESH_TOKEN');
+      }
+      const account = options.store.accountForRefreshToken(hashRefreshToken(refreshToken));
+      if (!account) throw authError('INVALID_REFRESH_TOKEN');
+      const idToken = mint(options, account.uid, account.lastLoginAt);
+      return {
+        access_token: idToken,
+        expires_in: String(ID_TOKEN_LIFETIME_SECONDS),
+        token_type: 'Bearer',
+        refresh_token: refreshToken,
+        id_token: idToken,
+        user_id: account.uid,
+        project_id: options.project,
+      };
+    },
+  }),
+);
 
 function mint(options: AuthServiceOptions, uid: string, authTimeMs: number): string {
   return signIdToken(options.secret, {
@@ -134,7 +143,12 @@ function mint(options: AuthServiceOptions, uid: string, authTimeMs: number): str
 
 function accountOfIdToken(options: AuthServiceOptions, idToken: unknown): Account {
   if (typeof idToken !== 'string' || idToken === '') throw authError('MISSING_ID_TOKEN');
-  const claims = verifyIdToken(options.secret, idToken, Math.floor(Date.now() / 1000));
+  const claims = verifyIdToken(
+    options.secret,
+    idToken,
+    options.project,
+    Math.floor(Date.now() / 1000),
+  );
   if (!claims) throw unauthenticated('INVALID_ID_TOKEN');
   const account = options.store.getAccount(claims.uid);
   if (!account) throw authError('USER_NOT_FOUND');

@@ -42,10 +42,17 @@ export function signIdToken(
 
 const B64URL = /^[A-Za-z0-9_-]+$/;
 
-/** The claims of a genuine, unexpired token; null for anything else. */
+// Clocks of the same machine; a token from the future beyond this is not ours.
+const CLOCK_SKEW_SECONDS = 60;
+
+/**
+ * The claims of a genuine, current token of this project; null for anything else. The
+ * signature alone is not enough: audience, issuer and lifetime must be those we mint.
+ */
 export function verifyIdToken(
   secret: Buffer,
   token: string,
+  project: string,
   nowSeconds: number,
 ): IdTokenClaims | null {
   const parts = token.split('.');
@@ -65,10 +72,12 @@ export function verifyIdToken(
     return null;
   }
   if (typeof claims !== 'object' || claims === null) return null;
-  const { sub, iat, exp } = claims as { sub?: unknown; iat?: unknown; exp?: unknown };
+  const { sub, iat, exp, aud, iss } = claims as Record<string, unknown>;
   if (typeof sub !== 'string' || sub === '' || typeof iat !== 'number' || typeof exp !== 'number') {
     return null;
   }
+  if (aud !== project || iss !== `https://securetoken.google.com/${project}`) return null;
+  if (iat > nowSeconds + CLOCK_SKEW_SECONDS || exp - iat > ID_TOKEN_LIFETIME_SECONDS) return null;
   if (exp <= nowSeconds) return null;
   return { uid: sub, issuedAt: iat, expiresAt: exp };
 }

@@ -77,6 +77,21 @@ export function parseFieldPath(text: unknown, where: string): string[] {
   return segments;
 }
 
+// Names like "__name__" are Firestore's own; "__proto__" would also reach an object's prototype.
+const RESERVED_NAME = /^__.*__$/;
+
+export function isReservedFieldName(name: string): boolean {
+  return RESERVED_NAME.test(name);
+}
+
+/** A field path that a write may set: no reserved segment. */
+export function checkWritableFieldPath(path: string[], where: string): string[] {
+  if (path.some(isReservedFieldName)) {
+    throw badRequest(`${where}: field names of the form __name__ are reserved.`);
+  }
+  return path;
+}
+
 export function getField(fields: Fields, path: readonly string[]): Value | undefined {
   let current: Value | undefined = { mapValue: { fields } };
   for (const segment of path) {

@@ -1,19 +1,15 @@
 import type { RequestAuth } from '../auth/identity.ts';
+import { allow, deny, type Decision } from '../decision.ts';
+import { literalPattern, ruleNumber, ruleString, wholeMatch } from '../rules.ts';
 import type { Fields } from './values.ts';
 
-// The same policy as firestore.rules at the repository root; change both together.
-// Only the top-level collection "feed" is open: public reads, small list queries, and
-// create-only posts by their signed-in author. Everything else is denied.
+// The same policy as firestore.rules at the repository root; its patterns and limits are read
+// from that file. Only the top-level collection "feed" is open: public reads, small list
+// queries, and create-only posts by their signed-in author. Everything else is denied.
 
 export const FEED_COLLECTION = 'feed';
 export const MAX_LIST_LIMIT = 15;
-export const MAX_BODY_CHARACTERS = 1000;
 const FEED_FIELDS = ['url', 'body', 'uid', 'timestamp'];
-
-export type Decision = { allowed: true } | { allowed: false; reason: string };
-
-const allow: Decision = { allowed: true };
-const deny = (reason: string): Decision => ({ allowed: false, reason });
 
 export function isFeedPostPath(path: string): boolean {
   const segments = path.split('/');
@@ -46,8 +42,30 @@ export interface CreateContext {
   auth: RequestAuth | null;
   /** Commit time, canonical RFC 3339. */
   requestTime: string;
-  /** Download URL prefixes under which this user's images live. */
-  imageUrlPrefixes: readonly string[];
+  rules: FeedRules;
+}
+
+/** The parts of firestore.rules (bucket filled in) that a post is checked against. */
+export interface FeedRules {
+  /** The rules text with the bucket written in, as deployed. */
+  text: string;
+  /** Pattern of the storage server's origin here, in place of the rules' public one. */
+  storageOrigin: string;
+}
+
+/** The exact download URL form of the user's own images, as the rules state it. */
+export function imageUrlPattern(rules: FeedRules, uid: string): RegExp {
+  return wholeMatch(
+    ruleString(rules.text, 'imageUrlPattern', {
+      uid: literalPattern(uid),
+      overrides: { storageOriginPattern: rules.storageOrigin },
+    }),
+  );
+}
+
+/** The local storage server's origin, as the app's SDK names it. */
+export function localStorageOrigin(port: number): string {
+  return `http://(127[.]0[.]0[.]1|localhost):${port}`;
 }
 
 export function canCreate(path: string, data: Fields, context: CreateContext): Decision {
@@ -65,16 +83,14 @@ export function canCreate(path: string, data: Fields, context: CreateContext): D
   if (!('timestampValue' in timestamp) || timestamp.timestampValue !== context.requestTime) {
     return deny('timestamp must be the server time of the request');
   }
-  if (!('stringValue' in body) || [...body.stringValue].length > MAX_BODY_CHARACTERS) {
-    return deny(`body must be a string of at most ${MAX_BODY_CHARACTERS} characters`);
+  const maxBody = ruleNumber(context.rules.text, 'maxBodyLength');
+  if (!('stringValue' in body) || [...body.stringValue].length > maxBody) {
+    return deny(`body must be a string of at most ${maxBody} characters`);
   }
-  // Same shape as the deployed rule: the prefix, then a non-empty rest without "/".
   const pointsAtOwnImage =
     'stringValue' in url &&
-    context.imageUrlPrefixes.some((prefix) => {
-      const rest = url.stringValue.slice(prefix.length);
-      return url.stringValue.startsWith(prefix) && rest !== '' && !rest.includes('/');
-    });
+    [...url.stringValue].length <= ruleNumber(context.rules.text, 'maxUrlLength') &&
+    imageUrlPattern(context.rules, auth.uid).test(url.stringValue);
   if (!pointsAtOwnImage) {
     return deny("url must point at the user's own image in this project's bucket");
   }
@@ -87,10 +103,4 @@ export function canUpdate(path: string): Decision {
 
 export function canDelete(path: string): Decision {
   return deny(isFeedPostPath(path) ? 'posts cannot be deleted' : 'no write access to this path');
-}
-
-/** Where a user's uploaded images can be fetched from on the local Storage server. */
-export function localImageUrlPrefixes(bucket: string, storagePort: number, uid: string): string[] {
-  const path = `/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(`feed/${uid}/`)}`;
-  return [`http://127.0.0.1:${storagePort}${path}`, `http://localhost:${storagePort}${path}`];
 }

@@ -1,4 +1,5 @@
 import { badRequest, isObject } from '../http.ts';
+import type { TimestampScan } from '../store.ts';
 import { getField, parseFieldPath } from './paths.ts';
 import {
   compareResourceNames,
@@ -75,6 +76,11 @@ const UNARY_OPS = new Set<string>(['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_N
 const KNOWN_KEYS = new Set(['from', 'where', 'orderBy', 'startAt', 'endAt', 'offset', 'limit']);
 const NAME_FIELD = '__name__';
 
+// Firestore's own caps: they keep one request's cost bounded.
+export const MAX_DISJUNCTION_VALUES = 30;
+export const MAX_FILTERS_AND_ORDERS = 100;
+const MAX_FILTER_DEPTH = 10;
+
 export function parseStructuredQuery(raw: unknown): StructuredQuery {
   if (!isObject(raw)) throw badRequest('structuredQuery must be an object.');
   for (const key of Object.keys(raw)) {
@@ -91,11 +97,18 @@ export function parseStructuredQuery(raw: unknown): StructuredQuery {
   if (allDescendants !== undefined && typeof allDescendants !== 'boolean') {
     throw badRequest('structuredQuery.from.allDescendants must be a boolean.');
   }
+  const where = raw.where === undefined ? null : parseFilter(raw.where, 'structuredQuery.where', 0);
+  const orderBy = parseOrders(raw.orderBy);
+  if (countFilters(where) + orderBy.length > MAX_FILTERS_AND_ORDERS) {
+    throw badRequest(
+      `A query may have at most ${MAX_FILTERS_AND_ORDERS} filters and orders together.`,
+    );
+  }
   return {
     collectionId,
     allDescendants: allDescendants === true,
-    where: raw.where === undefined ? null : parseFilter(raw.where, 'structuredQuery.where', 0),
-    orderBy: parseOrders(raw.orderBy),
+    where,
+    orderBy,
     startAt: raw.startAt === undefined ? null : parseCursor(raw.startAt, 'startAt'),
     endAt: raw.endAt === undefined ? null : parseCursor(raw.endAt, 'endAt'),
     offset: parseCount(raw.offset, 'offset') ?? 0,
@@ -119,8 +132,14 @@ function fieldPathOf(raw: unknown, where: string): string[] {
   return parseFieldPath(raw.fieldPath, where);
 }
 
+function countFilters(filter: Filter | null): number {
+  if (filter === null) return 0;
+  if (filter.kind !== 'composite') return 1;
+  return filter.filters.reduce((sum, f) => sum + countFilters(f), 0);
+}
+
 function parseFilter(raw: unknown, where: string, depth: number): Filter {
-  if (depth > 10) throw badRequest(`${where}: filters nested too deep.`);
+  if (depth > MAX_FILTER_DEPTH) throw badRequest(`${where}: filters nested too deep.`);
   if (!isObject(raw) || Object.keys(raw).length !== 1) {
     throw badRequest(`${where}: expected one of fieldFilter, unaryFilter, compositeFilter.`);
   }
@@ -129,12 +148,16 @@ function parseFilter(raw: unknown, where: string, depth: number): Filter {
     if (typeof f.op !== 'string' || !FIELD_OPS.has(f.op)) {
       throw badRequest(`${where}: unknown operator ${String(f.op)}.`);
     }
-    const value = parseValue(f.value, `${where}.value`);
     const op = f.op as FieldOp;
-    if (
-      (op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY') &&
-      !('arrayValue' in value)
-    ) {
+    const listed = op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY';
+    // Counted before parsing, so a huge list costs nothing.
+    const rawValues =
+      isObject(f.value) && isObject(f.value.arrayValue) ? f.value.arrayValue.values : undefined;
+    if (listed && Array.isArray(rawValues) && rawValues.length > MAX_DISJUNCTION_VALUES) {
+      throw badRequest(`${where}: ${op} takes at most ${MAX_DISJUNCTION_VALUES} values.`);
+    }
+    const value = parseValue(f.value, `${where}.value`);
+    if (listed && !('arrayValue' in value)) {
       throw badRequest(`${where}: ${op} needs an array value.`);
     }
     return { kind: 'field', path: fieldPathOf(f.field, where), op, value };
@@ -150,6 +173,9 @@ function parseFilter(raw: unknown, where: string, depth: number): Filter {
     const f = raw.compositeFilter;
     if ((f.op !== 'AND' && f.op !== 'OR') || !Array.isArray(f.filters)) {
       throw badRequest(`${where}: compositeFilter needs op AND or OR and a filter list.`);
+    }
+    if (f.filters.length > MAX_FILTERS_AND_ORDERS) {
+      throw badRequest(`${where}: at most ${MAX_FILTERS_AND_ORDERS} filters.`);
     }
     return {
       kind: 'composite',
@@ -273,9 +299,23 @@ function compareToCursor(doc: QueryDocument, cursor: Cursor, orders: Order[]): n
   return 0;
 }
 
+/** Runs a query over documents in any order: they are all loaded and sorted. */
 export function runStructuredQuery(
   query: StructuredQuery,
   documents: readonly QueryDocument[],
+): QueryDocument[] {
+  const orders = effectiveOrders(query);
+  const sorted = [...documents].sort((a, b) => compareByOrders(a, b, orders));
+  return takeInOrder(query, sorted);
+}
+
+/**
+ * Runs a query over documents that already come in the query's order (a scan that may hold
+ * more than the result), reading no further than the last result needs.
+ */
+export function takeInOrder(
+  query: StructuredQuery,
+  ordered: Iterable<QueryDocument>,
 ): QueryDocument[] {
   const orders = effectiveOrders(query);
   for (const cursor of [query.startAt, query.endAt]) {
@@ -283,26 +323,108 @@ export function runStructuredQuery(
       throw badRequest('A cursor has more values than the query has orders.');
     }
   }
-  // A document without an ordered field is not part of the result.
-  let result = documents.filter(
-    (doc) =>
-      orders.every((o) => fieldOf(doc, o.path) !== undefined) &&
-      (query.where === null || matches(doc, query.where)),
-  );
-  result.sort((a, b) => compareByOrders(a, b, orders));
-  const { startAt, endAt } = query;
-  if (startAt) {
-    result = result.filter((doc) => {
+  const { startAt, endAt, limit } = query;
+  let skip = query.offset;
+  const result: QueryDocument[] = [];
+  if (limit === 0) return result;
+  for (const doc of ordered) {
+    // A document without an ordered field is not part of the result.
+    if (!orders.every((o) => fieldOf(doc, o.path) !== undefined)) continue;
+    if (query.where !== null && !matches(doc, query.where)) continue;
+    if (startAt) {
       const c = compareToCursor(doc, startAt, orders);
-      return startAt.before ? c >= 0 : c > 0;
-    });
-  }
-  if (endAt) {
-    result = result.filter((doc) => {
+      if (startAt.before ? c < 0 : c <= 0) continue;
+    }
+    if (endAt) {
       const c = compareToCursor(doc, endAt, orders);
-      return endAt.before ? c < 0 : c <= 0;
-    });
+      if (endAt.before ? c >= 0 : c > 0) break;
+    }
+    if (skip > 0) {
+      skip--;
+      continue;
+    }
+    result.push(doc);
+    if (result.length === limit) break;
   }
-  result = result.slice(query.offset);
-  return query.limit === null ? result : result.slice(0, query.limit);
+  return result;
+}
+
+/** How to read a collection for a query: off an index in the query's order, or all of it. */
+export type ScanPlan =
+  | { kind: 'timestamp'; scan: TimestampScan }
+  | { kind: 'path'; descending: boolean }
+  | { kind: 'all' };
+
+const RANGE_OPS: Partial<Record<FieldOp, TimestampScan['ranges'][number]['op']>> = {
+  LESS_THAN: '<',
+  LESS_THAN_OR_EQUAL: '<=',
+  GREATER_THAN: '>',
+  GREATER_THAN_OR_EQUAL: '>=',
+  EQUAL: '=',
+};
+
+/**
+ * Picks the scan for a query. Queries ordered by the field "timestamp" with a condition on its
+ * time (the feed's query) read off the timestamp index; queries in document order read off the
+ * primary key. `root` is the documents root and `collection` the collection's stored path.
+ */
+export function planScan(query: StructuredQuery, root: string, collection: string): ScanPlan {
+  const orders = effectiveOrders(query);
+  const isName = (o: Order): boolean => o.path.length === 1 && o.path[0] === NAME_FIELD;
+  if (orders.length === 1 && isName(orders[0])) {
+    return { kind: 'path', descending: orders[0].descending };
+  }
+  const [first, second] = orders;
+  if (
+    orders.length !== 2 ||
+    first.path.length !== 1 ||
+    first.path[0] !== 'timestamp' ||
+    !isName(second) ||
+    second.descending !== first.descending
+  ) {
+    return { kind: 'all' };
+  }
+  const conjuncts =
+    query.where === null
+      ? []
+      : query.where.kind === 'composite' && query.where.op === 'AND'
+        ? query.where.filters
+        : [query.where];
+  const ranges: TimestampScan['ranges'] = [];
+  for (const f of conjuncts) {
+    const op = f.kind === 'field' ? RANGE_OPS[f.op] : undefined;
+    if (
+      f.kind === 'field' &&
+      op &&
+      f.path.length === 1 &&
+      f.path[0] === 'timestamp' &&
+      'timestampValue' in f.value
+    ) {
+      ranges.push({ op, time: f.value.timestampValue });
+    }
+  }
+  // Only a condition on the time limits the result to timestamps, as the index holds them.
+  if (ranges.length === 0) return { kind: 'all' };
+  const scan: TimestampScan = { descending: first.descending, ranges };
+  const cursor = query.startAt;
+  const [time, name] = cursor?.values ?? [];
+  const prefix = `${root}/${collection}/`;
+  // Pushed into the scan only for a document of this collection; any other cursor is still
+  // applied to the rows read.
+  if (
+    cursor &&
+    time &&
+    name &&
+    'timestampValue' in time &&
+    'referenceValue' in name &&
+    name.referenceValue.startsWith(prefix) &&
+    !name.referenceValue.slice(prefix.length).includes('/')
+  ) {
+    scan.after = {
+      time: time.timestampValue,
+      path: name.referenceValue.slice(root.length + 1),
+      inclusive: cursor.before,
+    };
+  }
+  return { kind: 'timestamp', scan };
 }

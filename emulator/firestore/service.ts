@@ -7,16 +7,17 @@ import {
   isObject,
   methodNotAllowed,
   notFound,
-  permissionDenied,
   readJsonObject,
   sendJson,
   answerReadyProbe,
   decodeSegment,
 } from '../http.ts';
 import type { DocumentWrite, Store, StoredDocument } from '../store.ts';
+import { enforce } from '../decision.ts';
 import {
   checkCollectionPath,
   checkDocumentPath,
+  checkWritableFieldPath,
   documentsRoot,
   parseFieldPath,
   relativeDocumentPath,
@@ -28,10 +29,16 @@ import {
   canGet,
   canList,
   canUpdate,
-  localImageUrlPrefixes,
-  type Decision,
+  localStorageOrigin,
+  type FeedRules,
 } from './policy.ts';
-import { parseStructuredQuery, runStructuredQuery, type QueryDocument } from './query.ts';
+import {
+  parseStructuredQuery,
+  planScan,
+  runStructuredQuery,
+  takeInOrder,
+  type QueryDocument,
+} from './query.ts';
 import { parseFields, type Fields } from './values.ts';
 
 // Cloud Firestore REST v1 as firebase/firestore/lite uses it: :commit, :runQuery, :batchGet.
@@ -39,10 +46,17 @@ import { parseFields, type Fields } from './values.ts';
 export interface FirestoreServiceOptions {
   store: Store;
   secret: Buffer;
-  /** The bucket a project's images live in. */
-  bucketFor(project: string): string;
+  /** The one project served. */
+  project: string;
+  /** firestore.rules with the project's bucket written in. */
+  rules: string;
   storagePort(): number;
+  /** Only a backend started for tests has the reset endpoint. */
+  testEndpoints: boolean;
 }
+
+// Firestore's own cap on one commit.
+export const MAX_WRITES_PER_COMMIT = 500;
 
 const DOCUMENTS = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(.*)$/;
 const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents$/;
@@ -51,9 +65,10 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
     if (answerReadyProbe(req, res, path)) return;
-    const reset = RESET.exec(path);
+    const reset = options.testEndpoints ? RESET.exec(path) : null;
     if (reset) {
       if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
+      if (decodeSegment(reset[1]) !== options.project) throw notFound('Unknown project.');
       options.store.resetDocuments();
       sendJson(res, 200, {});
       return;
@@ -61,6 +76,7 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
     const m = DOCUMENTS.exec(path);
     if (!m) throw notFound(`Unknown path ${path}.`);
     const project = decodeSegment(m[1]);
+    if (project !== options.project) throw notFound(`Project ${project} is not served here.`);
     if (decodeSegment(m[2]) !== '(default)') throw notFound('Only the (default) database exists.');
     const rest = m[3];
     const colon = rest.lastIndexOf(':');
@@ -70,7 +86,7 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
       throw notFound(`Unknown path ${path}.`);
     }
     if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
-    const auth = authenticate(req, options.store, options.secret);
+    const auth = authenticate(req, options.store, options.secret, options.project);
     const body = await readJsonObject(req);
     const ctx: RequestContext = { options, project, auth };
     if (method === 'runQuery') {
@@ -88,12 +104,6 @@ interface RequestContext {
   options: FirestoreServiceOptions;
   project: string;
   auth: RequestAuth | null;
-}
-
-function enforce(decision: Decision): void {
-  if (!decision.allowed) {
-    throw permissionDenied(`Missing or insufficient permissions: ${decision.reason}.`);
-  }
 }
 
 function rejectTransactions(body: Record<string, unknown>): void {
@@ -125,15 +135,24 @@ function runQuery(ctx: RequestContext, parent: string, body: Record<string, unkn
   const collection = parent === '' ? query.collectionId : `${parent}/${query.collectionId}`;
   checkCollectionPath(collection, 'structuredQuery.from');
   const root = documentsRoot(ctx.project);
-  const stored = ctx.options.store.listCollection(collection);
+  const { store } = ctx.options;
   const byName = new Map<string, StoredDocument>();
-  const candidates: QueryDocument[] = stored.map((doc) => {
+  const asQueryDocument = (doc: StoredDocument): QueryDocument => {
     const name = `${root}/${doc.path}`;
     byName.set(name, doc);
     return { name, fields: JSON.parse(doc.fields) as Fields };
-  });
+  };
+  function* read(rows: Iterable<StoredDocument>): Generator<QueryDocument> {
+    for (const row of rows) yield asQueryDocument(row);
+  }
+  const plan = planScan(query, root, collection);
   const readTime = formatRfc3339(serverNow());
-  const results = runStructuredQuery(query, candidates);
+  const results =
+    plan.kind === 'timestamp'
+      ? takeInOrder(query, read(store.scanByTimestamp(collection, plan.scan)))
+      : plan.kind === 'path'
+        ? takeInOrder(query, read(store.scanByPath(collection, plan.descending)))
+        : runStructuredQuery(query, store.listCollection(collection).map(asQueryDocument));
   if (results.length === 0) return [{ readTime }];
   return results.map((doc) => ({
     document: toApiDocument(ctx.project, byName.get(doc.name)!),
@@ -167,15 +186,22 @@ function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
   rejectTransactions(body);
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw badRequest('writes must be a list.');
+  if (writes.length > MAX_WRITES_PER_COMMIT) {
+    throw badRequest(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes.`);
+  }
   const instant = serverNow();
   const requestTime = formatRfc3339(instant);
   const { store } = ctx.options;
-  // Read, check and write inside one transaction: a refused write leaves nothing behind.
-  const planned = store.transaction(() => {
-    const plan = writes.map((raw, i) => planWrite(ctx, raw, `writes[${i}]`, requestTime));
-    store.applyDocumentWrites(plan.map((p) => p.write));
-    return plan;
-  });
+  // Read, check and write inside one transaction: a refused write leaves nothing behind. Each
+  // write is applied before the next is checked, so a second create of one document in the
+  // same commit meets the first and is refused as an update.
+  const planned = store.transaction(() =>
+    writes.map((raw, i) => {
+      const plan = planWrite(ctx, raw, `writes[${i}]`, requestTime);
+      store.applyDocumentWrites([plan.write]);
+      return plan;
+    }),
+  );
   return {
     writeResults: planned.map((p) =>
       p.transformResults
@@ -236,17 +262,7 @@ function planWrite(
   enforce(
     existing
       ? canUpdate(path)
-      : canCreate(path, fields, {
-          auth: ctx.auth,
-          requestTime,
-          imageUrlPrefixes: ctx.auth
-            ? localImageUrlPrefixes(
-                ctx.options.bucketFor(ctx.project),
-                ctx.options.storagePort(),
-                ctx.auth.uid,
-              )
-            : [],
-        }),
+      : canCreate(path, fields, { auth: ctx.auth, requestTime, rules: feedRules(ctx) }),
   );
   const document: StoredDocument = {
     path,
@@ -255,6 +271,13 @@ function planWrite(
     updateTime: requestTime,
   };
   return { write: { kind: 'put', document }, transformResults };
+}
+
+function feedRules(ctx: RequestContext): FeedRules {
+  return {
+    text: ctx.options.rules,
+    storageOrigin: localStorageOrigin(ctx.options.storagePort()),
+  };
 }
 
 function checkPrecondition(raw: unknown, existing: StoredDocument | null, where: string): void {
@@ -281,7 +304,7 @@ function applyMask(base: Fields, incoming: Fields, rawMask: unknown, where: stri
   }
   const result = structuredClone(base);
   for (const rawPath of rawMask.fieldPaths) {
-    const fieldPath = parseFieldPath(rawPath, `${where}.updateMask`);
+    const fieldPath = checkWritableFieldPath(parseFieldPath(rawPath, `${where}.updateMask`), where);
     let value: Fields[string] | undefined = { mapValue: { fields: incoming } };
     for (const segment of fieldPath) {
       value = value && 'mapValue' in value ? value.mapValue.fields?.[segment] : undefined;
@@ -304,7 +327,8 @@ function applyTransforms(
     if (!isObject(t) || Object.keys(t).length !== 2 || t.setToServerValue !== 'REQUEST_TIME') {
       throw badRequest(`${at}: only setToServerValue REQUEST_TIME is supported.`);
     }
-    setField(fields, parseFieldPath(t.fieldPath, at), { timestampValue: requestTime });
+    const fieldPath = checkWritableFieldPath(parseFieldPath(t.fieldPath, at), at);
+    setField(fields, fieldPath, { timestampValue: requestTime });
     return { timestampValue: requestTime };
   });
 }

@@ -1,5 +1,6 @@
 import { compareInstants, formatRfc3339, parseRfc3339 } from '../clock.ts';
 import { badRequest, isObject } from '../http.ts';
+import { isReservedFieldName } from './paths.ts';
 
 // Firestore's JSON value encoding. Incoming values are checked and normalised once, so stored
 // documents and query arguments can be compared without further checks.
@@ -30,6 +31,9 @@ export function parseFields(raw: unknown, where: string, depth = 0): Fields {
   const fields: Fields = {};
   for (const [key, value] of Object.entries(raw)) {
     if (key === '') throw badRequest(`${where}: empty field name.`);
+    if (isReservedFieldName(key)) {
+      throw badRequest(`${where}: field name "${key}" is reserved.`);
+    }
     fields[key] = parseValue(value, `${where}.${key}`, depth);
   }
   return fields;

@@ -8,24 +8,34 @@ import {
   isObject,
   methodNotAllowed,
   notFound,
-  permissionDenied,
   readBody,
   sendJson,
   answerReadyProbe,
   decodeSegment,
 } from '../http.ts';
+import { enforce } from '../decision.ts';
 import type { Store, StoredObject } from '../store.ts';
 import { parseMultipartRelated } from './multipart.ts';
-import { canDelete, canRead, canWrite, type Decision } from './policy.ts';
+import {
+  canDelete,
+  canRead,
+  canWrite,
+  isImageContentType,
+  MAX_OBJECT_BYTES,
+  type WriteRequest,
+} from './policy.ts';
 
 // Cloud Storage for Firebase v0 as the JS SDK uses it: multipart and resumable uploads,
 // object metadata with download tokens, and media downloads. Objects live in SQLite as blobs,
 // so an object name is only ever a key.
 
-/** Largest request body we read; the object limit itself is enforced by the policy. */
-export const STORAGE_BODY_LIMIT = 2 * 1024 * 1024;
+/** Largest request body we read: one object and its metadata; the policy checks the object. */
+export const STORAGE_BODY_LIMIT = MAX_OBJECT_BYTES + 64 * 1024;
+const METADATA_LIMIT = 64 * 1024;
 const MAX_OPEN_UPLOADS = 100;
-const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
+// A user's unfinished uploads beyond this many give way to their newest.
+export const MAX_UPLOADS_PER_USER = 4;
+export const UPLOAD_IDLE_MS = 5 * 60 * 1000;
 
 export const STORAGE_EXPOSED_HEADERS = [
   'X-Goog-Upload-URL',
@@ -41,20 +51,25 @@ export const STORAGE_EXPOSED_HEADERS = [
 export interface StorageServiceOptions {
   store: Store;
   secret: Buffer;
+  /** The project whose tokens count, and the one bucket served. */
+  project: string;
+  bucket: string;
   port(): number;
+  /** Only a backend started for tests has the reset endpoint. */
+  testEndpoints: boolean;
 }
 
 interface ResumableUpload {
   id: string;
   bucket: string;
   name: string;
-  auth: RequestAuth | null;
+  auth: RequestAuth;
   contentType: string;
   customMetadata: Record<string, string>;
   declaredSize: number | null;
   chunks: Buffer[];
   received: number;
-  startedAt: number;
+  lastActiveAt: number;
 }
 
 const BUCKET_PATH = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/;
@@ -65,7 +80,7 @@ export function storageHandler(options: StorageServiceOptions) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
     if (answerReadyProbe(req, res, path)) return;
-    if (path === '/internal/reset') {
+    if (options.testEndpoints && path === '/internal/reset') {
       if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
       options.store.resetObjects();
       uploads.clear();
@@ -75,7 +90,8 @@ export function storageHandler(options: StorageServiceOptions) {
     const m = BUCKET_PATH.exec(path);
     if (!m) throw notFound(`Unknown path ${path}.`);
     const bucket = decodeSegment(m[1]);
-    const auth = authenticate(req, options.store, options.secret);
+    if (bucket !== options.bucket) throw notFound(`Bucket ${bucket} is not served here.`);
+    const auth = authenticate(req, options.store, options.secret, options.project);
     const ctx: Ctx = { options, uploads, req, res, url, bucket, auth };
 
     if (m[2] === undefined || m[2] === '') {
@@ -130,10 +146,6 @@ function checkName(name: string): string {
   return name;
 }
 
-function enforce(decision: Decision): void {
-  if (!decision.allowed) throw permissionDenied(`Permission denied: ${decision.reason}.`);
-}
-
 interface UploadMetadata {
   name: string | null;
   contentType: string | null;
@@ -166,10 +178,28 @@ function parseUploadMetadata(raw: Buffer): UploadMetadata {
   return { name: name ?? null, contentType: contentType ?? null, customMetadata };
 }
 
-function objectName(ctx: Ctx, fromMetadata: string | null): string {
-  const name = ctx.url.searchParams.get('name') ?? fromMetadata;
+/** The object named in the URL, as the SDK sends it, so it is checked before any body. */
+function objectName(ctx: Ctx): string {
+  const name = ctx.url.searchParams.get('name');
   if (name === null) throw badRequest('Upload without an object name.');
   return checkName(name);
+}
+
+function checkSameName(name: string, meta: UploadMetadata): void {
+  if (meta.name !== null && meta.name !== name) {
+    throw badRequest('The metadata names another object than the URL.');
+  }
+}
+
+/** Content-Length when the client gave one; the policy sees it before the body is read. */
+function declaredLength(req: IncomingMessage): number {
+  const text = req.headers['content-length'];
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** Checks what is known of a write before its body is read. */
+function precheck(ctx: Ctx, write: Omit<WriteRequest, 'auth'>): void {
+  enforce(canWrite({ ...write, auth: ctx.auth }));
 }
 
 function saveObject(
@@ -219,28 +249,41 @@ function metadataJson(object: StoredObject): Record<string, unknown> {
 }
 
 async function multipartUpload(ctx: Ctx): Promise<void> {
+  const name = objectName(ctx);
+  // The body holds metadata besides the object, so its length bounds nothing yet.
+  precheck(ctx, { name, size: 0, contentType: null });
   const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
   const parts = parseMultipartRelated(String(ctx.req.headers['content-type'] ?? ''), body);
   const meta = parseUploadMetadata(parts.metadata);
-  const name = objectName(ctx, meta.name);
-  enforce(canWrite(name, ctx.auth, parts.media.length));
+  checkSameName(name, meta);
   const contentType = meta.contentType ?? parts.mediaContentType ?? 'application/octet-stream';
+  enforce(canWrite({ name, auth: ctx.auth, size: parts.media.length, contentType }));
   const object = saveObject(ctx, name, parts.media, contentType, meta.customMetadata);
   sendJson(ctx.res, 200, metadataJson(object));
 }
 
 async function mediaUpload(ctx: Ctx): Promise<void> {
-  const name = objectName(ctx, null);
-  const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
-  enforce(canWrite(name, ctx.auth, body.length));
+  const name = objectName(ctx);
   const contentType = String(ctx.req.headers['content-type'] ?? 'application/octet-stream');
+  precheck(ctx, { name, size: declaredLength(ctx.req), contentType });
+  const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
+  enforce(canWrite({ name, auth: ctx.auth, size: body.length, contentType }));
   sendJson(ctx.res, 200, metadataJson(saveObject(ctx, name, body, contentType, {})));
 }
 
-function dropStaleUploads(uploads: Map<string, ResumableUpload>): void {
+function dropIdleUploads(uploads: Map<string, ResumableUpload>): void {
   const now = Date.now();
   for (const [id, upload] of uploads) {
-    if (now - upload.startedAt > UPLOAD_LIFETIME_MS) uploads.delete(id);
+    if (now - upload.lastActiveAt > UPLOAD_IDLE_MS) uploads.delete(id);
+  }
+}
+
+/** Makes room for one more upload of this user by dropping their oldest beyond the cap. */
+function capUserUploads(uploads: Map<string, ResumableUpload>, uid: string): void {
+  const own = [...uploads.values()].filter((u) => u.auth.uid === uid);
+  // Map order is insertion order: the first are the oldest.
+  for (const upload of own.slice(0, Math.max(0, own.length - MAX_UPLOADS_PER_USER + 1))) {
+    uploads.delete(upload.id);
   }
 }
 
@@ -248,8 +291,7 @@ async function startResumable(ctx: Ctx): Promise<void> {
   if (header(ctx.req, 'x-goog-upload-command') !== 'start') {
     throw badRequest('A resumable upload begins with X-Goog-Upload-Command: start.');
   }
-  const meta = parseUploadMetadata(await readBody(ctx.req, 64 * 1024));
-  const name = objectName(ctx, meta.name);
+  const name = objectName(ctx);
   const declaredText = header(ctx.req, 'x-goog-upload-header-content-length');
   let declaredSize: number | null = null;
   if (declaredText !== '') {
@@ -257,8 +299,17 @@ async function startResumable(ctx: Ctx): Promise<void> {
     declaredSize = Number(declaredText);
   }
   // Refuse early what the finished upload could never be allowed to be.
-  enforce(canWrite(name, ctx.auth, declaredSize ?? 0));
-  dropStaleUploads(ctx.uploads);
+  precheck(ctx, { name, size: declaredSize ?? 0, contentType: null });
+  const meta = parseUploadMetadata(await readBody(ctx.req, METADATA_LIMIT));
+  checkSameName(name, meta);
+  const contentType =
+    meta.contentType ||
+    rawHeader(ctx.req, 'x-goog-upload-header-content-type') ||
+    'application/octet-stream';
+  enforce(canWrite({ name, auth: ctx.auth, size: declaredSize ?? 0, contentType }));
+  const auth = ctx.auth!;
+  dropIdleUploads(ctx.uploads);
+  capUserUploads(ctx.uploads, auth.uid);
   if (ctx.uploads.size >= MAX_OPEN_UPLOADS) {
     throw new ApiError(429, 'RESOURCE_EXHAUSTED', 'Too many uploads in progress.');
   }
@@ -267,16 +318,13 @@ async function startResumable(ctx: Ctx): Promise<void> {
     id,
     bucket: ctx.bucket,
     name,
-    auth: ctx.auth,
-    contentType:
-      meta.contentType ||
-      header(ctx.req, 'x-goog-upload-header-content-type') ||
-      'application/octet-stream',
+    auth,
+    contentType,
     customMetadata: meta.customMetadata,
     declaredSize,
     chunks: [],
     received: 0,
-    startedAt: Date.now(),
+    lastActiveAt: Date.now(),
   });
   const host = /^(127\.0\.0\.1|localhost)(:\d+)?$/.test(ctx.req.headers.host ?? '')
     ? ctx.req.headers.host
@@ -292,14 +340,20 @@ async function startResumable(ctx: Ctx): Promise<void> {
   ctx.res.end();
 }
 
-function header(req: IncomingMessage, name: string): string {
+function rawHeader(req: IncomingMessage, name: string): string {
   const value = req.headers[name];
-  return (Array.isArray(value) ? value[0] : (value ?? '')).trim().toLowerCase();
+  return (Array.isArray(value) ? value[0] : (value ?? '')).trim();
+}
+
+function header(req: IncomingMessage, name: string): string {
+  return rawHeader(req, name).toLowerCase();
 }
 
 async function continueResumable(ctx: Ctx, id: string): Promise<void> {
+  dropIdleUploads(ctx.uploads);
   const upload = ctx.uploads.get(id);
   if (!upload || upload.bucket !== ctx.bucket) throw notFound('No such upload.');
+  upload.lastActiveAt = Date.now();
   const commands = header(ctx.req, 'x-goog-upload-command')
     .split(',')
     .map((c) => c.trim())
@@ -331,11 +385,14 @@ async function continueResumable(ctx: Ctx, id: string): Promise<void> {
     if (offset !== String(upload.received)) {
       throw badRequest(`Upload offset must be ${upload.received}.`);
     }
-    const chunk = await readBody(ctx.req, STORAGE_BODY_LIMIT);
-    if (upload.received + chunk.length > STORAGE_BODY_LIMIT) {
-      ctx.uploads.delete(id);
-      throw new ApiError(413, 'PAYLOAD_TOO_LARGE', 'Upload is too large.');
-    }
+    const within = (size: number): void => {
+      const decision = canWrite({ ...upload, size, contentType: upload.contentType });
+      if (!decision.allowed) ctx.uploads.delete(id);
+      enforce(decision);
+    };
+    within(upload.received + declaredLength(ctx.req));
+    const chunk = await readBody(ctx.req, MAX_OBJECT_BYTES - upload.received);
+    within(upload.received + chunk.length);
     upload.chunks.push(chunk);
     upload.received += chunk.length;
   } else {
@@ -351,7 +408,7 @@ async function continueResumable(ctx: Ctx, id: string): Promise<void> {
     throw badRequest(`Upload ended at ${upload.received} of ${upload.declaredSize} bytes.`);
   }
   // The upload URL stands for the identity that started it.
-  enforce(canWrite(upload.name, upload.auth, upload.received));
+  enforce(canWrite({ ...upload, size: upload.received, contentType: upload.contentType }));
   const object = saveObject(
     ctx,
     upload.name,
@@ -378,7 +435,12 @@ function readObject(ctx: Ctx, name: string): void {
   }
   const { res } = ctx;
   res.statusCode = 200;
-  res.setHeader('Content-Type', object.contentType);
+  // Objects from before the type check may hold any type; those go out as plain bytes.
+  res.setHeader(
+    'Content-Type',
+    isImageContentType(object.contentType) ? object.contentType : 'application/octet-stream',
+  );
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Content-Length', object.data.length);
   res.setHeader('Cache-Control', 'private, max-age=0');
   res.setHeader('ETag', `"${object.md5Hash}"`);

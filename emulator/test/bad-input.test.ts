@@ -13,7 +13,14 @@ let uid: string;
 
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'bad-input-'));
-  backend = await startBackend({ dir, authPort: 0, firestorePort: 0, storagePort: 0, quiet: true });
+  backend = await startBackend({
+    dir,
+    authPort: 0,
+    firestorePort: 0,
+    storagePort: 0,
+    quiet: true,
+    testEndpoints: true,
+  });
   client = createClient(backend.ports);
   uid = await client.signIn();
   token = await client.auth.currentUser!.getIdToken();
@@ -333,7 +340,7 @@ describe('bad input', () => {
       fetch(base(service) + path, { method: 'DELETE' }).then((r) => r.status);
     expect(await reset('firestore', `/emulator${docs}`)).toBe(200);
     expect(await reset('storage', '/internal/reset')).toBe(200);
-    expect(backend.store.counts()).toEqual({ documents: 0, objects: 0 });
+    expect(backend.store.counts()).toMatchObject({ documents: 0, objects: 0 });
     expect(await reset('auth', `/emulator/v1/projects/${PROJECT}/accounts`)).toBe(200);
     // The old session's account is gone, so its token no longer counts.
     const res = await fetch(`${base('firestore')}${docs}:commit`, {

@@ -74,7 +74,11 @@ async function restWriter(ports: Ports): Promise<{ publish(body: string): Promis
       const upload = await ok(
         fetch(`${storage}?name=${encodeURIComponent(name)}`, {
           method: 'POST',
-          headers: { Authorization: `Firebase ${idToken}`, 'X-Goog-Upload-Protocol': 'media' },
+          headers: {
+            Authorization: `Firebase ${idToken}`,
+            'X-Goog-Upload-Protocol': 'media',
+            'Content-Type': 'image/png',
+          },
           body: PNG,
         }),
       );

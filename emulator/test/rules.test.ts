@@ -39,6 +39,7 @@ let bobUrl: string;
 let alicePostId: string;
 
 const MiB = 1024 * 1024;
+const png = { contentType: 'image/png' };
 
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'rules-'));
@@ -207,13 +208,13 @@ const rows: Row[] = [
     who: 'alice',
     what: 'upload into her folder',
     expect: 'allow',
-    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/2.jpg`), PNG),
+    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/2.jpg`), PNG, png),
   },
   {
     who: 'alice',
     what: 'upload exactly 1 MiB',
     expect: 'allow',
-    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/3.jpg`), new Uint8Array(MiB)),
+    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/3.jpg`), new Uint8Array(MiB), png),
   },
   {
     who: 'alice',
@@ -222,7 +223,7 @@ const rows: Row[] = [
     run: async (c) => {
       const bytes = new Uint8Array(600 * 1024).map((_, i) => i % 251);
       const objectRef = ref(c.storage, `feed/${aliceUid}/10.jpg`);
-      await uploadBytesResumable(objectRef, bytes);
+      await uploadBytesResumable(objectRef, bytes, png);
       const res = await fetch(await getDownloadURL(objectRef));
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
     },
@@ -231,39 +232,43 @@ const rows: Row[] = [
     who: 'nobody',
     what: 'upload signed out',
     expect: 'deny',
-    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/4.jpg`), PNG),
+    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/4.jpg`), PNG, png),
   },
   {
     who: 'bob',
     what: "upload into alice's folder",
     expect: 'deny',
-    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/5.jpg`), PNG),
+    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/5.jpg`), PNG, png),
   },
   {
     who: 'alice',
     what: 'upload 1 MiB + 1 (multipart)',
     expect: 'deny',
-    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/6.jpg`), new Uint8Array(MiB + 1)),
+    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/6.jpg`), new Uint8Array(MiB + 1), png),
   },
   {
     who: 'alice',
     what: 'upload 1 MiB + 1 (resumable)',
     expect: 'deny',
     run: async (c) => {
-      await uploadBytesResumable(ref(c.storage, `feed/${aliceUid}/7.jpg`), new Uint8Array(MiB + 1));
+      await uploadBytesResumable(
+        ref(c.storage, `feed/${aliceUid}/7.jpg`),
+        new Uint8Array(MiB + 1),
+        png,
+      );
     },
   },
   {
     who: 'alice',
     what: 'upload a name that is not digits + .jpg',
     expect: 'deny',
-    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/avatar.png`), PNG),
+    run: (c) => uploadBytes(ref(c.storage, `feed/${aliceUid}/avatar.png`), PNG, png),
   },
   {
     who: 'alice',
     what: 'upload outside feed/',
     expect: 'deny',
-    run: (c) => uploadBytes(ref(c.storage, `other/${aliceUid}/8.jpg`), PNG),
+    run: (c) => uploadBytes(ref(c.storage, `other/${aliceUid}/8.jpg`), PNG, png),
   },
   {
     who: 'alice',

@@ -79,7 +79,7 @@ export function createClient(ports: Ports): Client {
 
   const upload = async (path: string, bytes: Uint8Array): Promise<string> => {
     const objectRef = ref(storage, path);
-    await uploadBytes(objectRef, bytes);
+    await uploadBytes(objectRef, bytes, { contentType: 'image/png' });
     return getDownloadURL(objectRef);
   };
 

@@ -68,7 +68,7 @@ export interface FeedPageResult {
 
 export interface FeedClient {
   signIn(): Promise<SignedInUser>;
-  /** Uploads the bytes as one upload task, without metadata, and waits for it to finish. */
+  /** Uploads the PNG bytes as one upload task and waits for it to finish. */
   upload(objectPath: string, bytes: Uint8Array): Promise<void>;
   /** The object's download address, exactly as the storage service reports it. */
   downloadUrl(objectPath: string): Promise<unknown>;
@@ -135,7 +135,8 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
       return { uid: credential.user.uid };
     },
     async upload(objectPath, bytes) {
-      await uploadBytesResumable(ref(storage, objectPath), bytes);
+      // The rules take pictures only, and the SDK would declare raw bytes as octet-stream.
+      await uploadBytesResumable(ref(storage, objectPath), bytes, { contentType: 'image/png' });
     },
     downloadUrl(objectPath) {
       return getDownloadURL(ref(storage, objectPath));

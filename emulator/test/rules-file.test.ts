@@ -1,0 +1,96 @@
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import {
+  BUCKET_PLACEHOLDER,
+  readRules,
+  ruleNumber,
+  ruleString,
+  rulesForBucket,
+  wholeMatch,
+} from '../rules.ts';
+
+// The patterns as written in the rules files, with the bucket filled in as `npm run deploy`
+// does, checked against the URLs a real project's SDK produces and against forgeries.
+
+const BUCKET = 'my-app.firebasestorage.app';
+const UID = 'u1AbC2dEf3GhI4jKl5MnO6pQr7St';
+const deployed = rulesForBucket(readRules('firestore.rules'), BUCKET);
+const storageRules = readRules('storage.rules');
+
+/** The download URL as getDownloadURL builds it for an object of a real bucket. */
+function downloadUrl(bucket: string, path: string, token = randomUUID()): string {
+  return (
+    `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket)}` +
+    `/o/${encodeURIComponent(path)}?alt=media&token=${token}`
+  );
+}
+
+const own = downloadUrl(BUCKET, `feed/${UID}/1718000000000.jpg`);
+
+function accepts(url: string): boolean {
+  const pattern = wholeMatch(ruleString(deployed, 'imageUrlPattern', { uid: UID }));
+  return url.length <= ruleNumber(deployed, 'maxUrlLength') && pattern.test(url);
+}
+
+describe('firestore.rules as written', () => {
+  it('names no bucket and no project until the deploy writes the bucket in', () => {
+    const committed = readRules('firestore.rules');
+    expect(committed).toContain(BUCKET_PLACEHOLDER);
+    expect(committed).not.toMatch(/appspot|firebasestorage[.]app|demo-/);
+    expect(deployed).not.toContain(BUCKET_PLACEHOLDER);
+    expect(deployed).toContain("'my-app[.]firebasestorage[.]app'");
+  });
+
+  it.each([
+    ['the owner’s own image, as getDownloadURL gives it', own, true],
+    ['a second token of the same object', downloadUrl(BUCKET, `feed/${UID}/1.jpg`), true],
+    ['another user’s image', downloadUrl(BUCKET, 'feed/someoneElse/1.jpg'), false],
+    ['an image in another bucket', downloadUrl('other.appspot.com', `feed/${UID}/1.jpg`), false],
+    [
+      'a bucket that only looks alike (dot as any character)',
+      downloadUrl('my-appXfirebasestorage.app', `feed/${UID}/1.jpg`),
+      false,
+    ],
+    ['a name that is not digits + .jpg', downloadUrl(BUCKET, `feed/${UID}/a.png`), false],
+    [
+      'a path that a URL parser walks into another folder',
+      own.replace('.jpg?', '.jpg\\..\\..\\o\\feed%2Fother%2F1.jpg?'),
+      false,
+    ],
+    ['an extra query parameter', `${own}&x=1`, false],
+    ['a token that is not a UUID', own.replace(/token=.*$/, 'token=abc'), false],
+    ['plain http', own.replace('https:', 'http:'), false],
+    ['another host', own.replace('firebasestorage.googleapis.com', 'evil.example'), false],
+    ['about 1 MB', `${own}${'0'.repeat(1_000_000)}`, false],
+  ])('%s -> %s', (_, url, expected) => {
+    expect(accepts(url)).toBe(expected);
+  });
+});
+
+describe('storage.rules as written', () => {
+  const name = wholeMatch(ruleString(storageRules, 'imageNamePattern'));
+  const type = wholeMatch(ruleString(storageRules, 'imageContentTypePattern'));
+
+  it('takes only names of digits + .jpg, which the post url pattern also takes', () => {
+    expect(['1.jpg', '1718000000000.jpg'].map((n) => name.test(n))).toEqual([true, true]);
+    expect(
+      ['a.jpg', '1.png', '1.jpg.html', '.jpg', `${'1'.repeat(21)}.jpg`].some((n) => name.test(n)),
+    ).toBe(false);
+    expect(ruleString(deployed, 'imageUrlPattern', { uid: UID })).toContain(
+      `%2F${ruleString(storageRules, 'imageNamePattern')}[?]`,
+    );
+  });
+
+  it('takes only PNG and JPEG content types', () => {
+    expect(['image/png', 'image/jpeg'].every((t) => type.test(t))).toBe(true);
+    expect(
+      [
+        'text/html',
+        'image/svg+xml',
+        'image/png; charset=é',
+        'application/octet-stream',
+        'IMAGE/PNG',
+      ].some((t) => type.test(t)),
+    ).toBe(false);
+  });
+});
