@@ -66,14 +66,10 @@ const layerRules = [
       },
     ],
   ),
-  {
-    ...layer(
-      ['emulator/**/*.ts'],
-      [{ regex: '^(\\.\\./)+src/', message: 'The local backend imports nothing from src/.' }],
-    ),
-    // Their debug-log import is on its way out.
-    ignores: ['emulator/http.ts', 'emulator/main.ts'],
-  },
+  layer(
+    ['emulator/**/*.ts'],
+    [{ regex: '^(\\.\\./)+src/', message: 'The local backend imports nothing from src/.' }],
+  ),
 ];
 
 export default tseslint.config(
