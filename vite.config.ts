@@ -77,7 +77,11 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // A first visit downloads what runs the app offline and what its first screen shows:
+        // code, styles, locale tables, fonts, and the 1x pictures with their tiles. The denser
+        // 2x and 3x variants are fetched on first use and kept by the rule below.
         globPatterns: ['**/*.{js,css,html,json,png,mp3,woff2,txt}'],
+        globIgnores: ['**/node_modules/**', '**/2.0x/**', '**/3.0x/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         runtimeCaching: [
@@ -93,6 +97,19 @@ export default defineConfig({
               expiration: {
                 maxEntries: 60,
                 maxAgeSeconds: 7 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+            },
+          },
+          {
+            // Our own assets that are not precached; precached ones never reach this rule.
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'assets',
+              expiration: {
+                maxEntries: 400,
+                maxAgeSeconds: 30 * 24 * 60 * 60,
                 purgeOnQuotaError: true,
               },
             },

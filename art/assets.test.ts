@@ -2,8 +2,18 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { contactSheetSvg } from './contact-sheet.ts';
 import { EYES, HEAD, MOUTH_Y } from './lib/anatomy.ts';
-import { BACKDROP, LOCALES, SOUND, buildManifest, imageVariants } from './lib/manifest.ts';
+import {
+  BACKDROP,
+  LOCALES,
+  SOUND,
+  buildManifest,
+  imageFiles,
+  imageVariants,
+} from './lib/manifest.ts';
+import { fidelity, withinBounds } from './lib/fidelity.ts';
+import { quantisePng } from './lib/quantise.ts';
 import { renderPng } from './lib/raster.ts';
 import { allSources, FOLDERS } from './sources.ts';
 
@@ -17,7 +27,7 @@ const keys = Object.keys(manifest);
 
 const MINIMUM = { BG: 12, PLAYER: 6, OUTFITS: 15, HATS: 15, PETS: 10, VOTE: 8 } as const;
 
-/** PNG colour type from the IHDR chunk: 4 and 6 carry an alpha channel. */
+/** PNG colour type from the IHDR chunk: 3 is a palette (alpha in tRNS), 4 and 6 carry alpha. */
 const colorType = (bytes: Buffer) => bytes[25];
 const decode = (path: string) => PNG.sync.read(readFileSync(path));
 const alphaAt = (png: PNG, x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
@@ -38,6 +48,7 @@ describe('layer pictures', () => {
       for (const [variant, side] of [
         ['2.0x', 500],
         ['3.0x', 750],
+        ['0.64x', 160],
       ] as const) {
         const png = decode(join(imagesDir, folder, variant, file));
         expect([png.width, png.height], `${folder}/${variant}/${file}`).toEqual([side, side]);
@@ -46,6 +57,7 @@ describe('layer pictures', () => {
     // No stray variant without its 1x picture.
     expect(pngsIn(join(imagesDir, folder, '2.0x'))).toEqual(files);
     expect(pngsIn(join(imagesDir, folder, '3.0x'))).toEqual(files);
+    expect(pngsIn(join(imagesDir, folder, '0.64x'))).toEqual(files);
   });
 
   it('the base body is the first body, as the editor guide expects', () => {
@@ -57,7 +69,7 @@ describe('layer pictures', () => {
   it.each(FOLDERS)('%s pictures are 250x250 with alpha, in their layer rules', (folder) => {
     for (const file of pngsIn(join(imagesDir, folder))) {
       const bytes = readFileSync(join(imagesDir, folder, file));
-      expect([4, 6], file).toContain(colorType(bytes));
+      expect([3, 4, 6], file).toContain(colorType(bytes));
       const png = PNG.sync.read(bytes);
       expect([png.width, png.height], file).toEqual([250, 250]);
       if (folder === 'BG') {
@@ -81,7 +93,7 @@ describe('layer pictures', () => {
 
 describe('asset manifest', () => {
   it('lists only 1x keys, sorted, with the backdrop, sound and every locale', () => {
-    expect(keys.filter((k) => /\/\d\.\dx\//.test(k))).toEqual([]);
+    expect(keys.filter((k) => /\/\d+\.\d+x\//.test(k))).toEqual([]);
     expect([...keys].sort()).toEqual(keys);
     expect(manifest[BACKDROP]).toEqual([BACKDROP]);
     expect(manifest[SOUND]).toEqual([SOUND]);
@@ -110,13 +122,11 @@ describe('asset manifest', () => {
 describe('rendering', () => {
   const sources = allSources();
 
-  it('renders the same bytes twice, and the committed files are up to date', () => {
-    const first = sources[0];
-    expect(renderPng(first.svg).equals(renderPng(first.svg))).toBe(true);
-    for (const source of sources) {
-      const committed = readFileSync(join(imagesDir, source.folder, `${source.name}.png`));
-      expect(renderPng(source.svg).equals(committed), `${source.folder}/${source.name}`).toBe(true);
-    }
+  it('renders and quantises to the same bytes every time, as committed', () => {
+    const base = sources.find((s) => s.name === 'BASE') as (typeof sources)[number];
+    const once = quantisePng(renderPng(base.svg));
+    expect(quantisePng(renderPng(base.svg)).equals(once)).toBe(true);
+    expect(readFileSync(join(imagesDir, 'PLAYER/BASE.png')).equals(once)).toBe(true);
     const fresh = buildManifest(sources.map(({ folder, name }) => ({ folder, name })));
     expect(fresh).toEqual(manifest);
   });
@@ -127,6 +137,102 @@ describe('rendering', () => {
       expect(new Set(names).size).toBe(names.length);
       for (const name of names) expect(name).toMatch(/^[A-Za-z0-9_]+$/);
     }
+  });
+});
+
+describe('palette pictures', () => {
+  const sources = allSources();
+
+  // Each committed picture against a fresh lossless render of its source: this also fails
+  // when a source changed and the pictures were not rendered again.
+  it.each(FOLDERS)(
+    '%s stays within the error bounds of its lossless render at every size',
+    (folder) => {
+      for (const source of sources.filter((s) => s.folder === folder)) {
+        for (const file of imageFiles(folder, source.name)) {
+          const shipped = readFileSync(join(publicDir, file.path));
+          const measured = fidelity(renderPng(source.svg, { width: file.width }), shipped);
+          expect(withinBounds(measured), `${file.path}: ${JSON.stringify(measured)}`).toBe(true);
+        }
+      }
+    },
+    120_000,
+  );
+
+  it('layer pictures and tiles fit the data budget, and most are palettes', () => {
+    let bytes = 0;
+    let palettes = 0;
+    let files = 0;
+    for (const { folder, name } of sources) {
+      for (const file of imageFiles(folder, name)) {
+        const png = readFileSync(join(publicDir, file.path));
+        bytes += png.length;
+        files++;
+        if (colorType(png) === 3) palettes++;
+      }
+    }
+    expect(bytes).toBeLessThanOrEqual(1.6 * 1024 * 1024);
+    expect(palettes / files).toBeGreaterThan(0.9);
+  });
+});
+
+describe('contact sheet', () => {
+  it('is rendered from the shipped pictures at the size of the current layout', () => {
+    const sources = allSources();
+    const shipped = new Map(
+      sources.map((s) => [s, readFileSync(join(imagesDir, s.folder, `${s.name}.png`))]),
+    );
+    const svg = contactSheetSvg(sources, shipped);
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+    const sheet = decode(join(root, 'art/contact-sheet.png'));
+    expect([sheet.width, sheet.height]).toEqual([Number(width), Number(height)]);
+  });
+});
+
+describe('fidelity measure', () => {
+  /** A 64×8 picture whose colour is given per pixel. */
+  const picture = (colour: (x: number, y: number) => [number, number, number, number]) => {
+    const png = new PNG({ width: 64, height: 8 });
+    for (let y = 0; y < 8; y++) {
+      for (let x = 0; x < 64; x++) png.data.set(colour(x, y), (y * 64 + x) * 4);
+    }
+    return PNG.sync.write(png);
+  };
+  const ramp = picture((x) => [60 + 2 * x, 90 + 2 * x, 120, 255]);
+
+  it.each([
+    ['the same picture', ramp, true],
+    [
+      'a gradient cut into four flat bands',
+      picture((x) => [60 + 2 * (x & ~15), 90 + 2 * (x & ~15), 120, 255]),
+      false,
+    ],
+    [
+      'a gradient shifted by a few levels',
+      picture((x) => [64 + 2 * x, 94 + 2 * x, 124, 255]),
+      false,
+    ],
+    [
+      'one pixel far off',
+      picture((x, y) =>
+        x === 5 && y === 5 ? [255, 0, 0, 255] : [60 + 2 * x, 90 + 2 * x, 120, 255],
+      ),
+      false,
+    ],
+    [
+      'one level of dither noise',
+      picture((x, y) => [60 + 2 * x + ((x + y) % 2), 90 + 2 * x, 120, 255]),
+      true,
+    ],
+  ] as const)('%s: within bounds is %s', (_, quantised, expected) => {
+    expect(withinBounds(fidelity(ramp, quantised))).toBe(expected);
+  });
+
+  it('finds the gradient and ignores the hidden colour of see-through pixels', () => {
+    expect(fidelity(ramp, ramp).gradientBlocks).toBe(8);
+    const clear = picture(() => [255, 0, 0, 0]);
+    const otherClear = picture(() => [0, 0, 255, 0]);
+    expect(fidelity(clear, otherClear)).toMatchObject({ meanError: 0, maxError: 0 });
   });
 });
 

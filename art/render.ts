@@ -8,7 +8,8 @@ import { backdropSvg, BACKDROP_SIZE } from './backdrop.ts';
 import { contactSheetSvg } from './contact-sheet.ts';
 import { FONT_PACKAGE, shipFonts, subsetFile } from './fonts.ts';
 import { ICON_BACKGROUND, iconTargets } from './icons.ts';
-import { buildManifest, imageVariants, VARIANT_RATIOS } from './lib/manifest.ts';
+import { buildManifest, imageFiles } from './lib/manifest.ts';
+import { quantisePng } from './lib/quantise.ts';
 import { renderPng } from './lib/raster.ts';
 import { readWoff, toSfnt } from './lib/woff.ts';
 import { allSources, FOLDERS, type ArtSource } from './sources.ts';
@@ -39,18 +40,17 @@ function main(): void {
     rmSync(at('art/svg', folder), { recursive: true, force: true });
     rmSync(at('public/assets/images', folder), { recursive: true, force: true });
   }
-  const rendered = new Map<ArtSource, Buffer>();
+  // The contact sheet composes the palette pictures the app ships, so banding would show there.
+  const shipped = new Map<ArtSource, Buffer>();
   for (const source of sources) {
     write(at('art/svg', source.folder, `${source.name}.svg`), source.svg);
-    const [oneX, ...variants] = imageVariants(source.folder, source.name);
-    const png = renderPng(source.svg);
-    rendered.set(source, png);
-    write(at('public', oneX), png);
-    VARIANT_RATIOS.forEach((ratio, i) => {
-      write(at('public', variants[i]), renderPng(source.svg, { width: 250 * ratio }));
-    });
+    for (const [i, file] of imageFiles(source.folder, source.name).entries()) {
+      const png = quantisePng(renderPng(source.svg, { width: file.width }));
+      if (i === 0) shipped.set(source, png);
+      write(at('public', file.path), png);
+    }
   }
-  debugLog(`rendered ${sources.length} layer pictures at 1x, 2.0x and 3.0x`);
+  debugLog(`rendered ${sources.length} layer pictures at 1x, 2.0x, 3.0x and as tiles`);
 
   const backdrop = backdropSvg();
   write(at('art/svg/zorblin_hd.svg'), backdrop);
@@ -73,7 +73,7 @@ function main(): void {
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ICON_BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
   );
 
-  const sheet = contactSheetSvg(sources, rendered);
+  const sheet = contactSheetSvg(sources, shipped);
   write(at('art/contact-sheet.png'), renderPng(sheet, { fontFiles: [labelFont()] }));
   debugLog('wrote art/contact-sheet.png');
 }

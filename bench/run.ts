@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.ts';
+import { benchPhoneProfile } from './lighthouse.ts';
+import { precacheTotal } from './precache.ts';
 import { serveStatic } from './serve.ts';
 import { median } from './median.ts';
 
@@ -156,6 +158,13 @@ async function main(): Promise<void> {
   } finally {
     server.close();
   }
+  const precache = precacheTotal('dist');
+  report(
+    `service worker precache (${precache.files} files)`,
+    Math.round(precache.bytes / 1024),
+    'KB',
+  );
+  await benchPhoneProfile({ browser, device: phone, port: APP_PORT, report });
 
   // Module benchmarks run in a page served by Vite, beside a fresh local backend.
   const dataDir = mkdtempSync(join(tmpdir(), 'zorblin-bench-'));

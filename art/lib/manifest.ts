@@ -1,15 +1,33 @@
+/** Layer pictures are 250 × 250 logical pixels; this is their 1x size. */
+export const PICTURE_SIZE = 250;
+
 /** Pixel ratios rendered besides 1x; each lands in a sub-folder named like "2.0x". */
 export const VARIANT_RATIOS = [2, 3] as const;
 
-export const variantFolder = (ratio: number) => `${ratio.toFixed(1)}x`;
+/**
+ * The layer pages show each picture as a tile of about 57 CSS px, some 150 device pixels on a
+ * 2.625× phone; a 160 px variant (ratio 0.64, folder "0.64x") serves them at an eighth of 3x.
+ */
+export const TILE_RATIO = 0.64;
+
+export const variantFolder = (ratio: number) =>
+  `${Number.isInteger(ratio) ? ratio.toFixed(1) : String(ratio)}x`;
+
+/** Every file of a layer picture with its pixel width: 1x first, then 2.0x, 3.0x and the tile. */
+export function imageFiles(folder: string, name: string): { path: string; width: number }[] {
+  const base = `assets/images/${folder}`;
+  return [
+    { path: `${base}/${name}.png`, width: PICTURE_SIZE },
+    ...[...VARIANT_RATIOS, TILE_RATIO].map((ratio) => ({
+      path: `${base}/${variantFolder(ratio)}/${name}.png`,
+      width: Math.round(PICTURE_SIZE * ratio),
+    })),
+  ];
+}
 
 /** The 1x path of a layer picture and its variants, as listed in the manifest. */
 export function imageVariants(folder: string, name: string): string[] {
-  const base = `assets/images/${folder}`;
-  return [
-    `${base}/${name}.png`,
-    ...VARIANT_RATIOS.map((r) => `${base}/${variantFolder(r)}/${name}.png`),
-  ];
+  return imageFiles(folder, name).map((file) => file.path);
 }
 
 export const BACKDROP = 'assets/images/zorblin_hd.png';

@@ -1,0 +1,235 @@
+// The phone profile: Lighthouse's mobile preset (simulated 4× CPU, slow 4G) on the production
+// build beside the local backend, and start-up with the CPU slowed down 4× against the bare page.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import type { Browser, BrowserContextOptions, Page } from 'playwright';
+import { chromiumPath } from '../scripts/chromium-path.ts';
+import { serveStatic } from './serve.ts';
+
+const LIGHTHOUSE_RUNS = 3;
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const BACKEND_PORTS = [9099, 8080, 9199];
+
+type Report = (name: string, value: number, unit?: string) => void;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** A fresh local backend whose CORS rules admit the served build. */
+async function startBackend(origin: string): Promise<{ stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorblin-lighthouse-'));
+  const child = spawn(process.execPath, ['emulator/main.ts'], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      LOCAL_FIREBASE_DIR: dir,
+      LOCAL_FIREBASE_QUIET: '1',
+      LOCAL_FIREBASE_CORS_ORIGINS: origin,
+    },
+  });
+  const deadline = Date.now() + 30_000;
+  for (const port of BACKEND_PORTS) {
+    while (!(await portOpen(port))) {
+      if (child.exitCode !== null) throw new Error('the local backend exited at start');
+      if (Date.now() > deadline) throw new Error(`the local backend is not on ${port}`);
+      await sleep(100);
+    }
+  }
+  return {
+    stop: async () => {
+      await stop(child);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Debian's Chromium with the flags it needs in a container, listening for DevTools. */
+async function launchChromium(): Promise<{ port: number; close: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'zorblin-chromium-'));
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--disable-background-networking',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--disable-sync',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--mute-audio',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const child = spawn(chromiumPath(), [...flags, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let seen = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', () => reject(new Error(`Chromium exited at start:\n${seen}`)));
+  });
+  return {
+    port,
+    close: async () => {
+      await stop(child);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+type Figures = { performance: number; tbt: number; lcp: number; cls: number; seo: number };
+
+/** One Lighthouse run in a fresh browser, so no cache or service worker carries over. */
+async function lighthouseOnce(url: string): Promise<Figures> {
+  const browser = await launchChromium();
+  try {
+    const result = await lighthouse(url, {
+      port: browser.port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance', 'seo'],
+      formFactor: 'mobile',
+      throttlingMethod: 'simulate',
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const numeric = (id: string) => {
+      const value = audits[id]?.numericValue;
+      if (value === undefined) throw new Error(`Lighthouse measured no ${id}`);
+      return value;
+    };
+    return {
+      performance: Math.round((categories.performance?.score ?? NaN) * 100),
+      tbt: numeric('total-blocking-time'),
+      lcp: numeric('largest-contentful-paint'),
+      cls: numeric('cumulative-layout-shift'),
+      seo: Math.round((categories.seo?.score ?? NaN) * 100),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Polls with plain evaluations, so no helper script of Playwright's runs in the starting page. */
+async function markTime(page: Page, mark: string): Promise<number> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const at = await page.evaluate(
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      mark,
+    );
+    if (at !== undefined) return at;
+    if (Date.now() > deadline) throw new Error(`no ${mark} mark within 60 s`);
+    await sleep(25);
+  }
+}
+
+/** Start-up marks of one page load with the CPU slowed down. */
+async function throttledStartUp(
+  browser: Browser,
+  device: BrowserContextOptions,
+  url: string,
+  marks: string[],
+): Promise<number[]> {
+  const context = await browser.newContext(device);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    const times: number[] = [];
+    for (const mark of marks) times.push(await markTime(page, mark));
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Serves `dist` on `port` beside a fresh local backend, runs Lighthouse three times and the
+ * throttled start-ups, and reports the medians. Needs the ports of the local backend free.
+ */
+export async function benchPhoneProfile(options: {
+  browser: Browser;
+  device: BrowserContextOptions;
+  port: number;
+  report: Report;
+}): Promise<void> {
+  const { browser, device, port, report } = options;
+  const origin = `http://127.0.0.1:${port}`;
+  const server = await serveStatic('dist', { '/bench/bare.html': 'bench/bare.html' }, port);
+  const backend = await startBackend(origin);
+  try {
+    const runs: Figures[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(`${origin}/`));
+    const middle = (pick: (figures: Figures) => number) => median(runs.map(pick));
+    report(
+      'lighthouse performance score (mobile, median of 3)',
+      middle((f) => f.performance),
+    );
+    report('lighthouse total blocking time (median)', Math.round(middle((f) => f.tbt)), 'ms');
+    report('lighthouse largest contentful paint (median)', middle((f) => f.lcp) / 1000, 's');
+    report(
+      'lighthouse cumulative layout shift (median)',
+      middle((f) => f.cls),
+    );
+    report(
+      'lighthouse SEO score (median)',
+      middle((f) => f.seo),
+    );
+
+    const avatar: number[] = [];
+    const maker: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < THROTTLED_RUNS; i++) {
+      const [first, ready] = await throttledStartUp(browser, device, `${origin}/`, [
+        'zorblin:first-avatar',
+        'zorblin:maker-ready',
+      ]);
+      avatar.push(first);
+      maker.push(ready);
+      const [drawn] = await throttledStartUp(browser, device, `${origin}/bench/bare.html`, [
+        'zorblin:first-avatar',
+      ]);
+      bare.push(drawn);
+    }
+    report(`${CPU_SLOWDOWN}x CPU: start-up to first composed avatar`, median(avatar), 'ms');
+    report(`${CPU_SLOWDOWN}x CPU: start-up to the maker taking over`, median(maker), 'ms');
+    report(`${CPU_SLOWDOWN}x CPU: bare page (one PNG on a canvas)`, median(bare), 'ms');
+    report(`${CPU_SLOWDOWN}x CPU: start-up ratio to bare page`, median(avatar) / median(bare), 'x');
+  } finally {
+    await backend.stop();
+    server.close();
+  }
+}
