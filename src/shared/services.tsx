@@ -5,11 +5,13 @@ import { device } from '../platform/device';
 import { tempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
 import { gallery } from '../platform/gallery';
+import { layerStore } from '../platform/layer-store';
 import { createShareSheet } from '../platform/share';
 import { storePage } from '../platform/store';
 import type {
   DevicePort,
   GalleryPort,
+  LayerStorePort,
   SharePort,
   StorePort,
   TempFilesPort,
@@ -26,6 +28,8 @@ export interface Services {
   store: StorePort;
   analytics: AnalyticsLog;
   ads: Ads;
+  /** The user's custom layers, kept on the device across restarts. */
+  layers: LayerStorePort;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
   feed(): Promise<FeedClient>;
 }
@@ -43,6 +47,7 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     store: storePage,
     analytics: new Analytics(defaultAnalyticsPort()),
     ads: createAds(adsBackend()),
+    layers: layerStore,
     async feed() {
       const { feedClient } = await import('../platform/firebase');
       return feedClient();
