@@ -3,6 +3,7 @@ import type { ExportRequest, MakerLinks } from '../maker/MakerView';
 import type { Translations } from '../shared/i18n/translations';
 import type { CustomLayerCategory } from '../shared/layers';
 import { pushPage } from '../shared/page-stack';
+import type { PublishedPost } from '../shared/published-post';
 import type { Services } from '../shared/services';
 import { registerServiceWorkerWhenIdle } from './service-worker';
 
@@ -13,8 +14,8 @@ import { registerServiceWorkerWhenIdle } from './service-worker';
 export function makerLinks(deps: {
   services: Services;
   translations: Translations;
-  /** Turns the home pager to the feed without animation. */
-  onFeedUploaded(): void;
+  /** Turns the home pager to the feed without animation, with the new post first. */
+  onFeedUploaded(post: PublishedPost): void;
 }): MakerLinks {
   return {
     async editLayer(category: CustomLayerCategory) {
