@@ -5,7 +5,11 @@ import type { CustomLayerCategory } from '../shared/layers';
 import { pushPage } from '../shared/page-stack';
 import type { PublishedPost } from '../shared/published-post';
 import type { Services } from '../shared/services';
+import { lazyModule } from '../shared/lazy-module';
 import { registerServiceWorkerWhenIdle } from './service-worker';
+
+const loadEditors = lazyModule(() => import('../editors/index'));
+const loadExport = lazyModule(() => import('../export/index'));
 
 /**
  * The maker's ways out to the other features. The editors and the export dialog load on
@@ -21,7 +25,7 @@ export function makerLinks(deps: {
     async editLayer(category: CustomLayerCategory) {
       let editors: typeof import('../editors/index');
       try {
-        editors = await import('../editors/index');
+        editors = await loadEditors();
       } catch (error) {
         // The editors' code could not be fetched (offline before it was cached): nothing opens.
         debugLog('editor unavailable:', error);
@@ -36,7 +40,7 @@ export function makerLinks(deps: {
       );
     },
     async openExport(request: ExportRequest) {
-      const { showExportDialog } = await import('../export/index');
+      const { showExportDialog } = await loadExport();
       await showExportDialog({
         ...request,
         translations: deps.translations,

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../platform/debug';
+import { lazyModule } from './lazy-module';
 
 /** Something shown above the screens: a dialog or a full-screen page. */
 interface Overlay {
@@ -69,7 +70,7 @@ export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: 
   const handle = mountOverlay(render(modal), () => modal.props.onionModalDidDismiss());
 }
 
-let modalElement: Promise<unknown> | undefined;
+const loadModalElement = lazyModule(() => import('./modal-element'));
 
 export function OverlayHost(): ReactNode {
   const [list, setList] = useState(overlays);
@@ -83,13 +84,11 @@ export function OverlayHost(): ReactNode {
   }, []);
   useEffect(() => {
     if (list.length === 0 || modalReady) return;
-    modalElement ??= import('./modal-element');
-    modalElement.then(
+    loadModalElement().then(
       () => setModalReady(true),
       (error: unknown) => {
         // Offline before the code was cached: the waiting overlays end, and the next one
         // tries to load it again.
-        modalElement = undefined;
         debugLog('dialog unavailable:', error);
         for (const overlay of overlays) overlay.abandon();
       },
