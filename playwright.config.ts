@@ -1,5 +1,11 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path.ts';
+
+// Where the journeys' server writes its pid, so a journey can stop and start the backend.
+// Set once here; the server and the test workers inherit it.
+process.env.E2E_CONTROL_FILE ??= join(tmpdir(), `zorblin-e2e-control-${process.pid}`);
 
 // The journeys run against the production build and a fresh local backend.
 export default defineConfig({

@@ -1,7 +1,9 @@
 // The journeys' server: a fresh build with the test ad layer, a local backend on a new
-// empty data directory, and the built app at http://127.0.0.1:5173.
+// empty data directory, and the built app at http://127.0.0.1:5173. The journeys stop and
+// start the backend (SIGUSR1, SIGUSR2 to the pid in E2E_CONTROL_FILE); it comes back on the
+// same data directory.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,9 +19,21 @@ const built = spawnSync(
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zorblin-e2e-'));
-const children: ChildProcess[] = [];
-if (existsSync('emulator/main.ts')) {
-  children.push(
+const children = new Set<ChildProcess>();
+let backend: ChildProcess | undefined;
+
+function watch(child: ChildProcess): ChildProcess {
+  children.add(child);
+  child.on('exit', (code) => {
+    children.delete(child);
+    if (code && code !== 0) stop();
+  });
+  return child;
+}
+
+function startBackend(): void {
+  if (backend || !existsSync('emulator/main.ts')) return;
+  backend = watch(
     spawn(process.execPath, ['emulator/main.ts'], {
       stdio: 'inherit',
       // The journeys reset the backend between tests; only a test start has that endpoint.
@@ -31,8 +45,15 @@ if (existsSync('emulator/main.ts')) {
       },
     }),
   );
+  backend.on('exit', () => (backend = undefined));
 }
-children.push(
+
+function stopBackend(): void {
+  backend?.kill('SIGTERM');
+}
+
+startBackend();
+watch(
   spawn(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'preview', '--port', '5173', '--strictPort'],
@@ -43,11 +64,16 @@ children.push(
   ),
 );
 
+const controlFile = process.env.E2E_CONTROL_FILE;
+if (controlFile) writeFileSync(controlFile, String(process.pid));
+process.on('SIGUSR1', stopBackend);
+process.on('SIGUSR2', startBackend);
+
 function stop(): void {
   for (const child of children) child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+  if (controlFile) rmSync(controlFile, { force: true });
   process.exit(0);
 }
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
-for (const child of children) child.on('exit', (code) => code && code !== 0 && stop());

@@ -1,6 +1,7 @@
 // The first module to run: it shows the first random avatar in the start-up shell while the
 // app itself (React, Ionic, the pager) is still to load, then hands over to it.
 import { drawFirstAvatar } from './maker/first-draw';
+import { createRandom } from './shared/random';
 
 const HAND_OVER_AFTER_MS = 1500;
 
@@ -8,7 +9,7 @@ const canvas = document.getElementById('start-composition');
 const shown =
   canvas instanceof HTMLCanvasElement
     ? // A failure here is the maker's to report, when it reads the catalog itself.
-      drawFirstAvatar(canvas).catch(() => {})
+      drawFirstAvatar(canvas, createRandom()).catch(() => {})
     : Promise.resolve();
 
 // The text layers' font is only needed once the maker runs, so its stylesheet does not hold

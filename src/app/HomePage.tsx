@@ -5,6 +5,7 @@ import 'swiper/css';
 import { MakerView } from '../maker/MakerView';
 import { useTranslations } from '../shared/i18n/context';
 import { NoticeFrame } from '../shared/notices';
+import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
 import { makerLinks } from './maker-links';
 import { BackGuard } from './BackGuard';
@@ -30,7 +31,10 @@ export function HomePage(): ReactNode {
     setFeedVisible(visible);
   }, []);
 
-  const onFeedUploaded = useCallback(() => {
+  // The user's latest post, shown first on the feed until its query brings it in itself.
+  const [ownPost, setOwnPost] = useState<PublishedPost | undefined>(undefined);
+  const onFeedUploaded = useCallback((post: PublishedPost) => {
+    setOwnPost(post);
     swiperRef.current?.slideTo(1, 0);
   }, []);
 
@@ -61,7 +65,7 @@ export function HomePage(): ReactNode {
             {feedVisible && (
               <PageErrorBoundary key={feedKey}>
                 <Suspense fallback={<div className="page-loading" />}>
-                  <FeedView />
+                  <FeedView ownPost={ownPost} />
                 </Suspense>
               </PageErrorBoundary>
             )}

@@ -3,8 +3,13 @@ import type { ExportRequest, MakerLinks } from '../maker/MakerView';
 import type { Translations } from '../shared/i18n/translations';
 import type { CustomLayerCategory } from '../shared/layers';
 import { pushPage } from '../shared/page-stack';
+import type { PublishedPost } from '../shared/published-post';
 import type { Services } from '../shared/services';
+import { lazyModule } from '../shared/lazy-module';
 import { registerServiceWorkerWhenIdle } from './service-worker';
+
+const loadEditors = lazyModule(() => import('../editors/index'));
+const loadExport = lazyModule(() => import('../export/index'));
 
 /**
  * The maker's ways out to the other features. The editors and the export dialog load on
@@ -13,14 +18,14 @@ import { registerServiceWorkerWhenIdle } from './service-worker';
 export function makerLinks(deps: {
   services: Services;
   translations: Translations;
-  /** Turns the home pager to the feed without animation. */
-  onFeedUploaded(): void;
+  /** Turns the home pager to the feed without animation, with the new post first. */
+  onFeedUploaded(post: PublishedPost): void;
 }): MakerLinks {
   return {
     async editLayer(category: CustomLayerCategory) {
       let editors: typeof import('../editors/index');
       try {
-        editors = await import('../editors/index');
+        editors = await loadEditors();
       } catch (error) {
         // The editors' code could not be fetched (offline before it was cached): nothing opens.
         debugLog('editor unavailable:', error);
@@ -35,7 +40,7 @@ export function makerLinks(deps: {
       );
     },
     async openExport(request: ExportRequest) {
-      const { showExportDialog } = await import('../export/index');
+      const { showExportDialog } = await loadExport();
       await showExportDialog({
         ...request,
         translations: deps.translations,

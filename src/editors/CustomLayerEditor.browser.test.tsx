@@ -263,6 +263,63 @@ describe('CustomLayerEditor', () => {
     ).toBe('true');
   });
 
+  it('undo and redo step through strokes, and undo brings back a clear; the save is what shows', async () => {
+    const { spy, host } = await open('HATS');
+    const screenPixels = () => {
+      const canvas = surface(host);
+      return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data.join();
+    };
+    const button = (id: string) =>
+      host.querySelector<HTMLIonButtonElement>(`[data-testid="${id}"]`)!;
+    expect(ariaOf(button('undo-button'), 'aria-label')).toBe('Undo');
+    expect(ariaOf(button('redo-button'), 'aria-label')).toBe('Redo');
+    expect(button('undo-button').disabled).toBe(true);
+    const empty = screenPixels();
+
+    await drag(host, [
+      [20, 40],
+      [200, 40],
+    ]);
+    const one = screenPixels();
+    await drag(host, [
+      [20, 120],
+      [200, 160],
+    ]);
+    const two = screenPixels();
+    expect(new Set([empty, one, two]).size).toBe(3);
+
+    await click(button('undo-button'));
+    expect(screenPixels()).toBe(one);
+    await click(button('redo-button'));
+    expect(screenPixels()).toBe(two);
+    expect(button('redo-button').disabled).toBe(true);
+
+    await click(buttonByText(host, 'Clear')!);
+    const alert = await waitFor(() => document.querySelector('ion-alert'), 'clear dialog');
+    const yes = await waitFor(
+      () =>
+        [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLElement>('button')].find(
+          (b) => b.textContent?.trim() === 'Clear all',
+        ),
+      'confirming button',
+    );
+    await click(yes);
+    await waitFor(
+      () => (document.querySelector('ion-alert') ? null : true),
+      'dialog to close',
+      5000,
+    );
+    expect(screenPixels()).toBe(empty);
+    await click(button('undo-button'));
+    expect(screenPixels()).toBe(two);
+
+    await click(button('undo-button'));
+    const png = await save(host, spy);
+    // The first stroke is in the picture, the undone second one is not.
+    expect(png.at(100, 40)[3]).toBe(255);
+    expect(png.at(110, 140)[3]).toBe(0);
+  });
+
   it('closes without a result from the close control', async () => {
     const { spy, host } = await open('HATS');
     await drag(host, [

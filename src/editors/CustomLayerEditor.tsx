@@ -1,10 +1,18 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { alertController } from '@ionic/core/components';
-import { colorPalette, removeCircle, toggle, toggleOutline } from 'ionicons/icons';
+import {
+  arrowRedo,
+  arrowUndo,
+  colorPalette,
+  removeCircle,
+  toggle,
+  toggleOutline,
+} from 'ionicons/icons';
 import { useTranslations } from '../shared/i18n/context';
 import type { DrawnLayerCategory } from '../shared/layers';
 import { argbToCss, StrokeList } from './drawing-model';
 import { captureDrawingPng } from './drawing-capture';
+import { DrawingHistory } from './drawing-history';
 import {
   BLACK,
   drawingTitle,
@@ -53,6 +61,7 @@ export function CustomLayerEditor(props: {
   const t = useTranslations();
   const background = isBackground(layer);
   const [strokes] = useState(() => new StrokeList());
+  const [history] = useState(() => new DrawingHistory(strokes));
   const [strokeColor, setStrokeColor] = useState(BLACK);
   const [backgroundColor, setBackgroundColor] = useState(() => initialBackground(layer));
   const [selectedStroke, setSelectedStroke] = useState(0);
@@ -89,13 +98,19 @@ export function CustomLayerEditor(props: {
           text: t.text('custom_editor_clear_modal_yes'),
           role: 'confirm',
           handler: () => {
-            strokes.clear();
+            history.clear();
             setRevision((r) => r + 1);
           },
         },
       ],
     });
     await alert.present();
+  };
+
+  // Each edit of the history redraws the page, so the surface and both buttons follow it.
+  const edit = (change: () => unknown) => {
+    change();
+    setRevision((r) => r + 1);
   };
 
   const actions = (
@@ -123,7 +138,28 @@ export function CustomLayerEditor(props: {
           strokeColor={strokeColor}
           strokeWidth={strokeWidth}
           revision={revision}
+          onStrokeEnd={() => edit(() => history.strokeEnded())}
         />
+      </div>
+      <div className="editor-history">
+        <ion-button
+          fill="clear"
+          data-testid="undo-button"
+          aria-label={spokenName(t, 'a11y_undo', 'Undo')}
+          disabled={!history.canUndo}
+          onClick={() => edit(() => history.undo())}
+        >
+          <ion-icon slot="icon-only" icon={arrowUndo} aria-hidden="true" />
+        </ion-button>
+        <ion-button
+          fill="clear"
+          data-testid="redo-button"
+          aria-label={spokenName(t, 'a11y_redo', 'Redo')}
+          disabled={!history.canRedo}
+          onClick={() => edit(() => history.redo())}
+        >
+          <ion-icon slot="icon-only" icon={arrowRedo} aria-hidden="true" />
+        </ion-button>
       </div>
       <div className="editor-tools">
         <div className="editor-label">{t.text('custom_text_color')}</div>

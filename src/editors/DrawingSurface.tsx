@@ -54,8 +54,10 @@ export function DrawingSurface(props: {
   backgroundColor: number;
   strokeColor: number;
   strokeWidth: number;
-  /** Changes whenever the list was edited from outside (clear). */
+  /** Changes whenever the list was edited from outside (clear, undo, redo). */
   revision: number;
+  /** A stroke has just ended (its break is in the list). */
+  onStrokeEnd(): void;
 }): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawing = useRef<IncrementalDrawing | null>(null);
@@ -88,11 +90,15 @@ export function DrawingSurface(props: {
   const apply = (edits: GestureEdit[]) => {
     if (edits.length === 0) return;
     const { color, width } = paint.current;
+    let ended = false;
     for (const edit of edits) {
-      if (edit.kind === 'end') strokes.end();
-      else strokes.add(edit.at, color, width);
+      if (edit.kind === 'end') {
+        strokes.end();
+        ended = true;
+      } else strokes.add(edit.at, color, width);
     }
     sync();
+    if (ended) props.onStrokeEnd();
   };
 
   const local = (event: PointerEvent<HTMLCanvasElement>) => {

@@ -25,15 +25,15 @@ export function makePaint(color: number, strokeWidth: number): DrawingPaint {
 }
 
 /**
- * The whole drawing: samples with stroke breaks, only ever appended to or emptied.
- * `generation` changes on every clear so a retained bitmap knows to start over.
+ * The whole drawing: samples with stroke breaks, appended to, emptied, or (undo) cut back.
+ * `generation` changes whenever entries are taken away, so a retained bitmap starts over.
  */
 export class StrokeList {
   readonly entries: StrokeEntry[] = [];
-  private clears = 0;
+  private resets = 0;
 
   get generation(): number {
-    return this.clears;
+    return this.resets;
   }
 
   get length(): number {
@@ -57,7 +57,18 @@ export class StrokeList {
 
   clear(): void {
     this.entries.length = 0;
-    this.clears++;
+    this.resets++;
+  }
+
+  /** Keeps only the first `length` entries. */
+  truncate(length: number): void {
+    this.entries.length = Math.max(0, Math.min(length, this.entries.length));
+    this.resets++;
+  }
+
+  /** Appends whole strokes recorded earlier (their paint is kept as it was). */
+  append(entries: readonly StrokeEntry[]): void {
+    for (const entry of entries) this.entries.push(entry);
   }
 }
 

@@ -192,7 +192,7 @@ describe('export dialog', () => {
     expect(shared[0]!.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
   });
 
-  it('each action closes only its own dialog, once: a late share leaves a newer dialog open', async () => {
+  it('a double tap shares once, and a late share closes only its own dialog', async () => {
     const pending: (() => void)[] = [];
     const services: Services = {
       ...platformServices,
@@ -202,15 +202,17 @@ describe('export dialog', () => {
     await openDialog({ png: await samplePng(), translations: t, services }).opened;
     actionButton('Share').click();
     actionButton('Share').click();
-    await vi.waitFor(() => expect(pending).toHaveLength(2));
-    pending[0]!();
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(pending).toHaveLength(1);
+
+    // The user leaves the dialog while its share runs, and opens a newer one.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await vi.waitFor(() =>
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
-
-    // The first dialog's second share finishes while a newer dialog is open.
     await openDialog({ png: await samplePng(), translations: t }).opened;
-    pending[1]!();
+    pending[0]!();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(document.querySelectorAll('[data-testid="export-dialog"]')).toHaveLength(1);
   });

@@ -4,6 +4,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { promoLink } from '../platform/config';
 import { debugLog } from '../platform/debug';
 import { noticeFrame } from '../shared/notices';
+import { oneAtATime } from '../shared/one-at-a-time';
 import { openModal, type OpenModal } from '../shared/overlays';
 import { preciseNow } from '../shared/share-request';
 import { type ActionContext, type SaveContext, type ShareContext } from './actions';
@@ -89,27 +90,16 @@ function ExportDialog(props: {
     return { close, saveContext, shareContext };
   }, [args, t, modal, analytics, ads]);
 
-  const onFeed = async () => {
-    const { publishToFeed } = await import('./publish');
-    // Publishing failures are left to the platform's report of unhandled errors.
-    await publishToFeed(
-      {
-        png: args.png,
-        translations: t,
-        saveCaption: () => args.saveCaption(fieldText.current),
-        caption: args.caption,
-        closeDialog: contexts.close,
-        onFeedUploaded: args.onFeedUploaded,
-      },
-      {
-        feed: args.services.feed,
-        files: args.services.files,
-        analytics,
-        showInterstitialAd: ads.showInterstitialAd,
-        noticeFrame,
-      },
-    );
-  };
+  // Presses of a button while its action still runs do nothing: one tap burst, one file,
+  // one share, one post.
+  const actions = useMemo(
+    () => ({
+      save: oneAtATime(() => save(args.png, contexts.saveContext)),
+      share: oneAtATime(() => share(args.png, contexts.shareContext)),
+      feed: oneAtATime(() => publishFrom(args, contexts.close, fieldText.current)),
+    }),
+    [args, contexts],
+  );
 
   return (
     <ion-modal
@@ -146,19 +136,41 @@ function ExportDialog(props: {
         </form>
       </div>
       <div className="export-dialog-actions">
-        <ion-button fill="clear" onClick={() => void save(args.png, contexts.saveContext)}>
+        <ion-button fill="clear" onClick={() => void actions.save()}>
           <ion-icon slot="start" icon={saveIcon} aria-hidden="true" />
           {t.text('save')}
         </ion-button>
-        <ion-button fill="clear" onClick={() => void share(args.png, contexts.shareContext)}>
+        <ion-button fill="clear" onClick={() => void actions.share()}>
           <ion-icon slot="start" icon={shareIcon} aria-hidden="true" />
           {t.text('share')}
         </ion-button>
-        <ion-button fill="clear" onClick={() => void onFeed()}>
+        <ion-button fill="clear" onClick={() => void actions.feed()}>
           <ion-icon slot="start" icon={cloudCircle} aria-hidden="true" />
           {t.text('feed')}
         </ion-button>
       </div>
     </ion-modal>
+  );
+}
+
+async function publishFrom(args: ExportDialogArgs, closeDialog: () => void, caption: string) {
+  const { publishToFeed } = await import('./publish');
+  await publishToFeed(
+    {
+      png: args.png,
+      translations: args.translations,
+      saveCaption: () => args.saveCaption(caption),
+      caption: args.caption,
+      closeDialog,
+      onFeedUploaded: args.onFeedUploaded,
+    },
+    {
+      feed: args.services.feed,
+      files: args.services.files,
+      analytics: args.services.analytics,
+      showInterstitialAd: args.services.ads.showInterstitialAd,
+      noticeFrame,
+      debugLog,
+    },
   );
 }

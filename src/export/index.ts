@@ -1,4 +1,5 @@
 import type { Translations } from '../shared/i18n/translations';
+import type { PublishedPost } from '../shared/published-post';
 import type { Services } from '../shared/services';
 
 /** What the app hands the export dialog when the maker's share button is pressed. */
@@ -11,8 +12,8 @@ export interface ExportDialogArgs {
   saveCaption(text: string): void;
   /** The maker's caption as last saved. */
   caption(): string;
-  /** Turns the home pager to the feed without animation. */
-  onFeedUploaded(): void;
+  /** Turns the home pager to the feed without animation; the feed shows this post first. */
+  onFeedUploaded(post: PublishedPost): void;
 }
 
 export { showExportDialog } from './export-dialog';

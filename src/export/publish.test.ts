@@ -8,19 +8,31 @@ const steps: string[] = [];
 
 const translations = new Translations({ languageCode: 'en', countryCode: null });
 await translations.load(async () =>
-  JSON.stringify({ uploading: 'Uploading…', upload_success: 'Published!' }),
+  JSON.stringify({
+    uploading: 'Uploading…',
+    upload_success: 'Published!',
+    upload_failed: 'Not published',
+    retry: 'Again',
+  }),
 );
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
-function makeArgs(caption = 'hello', png: Uint8Array = PNG): PublishArgs {
+let caption = 'hello';
+const published: unknown[] = [];
+
+function makeArgs(text = 'hello', png: Uint8Array = PNG): PublishArgs {
+  caption = text;
   return {
     png,
     translations,
     saveCaption: () => steps.push('save caption'),
     caption: () => caption,
     closeDialog: () => steps.push('close dialog'),
-    onFeedUploaded: () => steps.push('to feed'),
+    onFeedUploaded: (post) => {
+      steps.push('to feed');
+      published.push(post);
+    },
   };
 }
 
@@ -31,6 +43,8 @@ interface FakeCloud {
   posts: unknown[];
   fail: Partial<Record<'signIn' | 'write' | 'upload' | 'url' | 'add', boolean>>;
   url: unknown;
+  /** The retry button of the last notice that had one. */
+  retry?: () => void;
 }
 
 function fakeCloud(): FakeCloud {
@@ -47,8 +61,12 @@ function fakeCloud(): FakeCloud {
   };
   cloud.ports = {
     noticeFrame: (name) => ({
-      show: (text, ms) => void steps.push(`notice ${name} ${text} ${ms}`),
+      show(text, ms, action) {
+        steps.push(`notice ${name} ${text} ${ms}` + (action ? ` [${action.testId}]` : ''));
+        if (action) cloud.retry = action.onPress;
+      },
     }),
+    debugLog: (...parts) => void steps.push(`log ${parts.join(' ')}`),
     showInterstitialAd: () => void steps.push('pacing'),
     analytics: { logEvent: (name) => void steps.push(`event ${name}`) },
     async feed() {
@@ -72,6 +90,7 @@ function fakeCloud(): FakeCloud {
           steps.push('add post');
           refuse('add');
           cloud.posts.push(post);
+          return `post-${cloud.posts.length}`;
         },
       };
     },
@@ -101,6 +120,7 @@ async function freshPublish() {
 
 beforeEach(() => {
   steps.length = 0;
+  published.length = 0;
   vi.useFakeTimers({ now: 1_700_000_000_123, toFake: ['Date'] });
 });
 
@@ -114,7 +134,7 @@ describe('publishToFeed', () => {
 
     const path = 'feed/user-1/1700000000123.jpg';
     expect(steps).toEqual([
-      'notice maker Uploading… 4000',
+      'notice home Uploading… 4000',
       'save caption',
       'close dialog',
       'sign in',
@@ -124,7 +144,7 @@ describe('publishToFeed', () => {
       'add post',
       'to feed',
       'event feed',
-      'notice maker Published! 4000',
+      'notice home Published! 4000',
       'pacing',
     ]);
     expect(cloud.objects.get(path)).toEqual(PNG);
@@ -137,7 +157,7 @@ describe('publishToFeed', () => {
     const publish = await freshPublish();
     const cloud = fakeCloud();
     cloud.fail.signIn = true;
-    await expect(publish(makeArgs(), cloud.ports)).rejects.toThrow('signIn refused');
+    await publish(makeArgs(), cloud.ports);
     cloud.fail.signIn = false;
     await publish(makeArgs(), cloud.ports);
     await publish(makeArgs(''), cloud.ports);
@@ -155,28 +175,85 @@ describe('publishToFeed', () => {
     ['download address refused', 'url', 'url feed/user-1/1700000000123.jpg'],
     ['database write refused after the upload', 'add', 'add post'],
   ] as const)(
-    '%s: stops there with no event, no page switch, no pacing',
+    '%s: tells with a retry, and the retry publishes the same picture and caption once',
     async (_name, failing, lastStep) => {
       const publish = await freshPublish();
       const cloud = fakeCloud();
       cloud.fail[failing] = true;
-      await expect(publish(makeArgs(), cloud.ports)).rejects.toThrow(`${failing} refused`);
+      await publish(makeArgs('first words'), cloud.ports);
       expect(steps.slice(0, 3)).toEqual([
-        'notice maker Uploading… 4000',
+        'notice home Uploading… 4000',
         'save caption',
         'close dialog',
       ]);
-      expect(steps.at(-1)).toBe(lastStep);
-      expect(cloud.posts).toEqual([]);
-      if (failing === 'add') expect(cloud.objects.size).toBe(1);
+      expect(steps.slice(-3)).toEqual([
+        lastStep,
+        `log error: Error: ${failing} refused`,
+        'notice home Not published 10000 [upload-retry]',
+      ]);
+      expect(steps).not.toContain('event feed');
+      expect(steps).not.toContain('pacing');
+      expect(steps).not.toContain('to feed');
+
+      // The caption field may have changed since; the retry keeps what was published.
+      caption = 'later words';
+      cloud.fail[failing] = false;
+      steps.length = 0;
+      cloud.retry!();
+      await vi.waitFor(() => expect(steps).toContain('pacing'));
+      expect(steps[0]).toBe('notice home Uploading… 4000');
+      expect(steps.slice(-4)).toEqual([
+        'to feed',
+        'event feed',
+        'notice home Published! 4000',
+        'pacing',
+      ]);
+      expect(cloud.posts).toEqual([expect.objectContaining({ body: 'first words' })]);
+      expect(cloud.objects.size).toBe(1);
+      expect([...cloud.objects.values()]).toEqual([PNG]);
+      expect(published).toEqual([
+        {
+          id: 'post-1',
+          imageUrl: 'https://storage.example/o/x?alt=media',
+          body: 'first words',
+        },
+      ]);
     },
   );
+
+  it('a retry after the record was refused stores no second picture', async () => {
+    const publish = await freshPublish();
+    const cloud = fakeCloud();
+    cloud.fail.add = true;
+    await publish(makeArgs(), cloud.ports);
+    cloud.fail.add = false;
+    steps.length = 0;
+    cloud.retry!();
+    await vi.waitFor(() => expect(steps).toContain('pacing'));
+    expect(steps.filter((step) => step.startsWith('upload') || step.startsWith('write'))).toEqual(
+      [],
+    );
+  });
+
+  it('presses of the retry while it runs start it once', async () => {
+    const publish = await freshPublish();
+    const cloud = fakeCloud();
+    cloud.fail.signIn = true;
+    await publish(makeArgs(), cloud.ports);
+    cloud.fail.signIn = false;
+    const retry = cloud.retry!;
+    retry();
+    retry();
+    await vi.waitFor(() => expect(steps).toContain('pacing'));
+    expect(cloud.posts).toHaveLength(1);
+  });
 
   it('fails when the download address is not a string', async () => {
     const publish = await freshPublish();
     const cloud = fakeCloud();
     cloud.url = { href: 'https://x' };
-    await expect(publish(makeArgs(), cloud.ports)).rejects.toThrow('not a string');
+    await publish(makeArgs(), cloud.ports);
+    expect(steps).toContain('log error: Error: download address is not a string');
     expect(steps).not.toContain('add post');
     expect(steps).not.toContain('pacing');
   });

@@ -2,7 +2,14 @@
 import type { FeedClient, SignedInUser } from '../platform/firebase';
 import type { TempFile, TempFilesPort } from '../platform/types';
 import type { Translations } from '../shared/i18n/translations';
-import { NOTICE_MS, type NoticeFrameHandle, type NoticeFrameName } from '../shared/notices';
+import {
+  ACTION_NOTICE_MS,
+  NOTICE_MS,
+  type NoticeFrameHandle,
+  type NoticeFrameName,
+} from '../shared/notices';
+import { oneAtATime } from '../shared/one-at-a-time';
+import type { PublishedPost } from '../shared/published-post';
 
 /** What the export dialog's Feed button hands the publish flow. */
 export interface PublishArgs {
@@ -14,8 +21,8 @@ export interface PublishArgs {
   caption(): string;
   /** Closes the export dialog (at most once). */
   closeDialog(): void;
-  /** Turns the home pager to the feed without animation. */
-  onFeedUploaded(): void;
+  /** Turns the home pager to the feed, which shows the new post first. */
+  onFeedUploaded(post: PublishedPost): void;
 }
 
 /** The cloud, the device and the app as the publish flow sees them; tests hand in fakes. */
@@ -26,11 +33,16 @@ export interface PublishDeps {
   analytics: { logEvent(name: string): void };
   showInterstitialAd(): void;
   noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null;
+  debugLog(...parts: unknown[]): void;
 }
 
 // The upload goes through a file in the temporary directory, under this one fixed name, as
 // the stored posts were always made; each publish overwrites it.
 const UPLOAD_FILE_NAME = 'file_01.tmp';
+
+// The publish notices go to the home pager's frame: the user may be on the feed by the time
+// one of them shows, and a newer notice replaces the older one there.
+const NOTICES: NoticeFrameName = 'home';
 
 // Kept for the whole process once a sign-in succeeded; a failed sign-in leaves it empty.
 let userCredential: SignedInUser | undefined;
@@ -49,34 +61,78 @@ async function writeToFile(files: TempFilesPort, png: Uint8Array): Promise<TempF
 }
 
 /**
- * Publishes the PNG with the caption. A failing step ends the publish there and the failure
- * propagates to the caller unhandled; only the success notice is allowed to fail quietly.
+ * One avatar on its way to the feed, with what earlier attempts got done: a retry after the
+ * object was stored adds the record for that object instead of storing another one.
  */
-export async function publishToFeed(args: PublishArgs, deps: PublishDeps): Promise<void> {
-  deps.noticeFrame('maker')?.show(args.translations.text('uploading'), NOTICE_MS);
-  args.saveCaption();
-  args.closeDialog();
+interface Publication {
+  png: Uint8Array;
+  caption: string;
+  uploadedPath?: string;
+  url?: string;
+}
 
+async function publishOnce(publication: Publication, deps: PublishDeps): Promise<PublishedPost> {
   const user = await signIn(deps);
   if (typeof user.uid !== 'string' || user.uid === '') throw new Error('signed-in user has no id');
-  // The bytes are PNG, but the stored posts and the storage rules name every picture .jpg.
-  const objectPath = `feed/${user.uid}/${Date.now()}.jpg`;
-
-  const file = await writeToFile(deps.files, args.png);
   const client = await deps.feed();
-  await client.upload(objectPath, await deps.files.read(file));
-
-  const url = await client.downloadUrl(objectPath);
-  if (typeof url !== 'string') throw new Error('download address is not a string');
-
-  await client.addPost({ url, body: args.caption(), uid: user.uid });
-
-  args.onFeedUploaded();
-  deps.analytics.logEvent('feed');
-  try {
-    deps.noticeFrame('maker')?.show(args.translations.text('upload_success'), NOTICE_MS);
-  } catch {
-    // The maker frame may be gone by now; the publish itself has succeeded.
+  if (publication.uploadedPath === undefined) {
+    // The bytes are PNG, but the stored posts and the storage rules name every picture .jpg.
+    const objectPath = `feed/${user.uid}/${Date.now()}.jpg`;
+    const file = await writeToFile(deps.files, publication.png);
+    await client.upload(objectPath, await deps.files.read(file));
+    publication.uploadedPath = objectPath;
   }
-  deps.showInterstitialAd();
+  if (publication.url === undefined) {
+    const url = await client.downloadUrl(publication.uploadedPath);
+    if (typeof url !== 'string') throw new Error('download address is not a string');
+    publication.url = url;
+  }
+  const id = await client.addPost({
+    url: publication.url,
+    body: publication.caption,
+    uid: user.uid,
+  });
+  return { id, imageUrl: publication.url, body: publication.caption };
+}
+
+/**
+ * Publishes the PNG with the caption. A failing step ends the attempt there with a notice
+ * that offers to try again with the same picture and caption; a failed attempt logs no event
+ * and does not count toward the ad pacing.
+ */
+export async function publishToFeed(args: PublishArgs, deps: PublishDeps): Promise<void> {
+  const t = args.translations;
+  deps.noticeFrame(NOTICES)?.show(t.text('uploading'), NOTICE_MS);
+  args.saveCaption();
+  args.closeDialog();
+  const publication: Publication = { png: args.png, caption: args.caption() };
+
+  const attempt = async (): Promise<void> => {
+    let post: PublishedPost;
+    try {
+      post = await publishOnce(publication, deps);
+    } catch (error) {
+      deps.debugLog('error: ' + String(error));
+      deps.noticeFrame(NOTICES)?.show(t.text('upload_failed'), ACTION_NOTICE_MS, {
+        label: t.text('retry'),
+        testId: 'upload-retry',
+        onPress: () => void retry(),
+      });
+      return;
+    }
+    args.onFeedUploaded(post);
+    deps.analytics.logEvent('feed');
+    try {
+      deps.noticeFrame(NOTICES)?.show(t.text('upload_success'), NOTICE_MS);
+    } catch {
+      // The frame may be gone by now; the publish itself has succeeded.
+    }
+    deps.showInterstitialAd();
+  };
+  const retry = oneAtATime(async () => {
+    deps.noticeFrame(NOTICES)?.show(t.text('uploading'), NOTICE_MS);
+    await attempt();
+  });
+
+  await attempt();
 }

@@ -45,6 +45,7 @@ beforeAll(async () => {
       rate_app: 'Rate the app',
       a11y_feed_image: 'Avatar from a user',
       privacy_choices: 'Privacy choices',
+      retry: 'Try again',
     }),
   );
 });
@@ -123,12 +124,32 @@ describe('FeedScreen', () => {
     '%s shows only its centred text, no refresher, and counts only a presented page',
     async (_name, posts, fail, text, counted) => {
       await mount(source(posts, fail).makeSource);
-      await vi.waitFor(() => expect(host.querySelector('ion-content')!.textContent).toBe(text));
+      await vi.waitFor(() =>
+        expect(host.querySelector('.feed-centre')?.firstChild?.textContent).toBe(text),
+      );
       expect(cards()).toHaveLength(0);
       expect(refresher().disabled).toBe(true);
       expect(pacing.calls).toBe(counted);
     },
   );
+
+  it('a failed request offers a retry that shows the cards once the backend answers', async () => {
+    let down = true;
+    const makeSource = () => async (): Promise<FeedPage<number>> => {
+      if (down) throw new Error('unavailable');
+      return { posts: [post(1)], cursor: 1 };
+    };
+    await mount(makeSource);
+    const retry = await vi.waitFor(() => {
+      const button = host.querySelector<HTMLElement>('[data-testid="feed-retry"]');
+      expect(button?.textContent).toBe('Try again');
+      return button!;
+    });
+    down = false;
+    retry.click();
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expect(host.querySelector('[data-testid="feed-retry"]')).toBeNull();
+  });
 
   it('renders broken records as plain text with empty squares, and gaps only under captions', async () => {
     const records = [

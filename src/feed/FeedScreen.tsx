@@ -5,10 +5,11 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { debugLog } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
+import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
 import { preciseNow } from '../shared/share-request';
 import { FeedPager, feedStatusText, type FeedListState, type FetchFeedPage } from './paging';
-import type { FeedPost } from './post';
+import { safeImageUrl, type FeedPost } from './post';
 import { FeedCard } from './FeedCard';
 import { FeedList } from './FeedList';
 import { shareFromFeed } from './share-post';
@@ -21,6 +22,8 @@ defineRefresherContent();
 export interface FeedScreenProps<C> {
   /** The pages of the feed query with this cut-off. */
   makeSource(cutoff: Date): FetchFeedPage<C>;
+  /** The user's own new post, shown first until the query brings it itself. */
+  ownPost?: PublishedPost;
 }
 
 // Room under the picture: caption line, share row and the gap below the card.
@@ -36,8 +39,12 @@ function useQuarterScreen(): number {
   return side;
 }
 
+function feedPostOf(post: PublishedPost): FeedPost {
+  return { id: post.id, imageUrl: safeImageUrl(post.imageUrl), body: post.body, timestamp: null };
+}
+
 /** The feed page: its query, cut at the moment the page was made, read fifteen records at a time. */
-export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
+export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): ReactNode {
   const t = useTranslations();
   const services = useServices();
   const { analytics, ads } = services;
@@ -63,15 +70,18 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
     };
   }, [services]);
 
+  // Taken once, like the cut-off: the list's query does not change while the page lives.
+  const [pinned] = useState(() => ownPost && feedPostOf(ownPost));
   useEffect(() => {
-    const pager = new FeedPager(makeSource(cutoff), {
-      onChange: setState,
-      onPagePresented: ads.showInterstitialAd,
-    });
+    const pager = new FeedPager(
+      makeSource(cutoff),
+      { onChange: setState, onPagePresented: ads.showInterstitialAd },
+      pinned,
+    );
     pagerRef.current = pager;
     pager.start();
     return () => pager.dispose();
-  }, [makeSource, cutoff, ads]);
+  }, [makeSource, cutoff, ads, pinned]);
 
   const showsPosts = state.kind === 'posts';
   useEffect(() => {
@@ -156,7 +166,21 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
             <ion-spinner />
           </div>
         )}
-        {status !== null && <div className="feed-centre">{status}</div>}
+        {status !== null && (
+          <div className="feed-centre">
+            {status}
+            {state.kind === 'error' && (
+              <ion-button
+                fill="outline"
+                data-testid="feed-retry"
+                class="feed-retry"
+                onClick={() => pagerRef.current?.retry()}
+              >
+                {t.text('retry')}
+              </ion-button>
+            )}
+          </div>
+        )}
         {state.kind === 'posts' && (
           <FeedList
             posts={state.posts}

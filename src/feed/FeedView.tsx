@@ -1,11 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
+import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
 import { FeedScreen } from './FeedScreen';
 import { storedFeedSource } from './source';
 
 /** Page 1 of the home pager; the pager mounts it anew on each appearance, so each visit has a new cut-off. */
-export default function FeedView(): ReactNode {
+export default function FeedView(props: { ownPost?: PublishedPost }): ReactNode {
   const { feed } = useServices();
   const makeSource = useMemo(() => storedFeedSource(feed), [feed]);
-  return <FeedScreen makeSource={makeSource} />;
+  return <FeedScreen makeSource={makeSource} ownPost={props.ownPost} />;
 }

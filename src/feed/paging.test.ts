@@ -33,6 +33,10 @@ function feed(count: number) {
     failNext(error: Error) {
       failWith = error;
     },
+    /** The backend answers again. */
+    recover() {
+      failWith = null;
+    },
     /** Answers the oldest open request and lets the pager handle it. */
     async answer() {
       pending.shift()!();
@@ -129,6 +133,60 @@ describe('FeedPager', () => {
 
     pager.loadMore(); // paging goes on from the refreshed page
     expect(store.requests.at(-1)).toBe(14);
+  });
+
+  it('retry after a failure shows the spinner, then the first page again', async () => {
+    const store = feed(20);
+    const { pager, seen, last } = watch((l) => new FeedPager(store.fetchPage, l));
+    pager.start();
+    store.failNext(new Error('unavailable'));
+    await store.answer();
+    expect(last().kind).toBe('error');
+    store.recover();
+    pager.retry();
+    expect(last()).toEqual({ kind: 'loading' });
+    await store.answer();
+    expect(ids(last())).toHaveLength(15);
+    expect(store.requests).toEqual([null, null]);
+    expect(seen.presented).toBe(1);
+    pager.retry(); // only a failure can be retried
+    expect(store.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['the cut-off is before it: it heads the first page', 3, ['own', 'p0', 'p1', 'p2']],
+    ['the query brings it: it stands where the query puts it', 3, ['p0', 'own', 'p2']],
+  ] as const)('the own new post, when %s', async (_name, count, expected) => {
+    const store = feed(count);
+    const own: FeedPost = { id: 'own', imageUrl: null, body: 'mine', timestamp: null };
+    const fetchPage = async (after: number | null) => {
+      const page = await store.fetchPage(after);
+      if (expected[0] === 'own') return page;
+      return { ...page, posts: page.posts.map((p, i) => (i === 1 ? own : p)) };
+    };
+    const { pager, last } = watch((l) => new FeedPager(fetchPage, l, own));
+    pager.start();
+    await store.answer();
+    expect(ids(last())).toEqual(expected);
+  });
+
+  it('the own post is not repeated when a later page brings it, nor is an empty feed empty', async () => {
+    const own = post(16);
+    const store = feed(20);
+    const { pager, last } = watch((l) => new FeedPager(store.fetchPage, l, own));
+    pager.start();
+    await store.answer();
+    expect(ids(last())[0]).toBe('p16');
+    pager.loadMore();
+    await store.answer();
+    expect(ids(last()).filter((id) => id === 'p16')).toHaveLength(1);
+    expect(ids(last())).toHaveLength(20);
+
+    const empty = feed(0);
+    const alone = watch((l) => new FeedPager(empty.fetchPage, l, own));
+    alone.pager.start();
+    await empty.answer();
+    expect(ids(alone.last())).toEqual(['p16']);
   });
 
   it('reports nothing after dispose', async () => {

@@ -47,10 +47,16 @@ export class FeedPager<C> {
   // Each request carries the generation it was made in; a refresh or dispose makes older answers stale.
   private generation = 0;
   private inFlight = false;
+  private readonly pinned: FeedPost | undefined;
 
-  constructor(fetchPage: FetchFeedPage<C>, listener: FeedPagerListener) {
+  /**
+   * `pinned` is the user's own new post: it heads the first page unless that page holds it
+   * already, since a device clock behind the server's puts the cut-off before it.
+   */
+  constructor(fetchPage: FetchFeedPage<C>, listener: FeedPagerListener, pinned?: FeedPost) {
     this.fetchPage = fetchPage;
     this.listener = listener;
+    this.pinned = pinned;
   }
 
   get state(): FeedListState {
@@ -74,6 +80,14 @@ export class FeedPager<C> {
     this.request(null, 'replace');
   }
 
+  /** After a failed request: starts again from the first page. */
+  retry(): void {
+    if (this.current.kind !== 'error') return;
+    this.generation++;
+    this.set({ kind: 'loading' });
+    this.request(null, 'replace');
+  }
+
   dispose(): void {
     this.generation++;
   }
@@ -87,8 +101,14 @@ export class FeedPager<C> {
         this.inFlight = false;
         this.cursor = page.cursor;
         const earlier =
-          mode === 'append' && this.current.kind === 'posts' ? this.current.posts : [];
-        const posts = [...earlier, ...page.posts];
+          mode === 'append' && this.current.kind === 'posts'
+            ? this.current.posts
+            : this.pinned && !page.posts.some((post) => post.id === this.pinned!.id)
+              ? [this.pinned]
+              : [];
+        // A record shown already (the pinned post, when a later page brings it) is not repeated.
+        const shown = new Set(earlier.map((post) => post.id));
+        const posts = [...earlier, ...page.posts.filter((post) => !shown.has(post.id))];
         this.set(
           posts.length === 0
             ? { kind: 'empty' }

@@ -41,7 +41,8 @@ export function CompositionCanvas(props: {
       drawn(loaded);
       return;
     }
-    drawComposition(ctx, { layers: [], loaded }, pixelRatio);
+    // Otherwise the square keeps its previous frame until every new picture is decoded, and
+    // then changes in one frame: never a blank square in between.
     void loadLayers(selected, pixelRatio).then((layers) => {
       if (seq !== drawSeq.current) return;
       drawComposition(ctx, { layers, loaded }, pixelRatio);

@@ -1,7 +1,19 @@
-import { memo, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { add } from 'ionicons/icons';
 import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
-import type { LayerOption } from './catalog';
+import { screenPixelRatio } from '../shared/pixel-ratio';
+import type { CustomOption, LayerOption } from './catalog';
+import { loadPicture } from './composition';
+import { LongPress } from './long-press';
 
 /** Test identifier stem of each category's page and tiles. */
 export const pageStem: Readonly<Record<LayerCategory, string>> = {
@@ -26,6 +38,8 @@ export const LayerPage = memo(function LayerPage(props: {
   labels: LayerPageLabels;
   onSelect(category: LayerCategory, option: LayerOption): void;
   onAdd(category: CustomLayerCategory): void;
+  /** A long press on a custom tile; the catalog's tiles cannot be deleted. */
+  onDelete(category: LayerCategory, option: CustomOption): void;
 }): ReactNode {
   const { category } = props;
   const stem = pageStem[category];
@@ -38,22 +52,20 @@ export const LayerPage = memo(function LayerPage(props: {
     >
       <div className="layer-grid">
         {props.options.map((option, index) => (
-          <button
-            key={index}
-            type="button"
-            className="layer-tile"
-            data-testid={`${stem}-${index}`}
-            aria-label={
+          <OptionTile
+            key={optionKey(option)}
+            testId={`${stem}-${index}`}
+            option={option}
+            label={
               option.kind === 'none'
                 ? props.labels.none
                 : `${props.labels.category} ${index + (props.category === 'PLAYER' ? 1 : 0)}`
             }
-            onClick={() => props.onSelect(props.category, option)}
-          >
-            <span className="layer-cell" data-testid={`${stem}-${index}-image`}>
-              {option.kind !== 'none' && <OptionPicture option={option} />}
-            </span>
-          </button>
+            onSelect={() => props.onSelect(props.category, option)}
+            onLongPress={
+              option.kind === 'custom' ? () => props.onDelete(props.category, option) : undefined
+            }
+          />
         ))}
         {category !== 'PLAYER' && (
           <button
@@ -72,6 +84,51 @@ export const LayerPage = memo(function LayerPage(props: {
   );
 });
 
+function optionKey(option: LayerOption): string {
+  if (option.kind === 'none') return 'none';
+  return option.kind === 'asset' ? option.path : 'custom:' + option.id;
+}
+
+function OptionTile(props: {
+  testId: string;
+  option: LayerOption;
+  label: string;
+  onSelect(): void;
+  onLongPress?: () => void;
+}): ReactNode {
+  const { option, onLongPress } = props;
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+  const [press] = useState(() => new LongPress(() => latest.current?.()));
+  const pressHandlers = onLongPress && {
+    onPointerDown: (event: PointerEvent) => press.down(event.clientX, event.clientY),
+    onPointerMove: (event: PointerEvent) => press.move(event.clientX, event.clientY),
+    onPointerUp: () => press.cancel(),
+    onPointerCancel: () => press.cancel(),
+    onPointerLeave: () => press.cancel(),
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      press.contextMenu();
+    },
+  };
+  return (
+    <button
+      type="button"
+      className="layer-tile"
+      data-testid={props.testId}
+      aria-label={props.label}
+      onClick={() => {
+        if (press.takeClick()) props.onSelect();
+      }}
+      {...pressHandlers}
+    >
+      <span className="layer-cell" data-testid={`${props.testId}-image`}>
+        {option.kind !== 'none' && <OptionPicture option={option} />}
+      </span>
+    </button>
+  );
+}
+
 function OptionPicture(props: { option: Exclude<LayerOption, { kind: 'none' }> }): ReactNode {
   const { option } = props;
   const src = useMemo(
@@ -86,5 +143,19 @@ function OptionPicture(props: { option: Exclude<LayerOption, { kind: 'none' }> }
   useEffect(() => {
     if (option.kind === 'custom') return () => URL.revokeObjectURL(src);
   }, [option, src]);
-  return <img src={src} alt="" draggable={false} decoding="async" />;
+  // The square draws another variant than the tile shows (sharper, or the PNG decoded as a
+  // bitmap); it starts decoding as soon as the tile is in view, so a tap finds it ready.
+  const picture = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    const element = picture.current;
+    if (!element) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      loadPicture(option, screenPixelRatio())?.catch(() => {});
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [option]);
+  return <img ref={picture} src={src} alt="" draggable={false} decoding="async" />;
 }

@@ -8,8 +8,10 @@ import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
 import { NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
+import { oneAtATime } from '../shared/one-at-a-time';
 import { useServices } from '../shared/services';
-import { buildCatalog, pageOrder, type LayerOption } from './catalog';
+import { buildCatalog, pageOrder, type CustomOption, type LayerOption } from './catalog';
+import { forgetLayer, keepLayer, newLayerId, readKeptLayers } from './kept-layers';
 import { loadPicture, renderCompositionPng } from './composition';
 import { CompositionCanvas } from './CompositionCanvas';
 import { CategoryDots } from './CategoryDots';
@@ -47,7 +49,7 @@ export interface MakerLinks {
 export function MakerView(props: { links: MakerLinks }): ReactNode {
   const { links } = props;
   const t = useTranslations();
-  const { analytics, ads } = useServices();
+  const { analytics, ads, layers } = useServices();
   const [state, update, current] = useMakerState();
   const [pagePosition, setPagePosition] = useState(0);
   const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
@@ -75,6 +77,7 @@ export function MakerView(props: { links: MakerLinks }): ReactNode {
 
   // Start: read the catalog, draw a random background and body, then drop the spinner.
   useEffect(() => {
+    const kept = readKeptLayers(layers, debugLog);
     void (async () => {
       const lists = buildCatalog(await readManifest());
       update({ type: 'catalogRead', lists });
@@ -85,44 +88,75 @@ export function MakerView(props: { links: MakerLinks }): ReactNode {
       for (const option of Object.values(selected))
         loadPicture(option, screenPixelRatio())?.catch(() => {});
       update({ type: 'loaded' });
+      // After the first draw, which picks from the catalog's pictures only.
+      update({ type: 'restoreCustom', layers: await kept });
     })().catch((error: unknown) => {
       debugLog('layer catalog unavailable:', error);
       removeStartShell();
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;
-  }, [update, current, selectRandomAvatar, ads]);
+  }, [update, current, selectRandomAvatar, ads, layers]);
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),
     [update],
   );
 
-  const onAdd = useCallback(
-    async (category: CustomLayerCategory) => {
-      analytics.logEvent('start_editor');
-      const png = await links.editLayer(category);
-      // An editor left without saving yields nothing; a saved one never yields an empty PNG.
-      if (!png) return;
-      analytics.logEvent('end_editor');
-      update({ type: 'addCustom', category, option: { kind: 'custom', png } });
-    },
-    [update, analytics, links],
+  // One editor at a time: taps on any "+" tile while one is opening or open do nothing.
+  const onAdd = useMemo(
+    () =>
+      oneAtATime(async (category: CustomLayerCategory) => {
+        analytics.logEvent('start_editor');
+        const png = await links.editLayer(category);
+        // An editor left without saving yields nothing; a saved one never yields an empty PNG.
+        if (!png) return;
+        analytics.logEvent('end_editor');
+        const option: CustomOption = { kind: 'custom', id: newLayerId(), png };
+        update({ type: 'addCustom', category, option });
+        keepLayer(layers, debugLog, { category, option });
+      }),
+    [update, analytics, links, layers],
   );
 
-  const showExportDialog = useCallback(async () => {
-    try {
-      const snapshot = current();
-      const png = await renderCompositionPng(snapshot.selected, snapshot.loaded);
-      await links.openExport({
-        png,
-        saveCaption: (text) => update({ type: 'caption', text }),
-        caption: () => current().caption,
-      });
-    } catch (error) {
-      debugLog(error);
-    }
-  }, [current, update, links]);
+  const onDelete = useCallback(
+    async (category: LayerCategory, option: CustomOption) => {
+      try {
+        const { confirmDelete } = await import('./confirm-delete');
+        const confirmed = await confirmDelete({
+          question: t.text('delete_layer'),
+          yes: t.text('delete_layer_yes'),
+          no: t.text('delete_layer_no'),
+        });
+        if (!confirmed) return;
+      } catch (error) {
+        debugLog('delete confirmation unavailable:', error);
+        return;
+      }
+      update({ type: 'removeCustom', category, id: option.id });
+      forgetLayer(layers, debugLog, option.id);
+    },
+    [t, update, layers],
+  );
+
+  // One export dialog per tap burst: presses while the composition is captured do nothing.
+  const showExportDialog = useMemo(
+    () =>
+      oneAtATime(async () => {
+        try {
+          const snapshot = current();
+          const png = await renderCompositionPng(snapshot.selected, snapshot.loaded);
+          await links.openExport({
+            png,
+            saveCaption: (text) => update({ type: 'caption', text }),
+            caption: () => current().caption,
+          });
+        } catch (error) {
+          debugLog(error);
+        }
+      }),
+    [current, update, links],
+  );
 
   const categoryNames = pageOrder.map((category) => t.text(`a11y_category_${category}`));
   const pageLabels = useMemo(
@@ -196,6 +230,7 @@ export function MakerView(props: { links: MakerLinks }): ReactNode {
                   labels={pageLabels[category]}
                   onSelect={onSelect}
                   onAdd={onAdd}
+                  onDelete={onDelete}
                 />
               </SwiperSlide>
             ))}

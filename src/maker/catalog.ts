@@ -6,8 +6,14 @@ export type LayerOption =
   | { kind: 'none' }
   /** An asset picture: its manifest key and the resolution variants the manifest lists. */
   | { kind: 'asset'; path: string; variants: readonly string[] }
-  /** A picture made in an editor, held as PNG bytes for the rest of the run. */
-  | { kind: 'custom'; png: Uint8Array };
+  /** A picture made in an editor: its PNG bytes, kept on the device under its id. */
+  | CustomOption;
+
+export interface CustomOption {
+  kind: 'custom';
+  id: string;
+  png: Uint8Array;
+}
 
 export const NONE: LayerOption = Object.freeze({ kind: 'none' });
 

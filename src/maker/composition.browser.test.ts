@@ -16,7 +16,7 @@ async function solid(
   const png = new Uint8Array(
     await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer(),
   );
-  return { kind: 'custom', png };
+  return { kind: 'custom', id: fill, png };
 }
 
 function selection(

@@ -12,9 +12,11 @@ let shellDraw: number[] | undefined;
  * Draws the first random avatar into the start-up shell's canvas, before the app's code has
  * loaded, and keeps the draw so the maker starts on the very same avatar.
  */
-export async function drawFirstAvatar(canvas: HTMLCanvasElement): Promise<void> {
+export async function drawFirstAvatar(
+  canvas: HTMLCanvasElement,
+  random: () => number,
+): Promise<void> {
   const lists = buildCatalog(await readManifest());
-  const random = createRandom();
   const values: number[] = [];
   const state = makerReducer(makerReducer(initialMakerState(), { type: 'catalogRead', lists }), {
     type: 'random',
@@ -25,6 +27,9 @@ export async function drawFirstAvatar(canvas: HTMLCanvasElement): Promise<void> 
       return value;
     },
   });
+  // Kept before the pictures are awaited: the app may take over while they still load, and
+  // it must draw this same avatar.
+  shellDraw = values;
   const pixelRatio = screenPixelRatio();
   const layers = await loadLayers(state.selected, pixelRatio);
   canvas.width = canvas.height = COMPOSITION_SIZE * pixelRatio;
@@ -32,7 +37,6 @@ export async function drawFirstAvatar(canvas: HTMLCanvasElement): Promise<void> 
   if (!ctx) return;
   drawComposition(ctx, { layers, loaded: true }, pixelRatio);
   markDrawn(true);
-  shellDraw = values;
 }
 
 /**

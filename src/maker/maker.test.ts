@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { buildCatalog, NONE, variantFor, type LayerOption } from './catalog';
+import { describe, expect, it, vi } from 'vitest';
+import type { LayerStorePort } from '../platform/types';
+import { buildCatalog, NONE, variantFor, type CustomOption, type LayerOption } from './catalog';
+import {
+  forgetLayer,
+  keepLayer,
+  keptLayersOf,
+  readKeptLayers,
+  type KeptLayer,
+} from './kept-layers';
 import { initialMakerState, makerReducer, type MakerState } from './state';
 
 const manifest = JSON.stringify({
@@ -71,7 +79,7 @@ describe('maker state', () => {
   });
 
   it('draws only background and body at start, all six on a full draw, counting full draws', () => {
-    const hat: LayerOption = { kind: 'custom', png: new Uint8Array([1]) };
+    const hat: LayerOption = { kind: 'custom', id: 'c1', png: new Uint8Array([1]) };
     let state = makerReducer(withCatalog(), { type: 'select', category: 'HATS', option: hat });
     state = makerReducer(state, { type: 'random', all: false, random: sequence(0.5, 0.9) });
     expect(paths([state.selected.BG, state.selected.PLAYER])).toEqual([
@@ -97,7 +105,7 @@ describe('maker state', () => {
   });
 
   it('leaves an empty pet folder empty on every full draw, and can draw a custom option', () => {
-    const custom: LayerOption = { kind: 'custom', png: new Uint8Array([2]) };
+    const custom: LayerOption = { kind: 'custom', id: 'c2', png: new Uint8Array([2]) };
     let state = makerReducer(withCatalog(), {
       type: 'addCustom',
       category: 'HATS',
@@ -118,7 +126,7 @@ describe('maker state', () => {
   });
 
   it('keeps a custom layer made before the catalog arrived, and its selection', () => {
-    const early: LayerOption = { kind: 'custom', png: new Uint8Array([3]) };
+    const early: LayerOption = { kind: 'custom', id: 'c3', png: new Uint8Array([3]) };
     let state = makerReducer(initialMakerState(), {
       type: 'addCustom',
       category: 'VOTE',
@@ -127,5 +135,81 @@ describe('maker state', () => {
     state = makerReducer(state, { type: 'catalogRead', lists: buildCatalog(manifest) });
     expect(state.options.VOTE).toEqual([NONE, early]);
     expect(state.selected.VOTE).toBe(early);
+  });
+
+  it('puts kept layers after the catalog and before layers made this run, and removes one', () => {
+    const kept = (id: string, category: KeptLayer['category']): KeptLayer => ({
+      category,
+      option: { kind: 'custom', id, png: new Uint8Array([1]) },
+    });
+    const madeNow: CustomOption = { kind: 'custom', id: 'now', png: new Uint8Array([2]) };
+    let state = makerReducer(withCatalog(), {
+      type: 'addCustom',
+      category: 'HATS',
+      option: madeNow,
+    });
+    const hatsFromCatalog = state.options.HATS.length - 1;
+    state = makerReducer(state, {
+      type: 'restoreCustom',
+      layers: [kept('h1', 'HATS'), kept('v1', 'VOTE'), kept('h2', 'HATS'), kept('now', 'HATS')],
+    });
+    const ids = (list: readonly LayerOption[]) =>
+      list.filter((o) => o.kind === 'custom').map((o) => (o.kind === 'custom' ? o.id : ''));
+    expect(ids(state.options.HATS)).toEqual(['h1', 'h2', 'now']);
+    expect(state.options.HATS.slice(0, hatsFromCatalog).every((o) => o.kind !== 'custom')).toBe(
+      true,
+    );
+    expect(ids(state.options.VOTE)).toEqual(['v1']);
+    expect(state.selected.HATS).toBe(madeNow);
+
+    state = makerReducer(state, { type: 'removeCustom', category: 'HATS', id: 'now' });
+    expect(ids(state.options.HATS)).toEqual(['h1', 'h2']);
+    expect(state.selected.HATS).toBe(NONE);
+    const catalogHat = state.options.HATS[1];
+    state = makerReducer(state, { type: 'select', category: 'HATS', option: catalogHat });
+    state = makerReducer(state, { type: 'removeCustom', category: 'HATS', id: 'h1' });
+    expect(state.selected.HATS).toBe(catalogHat);
+  });
+});
+
+describe('kept layers read back', () => {
+  it('skips records that are not whole layers, keeping the order of the others', () => {
+    const png = new Uint8Array([137, 80]);
+    const layers = keptLayersOf([
+      { id: 'a', category: 'HATS', png },
+      null,
+      'text',
+      { id: '', category: 'HATS', png },
+      { id: 'b', category: 'PLAYER', png },
+      { id: 'c', category: 'PETS', png: [1, 2] },
+      { id: 'd', category: 'PETS', png: new Uint8Array() },
+      { id: 'e', category: 'VOTE', png },
+    ]);
+    expect(layers.map((l) => [l.option.id, l.category])).toEqual([
+      ['a', 'HATS'],
+      ['e', 'VOTE'],
+    ]);
+  });
+
+  it('a store that fails gives no layers, one log line, and no failure', async () => {
+    const lines: unknown[][] = [];
+    const broken: LayerStorePort = {
+      list: () => Promise.reject(new Error('quota')),
+      add: () => Promise.reject(new Error('quota')),
+      remove: () => Promise.reject(new Error('quota')),
+    };
+    const log = (...parts: unknown[]) => void lines.push(parts);
+    expect(await readKeptLayers(broken, log)).toEqual([]);
+    keepLayer(broken, log, {
+      category: 'HATS',
+      option: { kind: 'custom', id: 'x', png: new Uint8Array([1]) },
+    });
+    forgetLayer(broken, log, 'x');
+    await vi.waitFor(() => expect(lines).toHaveLength(3));
+    expect(lines.map((parts) => parts[0])).toEqual([
+      'custom layers not read:',
+      'custom layer not kept:',
+      'custom layer not removed:',
+    ]);
   });
 });

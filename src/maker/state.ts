@@ -1,5 +1,6 @@
 import { stackOrder, type LayerCategory } from '../shared/layers';
 import { NONE, emptyLists, type LayerOption, type OptionLists } from './catalog';
+import type { KeptLayer } from './kept-layers';
 
 /** Everything the maker shows; changed only through `makerReducer`. */
 export interface MakerState {
@@ -29,6 +30,8 @@ export type MakerAction =
   | { type: 'select'; category: LayerCategory; option: LayerOption }
   | { type: 'random'; all: boolean; random: () => number }
   | { type: 'addCustom'; category: LayerCategory; option: LayerOption }
+  | { type: 'restoreCustom'; layers: readonly KeptLayer[] }
+  | { type: 'removeCustom'; category: LayerCategory; id: string }
   | { type: 'loaded' }
   | { type: 'caption'; text: string };
 
@@ -49,6 +52,10 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
         },
         selected: { ...state.selected, [action.category]: action.option },
       };
+    case 'restoreCustom':
+      return restoreCustom(state, action.layers);
+    case 'removeCustom':
+      return removeCustom(state, action.category, action.id);
     case 'loaded':
       return { ...state, loaded: true };
     case 'caption':
@@ -71,6 +78,37 @@ function applyCatalog(state: MakerState, lists: OptionLists): MakerState {
     options,
     catalogRead: true,
     selected: { ...state.selected, PLAYER: options.PLAYER[0] ?? NONE },
+  };
+}
+
+/**
+ * Puts the layers kept from earlier runs after the catalog's options, in the order they were
+ * made, and before any made in this run already; one that is listed already is not repeated.
+ */
+function restoreCustom(state: MakerState, layers: readonly KeptLayer[]): MakerState {
+  const options = { ...state.options };
+  for (const category of stackOrder) {
+    const list = state.options[category];
+    const listed = new Set(list.map((option) => (option.kind === 'custom' ? option.id : null)));
+    const kept = layers
+      .filter((layer) => layer.category === category && !listed.has(layer.option.id))
+      .map((layer) => layer.option);
+    if (kept.length === 0) continue;
+    const catalogPart = list.filter((option) => option.kind !== 'custom');
+    const madeNow = list.filter((option) => option.kind === 'custom');
+    options[category] = [...catalogPart, ...kept, ...madeNow];
+  }
+  return { ...state, options };
+}
+
+/** Takes a custom layer out of its list; shown in the composition, it is taken out there too. */
+function removeCustom(state: MakerState, category: LayerCategory, id: string): MakerState {
+  const isIt = (option: LayerOption) => option.kind === 'custom' && option.id === id;
+  const selected = state.selected[category];
+  return {
+    ...state,
+    options: { ...state.options, [category]: state.options[category].filter((o) => !isIt(o)) },
+    selected: isIt(selected) ? { ...state.selected, [category]: NONE } : state.selected,
   };
 }
 

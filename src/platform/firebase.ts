@@ -38,6 +38,8 @@ import { currentPlatform } from './device';
 
 export const FEED_COLLECTION = 'feed';
 
+const STORAGE_RETRY_MS = 15_000;
+
 export interface SignedInUser {
   uid: string;
 }
@@ -72,7 +74,8 @@ export interface FeedClient {
   upload(objectPath: string, bytes: Uint8Array): Promise<void>;
   /** The object's download address, exactly as the storage service reports it. */
   downloadUrl(objectPath: string): Promise<unknown>;
-  addPost(post: NewFeedPost): Promise<void>;
+  /** Adds the record and yields its id. */
+  addPost(post: NewFeedPost): Promise<string>;
   /** Records older than the cut-off, newest first, after the cursor. */
   fetchPage(cutoff: Date, after: FeedCursor | null, pageSize: number): Promise<FeedPageResult>;
 }
@@ -118,6 +121,10 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
 
   const auth = openAuth(app, persistence);
   const storage = getStorage(app);
+  // The SDK keeps retrying an unreachable server for minutes by default; the user is told
+  // of a failed publish and can retry it, so the wait is kept short.
+  storage.maxUploadRetryTime = STORAGE_RETRY_MS;
+  storage.maxOperationRetryTime = STORAGE_RETRY_MS;
   const db = getFirestore(app);
   if (hosts.auth) connectAuthEmulator(auth, `http://${hosts.auth}`, { disableWarnings: true });
   if (hosts.storage) {
@@ -142,12 +149,13 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
       return getDownloadURL(ref(storage, objectPath));
     },
     async addPost(post) {
-      await addDoc(collection(db, FEED_COLLECTION), {
+      const added = await addDoc(collection(db, FEED_COLLECTION), {
         url: post.url,
         body: post.body,
         uid: post.uid,
         timestamp: serverTimestamp(),
       });
+      return added.id;
     },
     async fetchPage(cutoff, after, pageSize) {
       const constraints: QueryConstraint[] = [

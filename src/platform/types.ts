@@ -61,3 +61,17 @@ export interface PrivacyChoicesPort {
   /** Reopens the consent form, so the user can change their choices. */
   show(): Promise<void>;
 }
+
+/** A custom layer as kept on the device. Read back as is: its reader checks every field. */
+export interface StoredLayer {
+  id: string;
+  category: string;
+  png: Uint8Array;
+}
+
+export interface LayerStorePort {
+  /** Every kept layer, in the order they were added. */
+  list(): Promise<unknown[]>;
+  add(layer: StoredLayer): Promise<void>;
+  remove(id: string): Promise<void>;
+}

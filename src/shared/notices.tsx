@@ -3,12 +3,22 @@ import { useEffect, useState, type ReactNode } from 'react';
 /** The page frames that can show a bottom notice: the home pager's, and the maker page's own. */
 export type NoticeFrameName = 'home' | 'maker';
 
+/** A button on a notice, for a failure the user can act on (a retry). */
+export interface NoticeAction {
+  label: string;
+  testId: string;
+  onPress(): void;
+}
+
 export interface NoticeFrameHandle {
-  show(text: string, durationMs: number): void;
+  show(text: string, durationMs: number, action?: NoticeAction): void;
 }
 
 /** How long a bottom notice stays. */
 export const NOTICE_MS = 4000;
+
+/** A notice with a button stays longer, so there is time to reach for it. */
+export const ACTION_NOTICE_MS = 10_000;
 
 const frames = new Map<NoticeFrameName, NoticeFrameHandle>();
 
@@ -20,6 +30,7 @@ export function noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null {
 interface Notice {
   id: number;
   text: string;
+  action?: NoticeAction;
 }
 
 let nextNoticeId = 1;
@@ -30,9 +41,9 @@ export function NoticeFrame(props: { name: NoticeFrameName }): ReactNode {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const handle: NoticeFrameHandle = {
-      show(text, durationMs) {
+      show(text, durationMs, action) {
         const id = nextNoticeId++;
-        setNotice({ id, text });
+        setNotice({ id, text, action });
         clearTimeout(timer);
         timer = setTimeout(
           () => setNotice((current) => (current?.id === id ? null : current)),
@@ -55,7 +66,22 @@ export function NoticeFrame(props: { name: NoticeFrameName }): ReactNode {
     >
       {notice && (
         <div key={notice.id} className="notice">
-          {notice.text}
+          <span className="notice-text">{notice.text}</span>
+          {notice.action && (
+            <button
+              type="button"
+              className="notice-action"
+              data-testid={notice.action.testId}
+              onClick={() => {
+                const { onPress } = notice.action!;
+                // The notice has done its job once its button is pressed.
+                setNotice((current) => (current?.id === notice.id ? null : current));
+                onPress();
+              }}
+            >
+              {notice.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -1,9 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { debugLog } from '../platform/debug';
+import { lazyModule } from './lazy-module';
 
 /** Something shown above the screens: a dialog or a full-screen page. */
 interface Overlay {
   id: number;
   node: ReactNode;
+  /** Called when the overlay cannot be shown at all; it then ends as if it was closed. */
+  abandon(): void;
 }
 
 let overlays: Overlay[] = [];
@@ -19,10 +23,11 @@ function publish(next: Overlay[]): void {
  * Mounts a node in the overlay host, inside the app's providers, until `remove` is called.
  * Dialogs and pages use this and manage their own Ionic overlay element.
  */
-export function mountOverlay(node: ReactNode): { remove(): void } {
+export function mountOverlay(node: ReactNode, onAbandoned: () => void): { remove(): void } {
   const id = nextId++;
-  publish([...overlays, { id, node }]);
-  return { remove: () => publish(overlays.filter((overlay) => overlay.id !== id)) };
+  const remove = () => publish(overlays.filter((overlay) => overlay.id !== id));
+  publish([...overlays, { id, node, abandon: onAbandoned }]);
+  return { remove };
 }
 
 /** What a modal's component needs: props for its ion-modal, and a way to close it. */
@@ -61,10 +66,11 @@ export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: 
       return true;
     },
   };
-  const handle = mountOverlay(render(modal));
+  // A modal that cannot be shown ends the same way as a dismissed one, so its flow goes on.
+  const handle = mountOverlay(render(modal), () => modal.props.onionModalDidDismiss());
 }
 
-let modalElement: Promise<unknown> | undefined;
+const loadModalElement = lazyModule(() => import('./modal-element'));
 
 export function OverlayHost(): ReactNode {
   const [list, setList] = useState(overlays);
@@ -78,8 +84,15 @@ export function OverlayHost(): ReactNode {
   }, []);
   useEffect(() => {
     if (list.length === 0 || modalReady) return;
-    modalElement ??= import('./modal-element');
-    void modalElement.then(() => setModalReady(true));
+    loadModalElement().then(
+      () => setModalReady(true),
+      (error: unknown) => {
+        // Offline before the code was cached: the waiting overlays end, and the next one
+        // tries to load it again.
+        debugLog('dialog unavailable:', error);
+        for (const overlay of overlays) overlay.abandon();
+      },
+    );
   }, [list.length, modalReady]);
   // Overlays wait for ion-modal to be defined, so it never sees half-set properties.
   if (!modalReady) return null;

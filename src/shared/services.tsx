@@ -6,12 +6,14 @@ import { tempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
 import { gallery } from '../platform/gallery';
 import { privacyChoices } from '../platform/privacy-choices';
+import { layerStore } from '../platform/layer-store';
 import { createShareSheet } from '../platform/share';
 import { storePage } from '../platform/store';
 import type {
   DevicePort,
   GalleryPort,
   PrivacyChoicesPort,
+  LayerStorePort,
   SharePort,
   StorePort,
   TempFilesPort,
@@ -29,6 +31,8 @@ export interface Services {
   analytics: AnalyticsLog;
   ads: Ads;
   privacy: PrivacyChoicesPort;
+  /** The user's custom layers, kept on the device across restarts. */
+  layers: LayerStorePort;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
   feed(): Promise<FeedClient>;
 }
@@ -47,6 +51,7 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     analytics: new Analytics(defaultAnalyticsPort()),
     ads: createAds(adsBackend()),
     privacy: privacyChoices,
+    layers: layerStore,
     async feed() {
       const { feedClient } = await import('../platform/firebase');
       return feedClient();

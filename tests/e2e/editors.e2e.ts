@@ -50,9 +50,15 @@ test('a drawn hat becomes a new tile and the selected hat', async ({ page }) => 
   await expect(page.locator('ion-alert')).toBeHidden();
   await page.getByTestId('STROKE_BUTTON_15.0').click();
   await page.getByRole('button', { name: 'Colour', exact: true }).click();
-  await page.getByRole('button', { name: /^Red/ }).first().click();
-  await page.getByRole('button', { name: /^Red/ }).last().click();
-  await expect(page.getByRole('button', { name: /^Red/ })).toHaveCount(0);
+  await page
+    .getByRole('button', { name: /^Red(?!o)/ })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /^Red(?!o)/ })
+    .last()
+    .click();
+  await expect(page.getByRole('button', { name: /^Red(?!o)/ })).toHaveCount(0);
   await drag(page, [
     [40, 20],
     [200, 25],

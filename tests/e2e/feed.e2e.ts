@@ -38,7 +38,7 @@ test('publishing puts the avatar first in the feed, with one sign-in per run', a
   await waitForAvatar(page);
 
   await publish(page, 'hello');
-  await expect(page.getByTestId('notices-maker')).toContainText('Publishing your avatar…');
+  await expect(page.getByTestId('notices-home')).toContainText('Publishing your avatar…');
   await expect(page.getByTestId('export-dialog')).toBeHidden();
 
   const title = page.getByText('Avatars from users');

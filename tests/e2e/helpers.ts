@@ -35,3 +35,31 @@ export async function resetBackend(project = 'demo-zorblin'): Promise<void> {
     if (!response.ok) throw new Error(`reset failed: ${url} ${response.status}`);
   }
 }
+
+const BACKEND_PROBE = 'http://127.0.0.1:9099/';
+
+async function backendAnswers(): Promise<boolean> {
+  try {
+    await fetch(BACKEND_PROBE);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function signalServer(signal: 'SIGUSR1' | 'SIGUSR2', up: boolean): Promise<void> {
+  const { readFileSync } = await import('node:fs');
+  const pid = Number(readFileSync(process.env.E2E_CONTROL_FILE!, 'utf8'));
+  process.kill(pid, signal);
+  await expect.poll(backendAnswers, { timeout: 15_000 }).toBe(up);
+}
+
+/** Stops the local backend, as if the network or the server were gone. */
+export function stopBackend(): Promise<void> {
+  return signalServer('SIGUSR1', false);
+}
+
+/** Starts the local backend again on the same data. */
+export function startBackend(): Promise<void> {
+  return signalServer('SIGUSR2', true);
+}

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { drawFirstAvatar, firstDrawRandom } from './first-draw';
+import { readManifest } from './manifest';
+
+describe('the start-up shell hands its draw to the maker', () => {
+  it('as soon as the catalog is read, before the pictures have arrived', async () => {
+    const shellNumbers = [0.25, 0.75];
+    const drawn = drawFirstAvatar(document.createElement('canvas'), () => shellNumbers.shift()!);
+    await readManifest();
+    // The maker takes over here, while the shell still waits for its pictures.
+    const random = firstDrawRandom();
+    expect([random(), random()]).toEqual([0.25, 0.75]);
+    expect(random()).toBeGreaterThanOrEqual(0);
+    await drawn;
+  });
+});

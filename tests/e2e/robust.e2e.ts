@@ -1,0 +1,190 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createClient } from '../../emulator/test/sdk.ts';
+import { debugLog, resetBackend, startBackend, stopBackend, waitForAvatar } from './helpers';
+
+const PORTS = { auth: 9099, firestore: 8080, storage: 9199 };
+
+/** The stored posts' captions, read through the Firebase SDK. */
+async function storedCaptions(): Promise<string[]> {
+  const client = createClient(PORTS);
+  try {
+    return (await client.feedPage(new Date(Date.now() + 3_600_000))).bodies;
+  } finally {
+    await client.close();
+  }
+}
+
+async function openExport(page: Page, caption: string) {
+  await page.getByTestId('export-button').click();
+  const dialog = page.getByTestId('export-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('export-caption').locator('input').fill(caption);
+  return dialog;
+}
+
+async function drag(page: Page, points: [number, number][]): Promise<void> {
+  const surface = page.getByTestId('drawing-surface');
+  await surface.hover({ position: { x: points[0][0], y: points[0][1] } });
+  const box = (await surface.boundingBox())!;
+  await page.mouse.down();
+  for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('a publish with the backend stopped is told, and its retry publishes it once', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await stopBackend();
+  try {
+    const dialog = await openExport(page, 'kept caption');
+    await dialog.getByRole('button', { name: 'Feed' }).click();
+    const notices = page.getByTestId('notices-home');
+    await expect(notices).toContainText('Your avatar could not be published.', {
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('upload-retry')).toHaveText(/try again/i);
+  } finally {
+    await startBackend();
+  }
+  await page.getByTestId('upload-retry').click();
+  await expect(page.getByText('Avatars from users')).toBeInViewport();
+  await expect(page.getByRole('article').first()).toContainText('kept caption');
+  await expect(page.getByTestId('notices-home')).toContainText('Your avatar is in the feed!');
+  expect(await storedCaptions()).toEqual(['kept caption']);
+});
+
+test('a double tap on Feed stores one post; a double tap on "+" opens one editor', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  const dialog = await openExport(page, 'only once');
+  await dialog.getByRole('button', { name: 'Feed' }).dblclick();
+  await expect(page.getByRole('article').first()).toContainText('only once');
+  // Give a second publish, were there one, the time to land.
+  await page.waitForTimeout(1500);
+  expect(await storedCaptions()).toEqual(['only once']);
+
+  await page.reload();
+  await waitForAvatar(page);
+  await page.getByTestId('dot-3').click();
+  await page.getByTestId('hats-add').dblclick();
+  await expect(page.getByText('Draw hat')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal.full-screen-page')).toHaveCount(1);
+});
+
+test('a drawn hat is there after a reload, can be selected, and is gone once deleted', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await page.getByTestId('dot-3').click();
+  const hats = page.getByTestId('hats-page').getByRole('button');
+  const tiles = await hats.count();
+  await page.getByTestId('hats-add').click();
+  await drag(page, [
+    [40, 40],
+    [200, 60],
+  ]);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(hats).toHaveCount(tiles + 1);
+
+  await page.reload();
+  await waitForAvatar(page);
+  await page.getByTestId('dot-3').click();
+  await expect(hats).toHaveCount(tiles + 1);
+  const custom = page.getByTestId(`hats-${tiles - 1}`);
+  await expect(custom.locator('img')).toHaveAttribute('src', /^blob:/);
+  await custom.click();
+  // The hat's stroke shows in the square.
+  await expect
+    .poll(() =>
+      page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {
+        const r = canvas.width / 250;
+        return [...canvas.getContext('2d')!.getImageData(120 * r, 50 * r, 1, 1).data].join();
+      }),
+    )
+    .toBe('0,0,0,255');
+
+  const box = (await custom.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Delete this layer?');
+  await alert.getByRole('button', { name: 'Delete' }).click();
+  await expect(hats).toHaveCount(tiles);
+
+  await page.reload();
+  await waitForAvatar(page);
+  await page.getByTestId('dot-3').click();
+  await expect(hats).toHaveCount(tiles);
+  // The catalog's tiles offer no deletion.
+  const box2 = (await page.getByTestId('hats-1').boundingBox())!;
+  await page.mouse.move(box2.x + box2.width / 2, box2.y + box2.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('the square is never plain white during dice taps', async ({ page }) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d')!;
+    const record = window as unknown as { whiteFrames: number; frames: number };
+    record.whiteFrames = 0;
+    record.frames = 0;
+    const sample = () => {
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let white = true;
+      for (let i = 0; i < data.length; i += 64) {
+        if (data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255) {
+          white = false;
+          break;
+        }
+      }
+      record.frames++;
+      if (white) record.whiteFrames++;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  for (let tap = 0; tap < 8; tap++) {
+    await page.getByTestId('random-button').click();
+    await page.waitForTimeout(250);
+  }
+  const { frames, whiteFrames } = await page.evaluate(() => {
+    const record = window as unknown as { whiteFrames: number; frames: number };
+    return { frames: record.frames, whiteFrames: record.whiteFrames };
+  });
+  expect(frames).toBeGreaterThan(20);
+  expect(whiteFrames).toBe(0);
+});
+
+test('a failed load of the dialog code is tried again at the next tap', async ({ page }) => {
+  const log = debugLog(page);
+  await page.goto('/');
+  await waitForAvatar(page);
+  await page.route('**/assets/modal-element-*.js', (route) => route.abort());
+  await page.getByTestId('dot-3').click();
+  await page.getByTestId('hats-add').click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Draw hat')).toHaveCount(0);
+  // The home page is reported again, as after any page that closed.
+  await expect
+    .poll(() => log.filter((line) => line === 'analytics: screen_view /'))
+    .toHaveLength(2);
+  await page.unroute('**/assets/modal-element-*.js');
+  await page.getByTestId('hats-add').click();
+  await expect(page.getByText('Draw hat'), log.join('\n')).toBeVisible();
+});
