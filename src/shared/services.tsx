@@ -5,12 +5,14 @@ import { device } from '../platform/device';
 import { tempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
 import { gallery } from '../platform/gallery';
+import { hiddenContent } from '../platform/hidden-content';
 import { privacyChoices } from '../platform/privacy-choices';
 import { createShareSheet } from '../platform/share';
 import { storePage } from '../platform/store';
 import type {
   DevicePort,
   GalleryPort,
+  HiddenContentPort,
   PrivacyChoicesPort,
   SharePort,
   StorePort,
@@ -29,6 +31,8 @@ export interface Services {
   analytics: AnalyticsLog;
   ads: Ads;
   privacy: PrivacyChoicesPort;
+  /** The feed posts and authors this user hid, kept on the device. */
+  hidden: HiddenContentPort;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
   feed(): Promise<FeedClient>;
 }
@@ -47,6 +51,7 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     analytics: new Analytics(defaultAnalyticsPort()),
     ads: createAds(adsBackend()),
     privacy: privacyChoices,
+    hidden: hiddenContent,
     async feed() {
       const { feedClient } = await import('../platform/firebase');
       return feedClient();
