@@ -33,7 +33,8 @@ export async function openPostActions(t: Translations, actions: PostActions): Pr
       ],
     });
     await sheet.present();
-    const { data, role } = await sheet.onDidDismiss<Choice>();
+    // Not waiting for the sheet's exit animation: the next tap on "more" may come during it.
+    const { data, role } = await sheet.onWillDismiss<Choice>();
     if (role === 'cancel' || role === 'backdrop') return;
     if (
       data === 'report' &&
