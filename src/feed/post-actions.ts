@@ -33,8 +33,7 @@ export async function openPostActions(t: Translations, actions: PostActions): Pr
       ],
     });
     await sheet.present();
-    // Not waiting for the sheet's exit animation: the next tap on "more" may come during it.
-    const { data, role } = await sheet.onWillDismiss<Choice>();
+    const { data, role } = await sheet.onDidDismiss<Choice>();
     if (role === 'cancel' || role === 'backdrop') return;
     if (
       data === 'report' &&
