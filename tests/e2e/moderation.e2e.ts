@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { createClient } from '../../emulator/test/sdk.ts';
 import { debugLog, resetBackend, waitForAvatar } from './helpers';
 
 // Several people on one backend, each a browser profile of their own (own storage, own
@@ -58,7 +59,7 @@ async function openFeed(page: Page, { reload = false } = {}): Promise<void> {
 }
 
 const card = (page: Page, caption: string) =>
-  page.getByRole('article').filter({ hasText: caption });
+  page.getByRole('article').filter({ has: page.getByText(caption, { exact: true }) });
 
 /** Taps "more" on the card, the sheet's action, then the confirmation's button. */
 async function moderate(
@@ -150,4 +151,34 @@ test("blocking a user hides all of their posts, also after a reload; other peopl
   // Blocking hides on this device only.
   await openFeed(c, { reload: true });
   expect(await captions(c)).toEqual(['by c', 'by a, second', 'by a, first']);
+});
+
+test('with a reported post among 16, the feed still pages to the last one and shares from a card', async ({
+  browser,
+}) => {
+  // Seeded through the SDK, as 16 publishes through the maker would take long.
+  const seeder = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
+  for (let i = 1; i <= 16; i++) await seeder.publish(`post ${i}`);
+  await seeder.close();
+
+  const b = await profile(browser);
+  const log = debugLog(b);
+  await openFeed(b);
+  await expect(b.getByRole('article')).not.toHaveCount(0);
+  await moderate(b, 'post 16', 'Report avatar', 'Report');
+  await expect(card(b, 'post 16')).toHaveCount(0);
+
+  const downloads: string[] = [];
+  b.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await card(b, 'post 15').getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => log).toContain('analytics: event share_from_feed');
+
+  // The list keeps only the cards near the view: scroll until the second page has come in.
+  await expect(async () => {
+    await b
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(card(b, 'post 1')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(downloads).toHaveLength(1);
 });
