@@ -12,6 +12,7 @@ import { initFirebaseApp } from '../src/platform/firebase-app';
 import { feedClient } from '../src/platform/firebase';
 import { FeedScreen } from '../src/feed/FeedScreen';
 import { storedFeedSource } from '../src/feed/source';
+import { HiddenFeed } from '../src/feed/hiding';
 import type { FetchFeedPage } from '../src/feed/paging';
 import { median } from './median.ts';
 
@@ -63,6 +64,7 @@ async function seed(count: number): Promise<void> {
 }
 
 const services = createPlatformServices(() => {});
+const nothingHidden = new HiddenFeed({ load: () => ({ posts: [], authors: [] }), save() {} });
 
 interface Mounted {
   host: HTMLElement;
@@ -85,7 +87,7 @@ function mount<C>(
       createElement(
         TranslationsProvider,
         { value: translations },
-        createElement(FeedScreen<C>, { makeSource }),
+        createElement(FeedScreen<C>, { makeSource, hidden: nothingHidden }),
       ),
     ),
   );
@@ -110,7 +112,10 @@ async function until(check: () => boolean, what: string, limitMs = 30_000): Prom
 /** Mount to first cards painted, in milliseconds. */
 async function firstPage(translations: Translations): Promise<number> {
   const start = performance.now();
-  const page = mount(translations, storedFeedSource(services.feed));
+  const page = mount(
+    translations,
+    storedFeedSource(services.feed, () => false),
+  );
   await until(() => page.host.querySelector('article') !== null, 'the first cards');
   await frame();
   const ms = performance.now() - start;
@@ -123,11 +128,11 @@ async function cardsAfterScrolling(translations: Translations, count: number): P
   let loaded = 0;
   let ended = false;
   const counting = (cutoff: Date): FetchFeedPage<unknown> => {
-    const next = storedFeedSource(services.feed)(cutoff) as FetchFeedPage<unknown>;
+    const next = storedFeedSource(services.feed, () => false)(cutoff) as FetchFeedPage<unknown>;
     return async (after) => {
       const result = await next(after);
       loaded += result.posts.length;
-      if (result.posts.length === 0) ended = true;
+      if (result.end) ended = true;
       return result;
     };
   };

@@ -13,12 +13,13 @@ import {
   decodeSegment,
 } from '../http.ts';
 import type { DocumentWrite, Store, StoredDocument } from '../store.ts';
-import { enforce } from '../decision.ts';
+import { enforce, type Decision } from '../decision.ts';
 import {
   checkCollectionPath,
   checkDocumentPath,
   checkWritableFieldPath,
   documentsRoot,
+  getField,
   parseFieldPath,
   relativeDocumentPath,
   setField,
@@ -30,6 +31,7 @@ import {
   canList,
   canUpdate,
   localStorageOrigin,
+  type CommitView,
   type FeedRules,
 } from './policy.ts';
 import {
@@ -39,7 +41,7 @@ import {
   takeInOrder,
   type QueryDocument,
 } from './query.ts';
-import { parseFields, type Fields } from './values.ts';
+import { parseFields, parseValue, type Fields, type Value } from './values.ts';
 
 // Cloud Firestore REST v1 as firebase/firestore/lite uses it: :commit, :runQuery, :batchGet.
 
@@ -125,12 +127,15 @@ function runQuery(ctx: RequestContext, parent: string, body: Record<string, unkn
   rejectTransactions(body);
   const query = parseStructuredQuery(body.structuredQuery);
   enforce(
-    canList({
-      parent,
-      collectionId: query.collectionId,
-      allDescendants: query.allDescendants,
-      limit: query.limit,
-    }),
+    canList(
+      {
+        parent,
+        collectionId: query.collectionId,
+        allDescendants: query.allDescendants,
+        limit: query.limit,
+      },
+      feedRules(ctx),
+    ),
   );
   const collection = parent === '' ? query.collectionId : `${parent}/${query.collectionId}`;
   checkCollectionPath(collection, 'structuredQuery.from');
@@ -178,8 +183,13 @@ function batchGet(ctx: RequestContext, body: Record<string, unknown>): unknown[]
 }
 
 interface PlannedWrite {
+  path: string;
   write: DocumentWrite;
+  /** The document just before this write. */
+  existing: StoredDocument | null;
   transformResults: unknown[] | null;
+  /** The rules' answer, asked once every write of the commit is applied. */
+  decide(view: CommitView): Decision;
 }
 
 function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
@@ -192,16 +202,25 @@ function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
   const instant = serverNow();
   const requestTime = formatRfc3339(instant);
   const { store } = ctx.options;
-  // Read, check and write inside one transaction: a refused write leaves nothing behind. Each
-  // write is applied before the next is checked, so a second create of one document in the
-  // same commit meets the first and is refused as an update.
-  const planned = store.transaction(() =>
-    writes.map((raw, i) => {
+  // Read, write and check inside one transaction: a refused write leaves nothing behind. Each
+  // write is applied before the next is planned, so a second create of one document in the
+  // same commit meets the first and is refused as an update. The rules are asked at the end,
+  // when both the state before the commit and the state after it are known.
+  const planned = store.transaction(() => {
+    const before = new Map<string, Fields | null>();
+    const plans = writes.map((raw, i) => {
       const plan = planWrite(ctx, raw, `writes[${i}]`, requestTime);
+      if (!before.has(plan.path)) before.set(plan.path, fieldsOf(plan.existing));
       store.applyDocumentWrites([plan.write]);
       return plan;
-    }),
-  );
+    });
+    const view: CommitView = {
+      before: (path) => (before.has(path) ? before.get(path)! : fieldsOf(store.getDocument(path))),
+      after: (path) => fieldsOf(store.getDocument(path)),
+    };
+    for (const plan of plans) enforce(plan.decide(view));
+    return plans;
+  });
   return {
     writeResults: planned.map((p) =>
       p.transformResults
@@ -249,8 +268,13 @@ function planWrite(
     if (raw.updateMask !== undefined || raw.updateTransforms !== undefined) {
       throw badRequest(`${where}: a delete takes no mask or transforms.`);
     }
-    enforce(canDelete(path));
-    return { write: { kind: 'delete', path }, transformResults: null };
+    return {
+      path,
+      write: { kind: 'delete', path },
+      existing,
+      transformResults: null,
+      decide: () => canDelete(path),
+    };
   }
 
   const update = raw.update as Record<string, unknown>;
@@ -259,18 +283,17 @@ function planWrite(
   const fields = applyMask(base, incoming, raw.updateMask, where);
   const transformResults = applyTransforms(fields, raw.updateTransforms, where, requestTime);
 
-  enforce(
-    existing
-      ? canUpdate(path)
-      : canCreate(path, fields, { auth: ctx.auth, requestTime, rules: feedRules(ctx) }),
-  );
+  const decide = (view: CommitView): Decision => {
+    const context = { auth: ctx.auth, requestTime, rules: feedRules(ctx), view };
+    return existing ? canUpdate(path, context) : canCreate(path, fields, context);
+  };
   const document: StoredDocument = {
     path,
     fields: JSON.stringify(fields),
     createTime: existing?.createTime ?? requestTime,
     updateTime: requestTime,
   };
-  return { write: { kind: 'put', document }, transformResults };
+  return { path, write: { kind: 'put', document }, existing, transformResults, decide };
 }
 
 function feedRules(ctx: RequestContext): FeedRules {
@@ -278,6 +301,10 @@ function feedRules(ctx: RequestContext): FeedRules {
     text: ctx.options.rules,
     storageOrigin: localStorageOrigin(ctx.options.storagePort()),
   };
+}
+
+function fieldsOf(doc: StoredDocument | null): Fields | null {
+  return doc ? (JSON.parse(doc.fields) as Fields) : null;
 }
 
 function checkPrecondition(raw: unknown, existing: StoredDocument | null, where: string): void {
@@ -324,11 +351,47 @@ function applyTransforms(
   if (!Array.isArray(raw)) throw badRequest(`${where}.updateTransforms must be a list.`);
   return raw.map((t, i) => {
     const at = `${where}.updateTransforms[${i}]`;
-    if (!isObject(t) || Object.keys(t).length !== 2 || t.setToServerValue !== 'REQUEST_TIME') {
-      throw badRequest(`${at}: only setToServerValue REQUEST_TIME is supported.`);
+    if (!isObject(t) || Object.keys(t).length !== 2) {
+      throw badRequest(`${at}: a transform names one field and one change.`);
     }
     const fieldPath = checkWritableFieldPath(parseFieldPath(t.fieldPath, at), at);
-    setField(fields, fieldPath, { timestampValue: requestTime });
-    return { timestampValue: requestTime };
+    let result: Value;
+    if (t.setToServerValue === 'REQUEST_TIME') {
+      result = { timestampValue: requestTime };
+    } else if (t.increment !== undefined) {
+      result = increment(
+        getField(fields, fieldPath),
+        parseValue(t.increment, `${at}.increment`),
+        at,
+      );
+    } else {
+      throw badRequest(`${at}: only setToServerValue REQUEST_TIME and increment are supported.`);
+    }
+    setField(fields, fieldPath, result);
+    return result;
   });
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Firestore's increment: integers add exactly (clamped to 64 bits), anything else as doubles. */
+function increment(current: Value | undefined, by: Value, where: string): Value {
+  if (!('integerValue' in by) && !('doubleValue' in by && typeof by.doubleValue === 'number')) {
+    throw badRequest(`${where}: increment takes a number.`);
+  }
+  const numeric =
+    current !== undefined &&
+    ('integerValue' in current ||
+      ('doubleValue' in current && typeof current.doubleValue === 'number'));
+  // A field that holds no number yet is set to the operand.
+  if (!numeric) return by;
+  if ('integerValue' in current && 'integerValue' in by) {
+    const sum = BigInt(current.integerValue) + BigInt(by.integerValue);
+    const clamped = sum > INT64_MAX ? INT64_MAX : sum < INT64_MIN ? INT64_MIN : sum;
+    return { integerValue: clamped.toString() };
+  }
+  const asNumber = (v: Value): number =>
+    'integerValue' in v ? Number(v.integerValue) : (v as { doubleValue: number }).doubleValue;
+  return { doubleValue: asNumber(current) + asNumber(by) };
 }

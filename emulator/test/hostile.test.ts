@@ -18,6 +18,9 @@ let bob: Client;
 let aliceUid: string;
 let aliceToken: string;
 let aliceUrl: string;
+let bobUid: string;
+let bobToken: string;
+let keptId: string;
 let secret: Buffer;
 const dir = mkdtempSync(join(tmpdir(), 'hostile-'));
 
@@ -33,10 +36,12 @@ beforeAll(async () => {
   alice = createClient(backend.ports);
   bob = createClient(backend.ports);
   aliceUid = await alice.signIn();
-  await bob.signIn();
+  bobUid = await bob.signIn();
   aliceToken = await alice.auth.currentUser!.getIdToken();
+  bobToken = await bob.auth.currentUser!.getIdToken();
   aliceUrl = await alice.upload(`feed/${aliceUid}/1.jpg`, PNG);
-  await alice.publish('kept');
+  keptId = await alice.publish('kept');
+  await bob.report(keptId);
   secret = readFileSync(backend.store.keyFile);
 });
 
@@ -91,6 +96,19 @@ const commit = (writes: unknown[], token = aliceToken, project = PROJECT) => ({
 });
 
 const publishWithUrl = (url: string) => commit([create(`u${url.length}`, post(url))]);
+
+/** A user's report of the kept post, as the SDK's batch sends it. */
+const reportWrite = (uid: string) => ({
+  update: { name: `${root}/feed/${keptId}/reports/${uid}`, fields: {} },
+  updateTransforms: [{ fieldPath: 'timestamp', setToServerValue: 'REQUEST_TIME' }],
+});
+
+/** A change of the kept post's report count by `by`, as a merge with an increment. */
+const countWrite = (by: number) => ({
+  update: { name: `${root}/reportCounts/${keptId}`, fields: {} },
+  updateMask: { fieldPaths: [] },
+  updateTransforms: [{ fieldPath: 'count', increment: { integerValue: String(by) } }],
+});
 
 const feedQuery = (where: unknown) => ({
   service: 'firestore' as const,
@@ -249,6 +267,48 @@ const rows: Row[] = [
   invalid('a field named __secret__', () =>
     commit([create('reserved', { ...post(aliceUrl), __secret__: { stringValue: 'x' } })]),
   ),
+  // One report per post and user, counted once (bob has reported the kept post).
+  denied('a second report by the same user', () =>
+    commit([reportWrite(bobUid), countWrite(1)], bobToken),
+  ),
+  denied('a report with +2 on the count', () => commit([reportWrite(aliceUid), countWrite(2)])),
+  denied('a report with a decrement', () => commit([reportWrite(aliceUid), countWrite(-1)])),
+  denied('a report with the count raised twice', () =>
+    commit([reportWrite(aliceUid), countWrite(1), countWrite(1)]),
+  ),
+  denied('a report with the count set to 10', () =>
+    commit([
+      reportWrite(aliceUid),
+      {
+        update: {
+          name: `${root}/reportCounts/${keptId}`,
+          fields: { count: { integerValue: '10' } },
+        },
+      },
+    ]),
+  ),
+  denied('a report filed for another uid', () =>
+    commit([reportWrite('someoneElse'), countWrite(1)]),
+  ),
+  denied('a report without a token', () => ({
+    ...commit([reportWrite(aliceUid), countWrite(1)]),
+    headers: {},
+  })),
+  denied('a count raised without a report document', () => commit([countWrite(1)])),
+  denied('a report without raising the count', () => commit([reportWrite(aliceUid)])),
+  denied('deleting a report', () =>
+    commit([{ delete: `${root}/feed/${keptId}/reports/${bobUid}` }], bobToken),
+  ),
+  denied('deleting a report count', () => commit([{ delete: `${root}/reportCounts/${keptId}` }])),
+  invalid('an increment by a string', () =>
+    commit([
+      reportWrite(aliceUid),
+      {
+        ...countWrite(1),
+        updateTransforms: [{ fieldPath: 'count', increment: { stringValue: '1' } }],
+      },
+    ]),
+  ),
   invalid('a server time set on __proto__', () =>
     commit([
       {
@@ -266,6 +326,7 @@ async function feedBodies(): Promise<string[]> {
 describe('hostile client', () => {
   it.each(rows.map((r) => [r.what, r] as const))('%s', async (_, row) => {
     const before = backend.store.counts();
+    const countBefore = backend.store.getDocument(`reportCounts/${keptId}`);
     const request = row.request();
     const res = await fetch(base(request.service) + request.path, {
       method: request.method ?? 'POST',
@@ -281,7 +342,15 @@ describe('hostile client', () => {
     expect(text).not.toContain(secret.toString('base64'));
     expect(text).not.toContain(secret.toString('hex'));
     expect(backend.store.counts()).toEqual(before);
+    expect(backend.store.getDocument(`reportCounts/${keptId}`)).toEqual(countBefore);
     expect(await feedBodies()).toEqual(['kept']);
+  });
+
+  it("takes alice's first report with exactly +1, as the app sends it", async () => {
+    const { path, headers, body } = commit([reportWrite(aliceUid), countWrite(1)]);
+    const res = await fetch(base('firestore') + path, { method: 'POST', headers, body });
+    expect(res.status).toBe(200);
+    expect(await alice.reportCount(keptId)).toBe(2);
   });
 
   it("accepts the app's own download url, exactly as getDownloadURL gives it", async () => {

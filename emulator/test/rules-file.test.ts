@@ -8,6 +8,7 @@ import {
   rulesForBucket,
   wholeMatch,
 } from '../rules.ts';
+import { MAX_DISJUNCTION_VALUES } from '../firestore/query.ts';
 
 // The patterns as written in the rules files, with the bucket filled in as `npm run deploy`
 // does, checked against the URLs a real project's SDK produces and against forgeries.
@@ -64,6 +65,12 @@ describe('firestore.rules as written', () => {
     ['about 1 MB', `${own}${'0'.repeat(1_000_000)}`, false],
   ])('%s -> %s', (_, url, expected) => {
     expect(accepts(url)).toBe(expected);
+  });
+});
+
+describe('firestore.rules as written: report counts', () => {
+  it('lets one IN query of the most ids Firestore takes read the counts of a page', () => {
+    expect(ruleNumber(deployed, 'maxCountsListLimit')).toBe(MAX_DISJUNCTION_VALUES);
   });
 });
 

@@ -4,6 +4,8 @@ import {
   addDoc,
   collection,
   connectFirestoreEmulator,
+  doc,
+  getDoc,
   getDocs,
   getFirestore,
   limit,
@@ -13,6 +15,8 @@ import {
   setLogLevel,
   startAfter,
   where,
+  writeBatch,
+  increment,
   type DocumentData,
   type Firestore,
   type QueryDocumentSnapshot,
@@ -46,6 +50,10 @@ export interface Client {
   upload(path: string, bytes: Uint8Array): Promise<string>;
   publish(caption: string): Promise<string>;
   feedPage(cutoff: Date, after?: QueryDocumentSnapshot<DocumentData>): Promise<FeedPage>;
+  /** The app's report: this user's report of the post and a +1 on its count, in one commit. */
+  report(postId: string): Promise<void>;
+  /** The post's report count as stored, or null when nobody reported it. */
+  reportCount(postId: string): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -110,6 +118,17 @@ export function createClient(ports: Ports): Client {
       ];
       const snapshot = await getDocs(query(collection(db, 'feed'), ...constraints));
       return { docs: snapshot.docs, bodies: snapshot.docs.map((d) => d.get('body') as string) };
+    },
+    async report(postId) {
+      const uid = await signIn();
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'feed', postId, 'reports', uid), { timestamp: serverTimestamp() });
+      batch.set(doc(db, 'reportCounts', postId), { count: increment(1) }, { merge: true });
+      await batch.commit();
+    },
+    async reportCount(postId) {
+      const snapshot = await getDoc(doc(db, 'reportCounts', postId));
+      return snapshot.exists() ? snapshot.get('count') : null;
     },
     close: () => deleteApp(app),
   };

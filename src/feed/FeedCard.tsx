@@ -1,5 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import { shareSocial } from 'ionicons/icons';
+import { ellipsisVertical, shareSocial } from 'ionicons/icons';
 import type { FeedPost } from './post';
 
 interface FeedCardProps {
@@ -9,7 +9,10 @@ interface FeedCardProps {
   shareLabel: string;
   /** Spoken name of the picture. */
   imageLabel: string;
+  /** Spoken name of the button that opens the report and block sheet. */
+  moreLabel: string;
   onShare(post: FeedPost): void;
+  onMore(post: FeedPost): void;
 }
 
 type ImageState = 'loading' | 'loaded' | 'failed';
@@ -20,7 +23,9 @@ export const FeedCard = memo(function FeedCard({
   side,
   shareLabel,
   imageLabel,
+  moreLabel,
   onShare,
+  onMore,
 }: FeedCardProps): ReactNode {
   const [image, setImage] = useState<ImageState>('loading');
   return (
@@ -49,6 +54,15 @@ export const FeedCard = memo(function FeedCard({
         <ion-button fill="clear" onClick={() => onShare(post)}>
           <ion-icon slot="start" icon={shareSocial} />
           {shareLabel}
+        </ion-button>
+        <ion-button
+          fill="clear"
+          className="feed-more"
+          data-testid="post-more"
+          aria-label={moreLabel}
+          onClick={() => onMore(post)}
+        >
+          <ion-icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
         </ion-button>
       </div>
     </article>

@@ -7,7 +7,11 @@ import { Translations } from '../shared/i18n/translations';
 import { createAds } from '../shared/ads';
 import { createPlatformServices, ServicesProvider, type Services } from '../shared/services';
 import { createMemoryTempFiles } from '../platform/files';
+import type { FeedClient } from '../platform/firebase';
+import { NoticeFrame } from '../shared/notices';
 import { FeedScreen } from './FeedScreen';
+import { HiddenFeed } from './hiding';
+import { memoryHiddenContent } from './test-fakes';
 import type { FeedPage } from './paging';
 import type { FeedPost } from './post';
 
@@ -46,6 +50,15 @@ beforeAll(async () => {
       a11y_feed_image: 'Avatar from a user',
       privacy_choices: 'Privacy choices',
       retry: 'Try again',
+      a11y_post_more: 'More options for this avatar',
+      report_post: 'Report avatar',
+      block_user: 'Block this user',
+      report_post_confirm: 'Report this avatar?',
+      report_post_yes: 'Report',
+      block_user_confirm: 'Block this user?',
+      block_user_yes: 'Block',
+      moderation_cancel: 'Cancel',
+      report_failed: 'The report could not be sent.',
     }),
   );
 });
@@ -69,6 +82,7 @@ const post = (n: number, extra: Partial<FeedPost> = {}): FeedPost => ({
   imageUrl: null,
   body: `caption ${n}`,
   timestamp: null,
+  authorUid: `author${n % 2}`,
   ...extra,
 });
 
@@ -83,7 +97,7 @@ function source(posts: FeedPost[], fail?: Error) {
       if (fail) throw fail;
       const from = after ?? 0;
       const page = posts.slice(from, from + 15);
-      return { posts: page, cursor: from + page.length };
+      return { posts: page, cursor: from + page.length, end: page.length === 0 };
     };
   };
   return { makeSource, cutoffs, requests };
@@ -92,6 +106,7 @@ function source(posts: FeedPost[], fail?: Error) {
 async function mount(
   makeSource: (cutoff: Date) => (after: number | null) => Promise<FeedPage<number>>,
   services: Partial<Services> = {},
+  hidden = new HiddenFeed(memoryHiddenContent()),
 ) {
   root = createRoot(host);
   root.render(
@@ -104,7 +119,8 @@ async function mount(
           ...services,
         }}
       >
-        <FeedScreen makeSource={makeSource} />
+        <FeedScreen makeSource={makeSource} hidden={hidden} />
+        <NoticeFrame name="home" />
       </ServicesProvider>
     </TranslationsProvider>,
   );
@@ -137,7 +153,7 @@ describe('FeedScreen', () => {
     let down = true;
     const makeSource = () => async (): Promise<FeedPage<number>> => {
       if (down) throw new Error('unavailable');
-      return { posts: [post(1)], cursor: 1 };
+      return { posts: [post(1)], cursor: 1, end: false };
     };
     await mount(makeSource);
     const retry = await vi.waitFor(() => {
@@ -276,4 +292,94 @@ describe('FeedScreen', () => {
       expect(privacy.show).toHaveBeenCalledTimes(1);
     },
   );
+
+  describe('the more sheet', () => {
+    afterEach(() => {
+      for (const overlay of document.querySelectorAll('ion-action-sheet, ion-alert'))
+        overlay.remove();
+    });
+
+    /** Taps "more" on the card of this caption, then the sheet's action, then the dialog's button. */
+    async function choose(caption: string, action: string, answer: string) {
+      const card = cards().find((c) => c.textContent?.includes(caption))!;
+      (card.querySelector('[data-testid="post-more"]') as HTMLElement).click();
+      const sheetButton = await vi.waitFor(() => {
+        const button = [...document.querySelectorAll<HTMLElement>('ion-action-sheet button')].find(
+          (b) => b.textContent?.includes(action),
+        );
+        expect(button).toBeDefined();
+        return button!;
+      });
+      sheetButton.click();
+      const dialogButton = await vi.waitFor(() => {
+        const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+          (b) => b.textContent === answer,
+        );
+        expect(button).toBeDefined();
+        return button!;
+      });
+      dialogButton.click();
+    }
+
+    /** A feed client that can only report; these screens read pages from their own source. */
+    const fakeFeed =
+      (reportPost: FeedClient['reportPost']): Services['feed'] =>
+      async () =>
+        ({ reportPost }) as Partial<FeedClient> as FeedClient;
+
+    const captions = () => cards().map((c) => c.querySelector('p')!.textContent);
+
+    it('names the button for screen readers and gives it a 48 px target', async () => {
+      await mount(source([post(1)]).makeSource);
+      await vi.waitFor(() => expect(cards()).toHaveLength(1));
+      const more = host.querySelector<HTMLElement>('[data-testid="post-more"]')!;
+      expect(more.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe(
+        'More options for this avatar',
+      );
+      const box = more.getBoundingClientRect();
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    });
+
+    it('reports a post after the confirmation and hides it at once; cancel changes nothing', async () => {
+      const reported: string[] = [];
+      const hidden = new HiddenFeed(memoryHiddenContent());
+      const feed = fakeFeed(async (id) => void reported.push(id));
+      await mount(source([post(1), post(2), post(3)]).makeSource, { feed }, hidden);
+      await vi.waitFor(() => expect(cards()).toHaveLength(3));
+
+      await choose('caption 2', 'Report avatar', 'Cancel');
+      await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      expect(captions()).toEqual(['caption 1', 'caption 2', 'caption 3']);
+
+      await choose('caption 2', 'Report avatar', 'Report');
+      await vi.waitFor(() => expect(captions()).toEqual(['caption 1', 'caption 3']));
+      await vi.waitFor(() => expect(events).toContain('report_post'));
+      expect(reported).toEqual(['p2']);
+    });
+
+    it('brings a post back with a notice when its report fails', async () => {
+      const feed = fakeFeed(async () => {
+        throw new Error('offline');
+      });
+      await mount(source([post(1), post(2)]).makeSource, { feed });
+      await vi.waitFor(() => expect(cards()).toHaveLength(2));
+      await choose('caption 1', 'Report avatar', 'Report');
+      await vi.waitFor(() =>
+        expect(host.querySelector('[data-testid="notices-home"]')!.textContent).toBe(
+          'The report could not be sent.',
+        ),
+      );
+      expect(captions()).toEqual(['caption 1', 'caption 2']);
+      expect(events).not.toContain('report_post');
+    });
+
+    it("blocks a post's author: all of their cards go, others stay", async () => {
+      await mount(source([post(1), post(2), post(3), post(4)]).makeSource);
+      await vi.waitFor(() => expect(cards()).toHaveLength(4));
+      await choose('caption 3', 'Block this user', 'Block');
+      // Posts 1 and 3 are author1's.
+      await vi.waitFor(() => expect(captions()).toEqual(['caption 2', 'caption 4']));
+      expect(events).toContain('block_user');
+    });
+  });
 });

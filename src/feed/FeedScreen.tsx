@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { shieldCheckmarkOutline, star } from 'ionicons/icons';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -6,12 +6,16 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { debugLog } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import type { PublishedPost } from '../shared/published-post';
+import { NOTICE_MS, noticeFrame } from '../shared/notices';
 import { useServices } from '../shared/services';
 import { preciseNow } from '../shared/share-request';
 import { FeedPager, feedStatusText, type FeedListState, type FetchFeedPage } from './paging';
 import { safeImageUrl, type FeedPost } from './post';
 import { FeedCard } from './FeedCard';
 import { FeedList } from './FeedList';
+import { withoutHidden, type HiddenFeed } from './hiding';
+import { createModeration } from './moderation';
+import { openPostActions } from './post-actions';
 import { shareFromFeed } from './share-post';
 import './feed.css';
 
@@ -24,6 +28,8 @@ export interface FeedScreenProps<C> {
   makeSource(cutoff: Date): FetchFeedPage<C>;
   /** The user's own new post, shown first until the query brings it itself. */
   ownPost?: PublishedPost;
+  /** What this user reported or blocked; the source leaves it out of pages too. */
+  hidden: HiddenFeed;
 }
 
 // Room under the picture: caption line, share row and the gap below the card.
@@ -40,11 +46,17 @@ function useQuarterScreen(): number {
 }
 
 function feedPostOf(post: PublishedPost): FeedPost {
-  return { id: post.id, imageUrl: safeImageUrl(post.imageUrl), body: post.body, timestamp: null };
+  return {
+    id: post.id,
+    imageUrl: safeImageUrl(post.imageUrl),
+    body: post.body,
+    timestamp: null,
+    authorUid: null,
+  };
 }
 
 /** The feed page: its query, cut at the moment the page was made, read fifteen records at a time. */
-export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): ReactNode {
+export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C>): ReactNode {
   const t = useTranslations();
   const services = useServices();
   const { analytics, ads } = services;
@@ -55,6 +67,8 @@ export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): Reac
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [privacyEntry, setPrivacyEntry] = useState(false);
+  // Bumped whenever the user hides or unhides something, so the list is filtered anew.
+  const [hiddenRevision, setHiddenRevision] = useState(0);
 
   // Where the ads' consent form applies, the user can reopen it from here.
   useEffect(() => {
@@ -83,7 +97,14 @@ export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): Reac
     return () => pager.dispose();
   }, [makeSource, cutoff, ads, pinned]);
 
-  const showsPosts = state.kind === 'posts';
+  const visible = useMemo(
+    () => withoutHidden(state, (post) => hidden.hides(post)),
+    // hiddenRevision is the signal that the hidden lists changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, hidden, hiddenRevision],
+  );
+
+  const showsPosts = visible.kind === 'posts';
   useEffect(() => {
     const content = contentRef.current;
     if (!showsPosts || !content) return;
@@ -97,6 +118,36 @@ export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): Reac
   }, [showsPosts]);
 
   const loadMore = useCallback(() => pagerRef.current?.loadMore(), []);
+
+  // Hiding the last cards shown leaves no card to scroll to: read on at once.
+  const emptiedBeforeEnd =
+    visible.kind === 'posts' && visible.posts.length === 0 && !visible.reachedEnd;
+  useEffect(() => {
+    if (emptiedBeforeEnd) loadMore();
+  }, [emptiedBeforeEnd, visible, loadMore]);
+
+  const latestTexts = useRef(t);
+  latestTexts.current = t;
+  const moderation = useMemo(
+    () =>
+      createModeration({
+        hidden,
+        feed: services.feed,
+        analytics,
+        changed: () => setHiddenRevision((n) => n + 1),
+        reportFailed: () =>
+          noticeFrame('home')?.show(latestTexts.current.text('report_failed'), NOTICE_MS),
+      }),
+    [hidden, services, analytics],
+  );
+  const onMore = useCallback(
+    (post: FeedPost) =>
+      void openPostActions(latestTexts.current, {
+        report: () => void moderation.report(post),
+        block: () => moderation.block(post),
+      }),
+    [moderation],
+  );
   const onShare = useCallback(
     (post: FeedPost) =>
       void shareFromFeed(post.imageUrl, {
@@ -110,6 +161,7 @@ export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): Reac
   );
   const shareLabel = t.text('share');
   const imageLabel = t.text('a11y_feed_image');
+  const moreLabel = t.text('a11y_post_more');
   const renderCard = useCallback(
     (post: FeedPost) => (
       <FeedCard
@@ -117,10 +169,12 @@ export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): Reac
         side={side}
         shareLabel={shareLabel}
         imageLabel={imageLabel}
+        moreLabel={moreLabel}
         onShare={onShare}
+        onMore={onMore}
       />
     ),
-    [side, shareLabel, imageLabel, onShare],
+    [side, shareLabel, imageLabel, moreLabel, onShare, onMore],
   );
 
   const onRefresh = (event: CustomEvent) => {
@@ -139,7 +193,7 @@ export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): Reac
     services.privacy.show().catch((error: unknown) => debugLog('error: ' + String(error)));
   };
 
-  const status = feedStatusText(state);
+  const status = feedStatusText(visible);
   return (
     <div className="page feed-page">
       <ion-header>
@@ -161,7 +215,7 @@ export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): Reac
         <ion-refresher slot="fixed" disabled={!showsPosts} onionRefresh={onRefresh}>
           <ion-refresher-content />
         </ion-refresher>
-        {state.kind === 'loading' && (
+        {visible.kind === 'loading' && (
           <div className="feed-centre">
             <ion-spinner />
           </div>
@@ -181,10 +235,10 @@ export function FeedScreen<C>({ makeSource, ownPost }: FeedScreenProps<C>): Reac
             )}
           </div>
         )}
-        {state.kind === 'posts' && (
+        {visible.kind === 'posts' && (
           <FeedList
-            posts={state.posts}
-            reachedEnd={state.reachedEnd}
+            posts={visible.posts}
+            reachedEnd={visible.reachedEnd}
             scroller={scroller}
             estimatedHeight={side + CARD_EXTRA_HEIGHT}
             renderCard={renderCard}

@@ -2,11 +2,16 @@ import { useMemo, type ReactNode } from 'react';
 import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
 import { FeedScreen } from './FeedScreen';
+import { HiddenFeed } from './hiding';
 import { storedFeedSource } from './source';
 
 /** Page 1 of the home pager; the pager mounts it anew on each appearance, so each visit has a new cut-off. */
 export default function FeedView(props: { ownPost?: PublishedPost }): ReactNode {
-  const { feed } = useServices();
-  const makeSource = useMemo(() => storedFeedSource(feed), [feed]);
-  return <FeedScreen makeSource={makeSource} ownPost={props.ownPost} />;
+  const { feed, hidden: store } = useServices();
+  const hidden = useMemo(() => new HiddenFeed(store), [store]);
+  const makeSource = useMemo(
+    () => storedFeedSource(feed, (post) => hidden.hides(post)),
+    [feed, hidden],
+  );
+  return <FeedScreen makeSource={makeSource} ownPost={props.ownPost} hidden={hidden} />;
 }

@@ -9,10 +9,14 @@ const post = (n: number): FeedPost => ({
   imageUrl: null,
   body: `#${n}`,
   timestamp: new Date(n),
+  authorUid: null,
 });
 
-/** A stored feed of `count` posts behind a cursor of plain indexes, with each request recorded. */
-function feed(count: number) {
+/**
+ * A stored feed of `count` posts behind a cursor of plain indexes, with each request recorded;
+ * the posts `hidden` picks are taken off their page, as the feed source does.
+ */
+function feed(count: number, hidden: (n: number) => boolean = () => false) {
   const all = Array.from({ length: count }, (_, i) => post(i));
   const requests: (number | null)[] = [];
   const pending: (() => void)[] = [];
@@ -23,8 +27,12 @@ function feed(count: number) {
       pending.push(() => {
         if (failWith) return reject(failWith);
         const from = after === null ? 0 : after + 1;
-        const posts = all.slice(from, from + 15);
-        resolve({ posts, cursor: posts.length ? from + posts.length - 1 : after });
+        const stored = all.slice(from, from + 15);
+        resolve({
+          posts: stored.filter((_, i) => !hidden(from + i)),
+          cursor: stored.length ? from + stored.length - 1 : after,
+          end: stored.length === 0,
+        });
       });
     });
   return {
@@ -158,7 +166,13 @@ describe('FeedPager', () => {
     ['the query brings it: it stands where the query puts it', 3, ['p0', 'own', 'p2']],
   ] as const)('the own new post, when %s', async (_name, count, expected) => {
     const store = feed(count);
-    const own: FeedPost = { id: 'own', imageUrl: null, body: 'mine', timestamp: null };
+    const own: FeedPost = {
+      id: 'own',
+      imageUrl: null,
+      body: 'mine',
+      timestamp: null,
+      authorUid: null,
+    };
     const fetchPage = async (after: number | null) => {
       const page = await store.fetchPage(after);
       if (expected[0] === 'own') return page;
@@ -188,6 +202,22 @@ describe('FeedPager', () => {
     await empty.answer();
     expect(ids(alone.last())).toEqual(['p16']);
   });
+  it.each([
+    ['the first pages', 40, (n: number) => n < 30, [null, 14, 29], 10, false],
+    ['every page', 20, () => true, [null, 14, 19], 0, true],
+  ])(
+    'reads on past %s whose records are all hidden, and presents only what shows',
+    async (_name, count, hidden, requests, shown, empty) => {
+      const store = feed(count, hidden);
+      const { pager, seen, last } = watch((l) => new FeedPager(store.fetchPage, l));
+      pager.start();
+      for (let i = 0; i < requests.length; i++) await store.answer();
+      expect(store.requests).toEqual(requests);
+      expect(ids(last())).toHaveLength(shown);
+      expect(last().kind).toBe(empty ? 'empty' : 'posts');
+      expect(seen.presented).toBe(1);
+    },
+  );
 
   it('reports nothing after dispose', async () => {
     const store = feed(3);

@@ -11,9 +11,12 @@ export type FeedListState =
   | { kind: 'posts'; posts: readonly FeedPost[]; reachedEnd: boolean };
 
 export interface FeedPage<C> {
+  /** The records of the page that are shown; some of the stored ones may have been hidden. */
   posts: FeedPost[];
   /** Where the page after this one starts. */
   cursor: C | null;
+  /** The query had no record left: this is the end of the feed. */
+  end: boolean;
 }
 
 /** Asks for the page after the cursor (null: the first page) of one fixed query. */
@@ -98,8 +101,13 @@ export class FeedPager<C> {
     this.fetchPage(after).then(
       (page) => {
         if (generation !== this.generation) return;
-        this.inFlight = false;
         this.cursor = page.cursor;
+        // Every record of the page was hidden: not the end, so read on after it.
+        if (page.posts.length === 0 && !page.end) {
+          this.request(page.cursor, mode);
+          return;
+        }
+        this.inFlight = false;
         const earlier =
           mode === 'append' && this.current.kind === 'posts'
             ? this.current.posts
@@ -110,9 +118,7 @@ export class FeedPager<C> {
         const shown = new Set(earlier.map((post) => post.id));
         const posts = [...earlier, ...page.posts.filter((post) => !shown.has(post.id))];
         this.set(
-          posts.length === 0
-            ? { kind: 'empty' }
-            : { kind: 'posts', posts, reachedEnd: page.posts.length === 0 },
+          posts.length === 0 ? { kind: 'empty' } : { kind: 'posts', posts, reachedEnd: page.end },
         );
         this.listener.onPagePresented();
       },

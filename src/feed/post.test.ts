@@ -6,10 +6,11 @@ describe('toFeedPost', () => {
   it.each([
     [
       'a full record',
-      { url: 'https://h/o/a?alt=media', body: 'hi', timestamp: when },
+      { url: 'https://h/o/a?alt=media', body: 'hi', timestamp: when, uid: 'u1' },
       'https://h/o/a?alt=media',
       'hi',
       when,
+      'u1',
     ],
     [
       'an empty caption keeps its gap',
@@ -17,12 +18,14 @@ describe('toFeedPost', () => {
       'http://127.0.0.1:9199/o/a',
       '',
       null,
+      null,
     ],
-    ['no body, no url, no timestamp', {}, null, null, null],
-    ['null body', { url: 'https://h/a', body: null }, 'https://h/a', null, null],
+    ['no body, no url, no timestamp, no uid', {}, null, null, null, null],
+    ['null body', { url: 'https://h/a', body: null }, 'https://h/a', null, null, null],
     [
       'non-string fields',
-      { url: 42, body: { html: '<b>' }, timestamp: 'yesterday' },
+      { url: 42, body: { html: '<b>' }, timestamp: 'yesterday', uid: 7 },
+      null,
       null,
       null,
       null,
@@ -33,11 +36,25 @@ describe('toFeedPost', () => {
       null,
       '<img src=x onerror=alert(1)>',
       null,
+      null,
     ],
-    ['a data address', { url: 'data:image/png;base64,AAAA' }, null, null, null],
-    ['an address that does not parse', { url: 'not a url' }, null, null, null],
-    ['an invalid date', { timestamp: new Date(Number.NaN) }, null, null, null],
-  ])('%s', (_name, data, imageUrl, body, timestamp) => {
-    expect(toFeedPost({ id: 'd1', data })).toEqual({ id: 'd1', imageUrl, body, timestamp });
+    ['a data address', { url: 'data:image/png;base64,AAAA' }, null, null, null, null],
+    ['an address that does not parse', { url: 'not a url' }, null, null, null, null],
+    [
+      'an invalid date and an empty uid',
+      { timestamp: new Date(Number.NaN), uid: '' },
+      null,
+      null,
+      null,
+      null,
+    ],
+  ])('%s', (_name, data, imageUrl, body, timestamp, authorUid) => {
+    expect(toFeedPost({ id: 'd1', data })).toEqual({
+      id: 'd1',
+      imageUrl,
+      body,
+      timestamp,
+      authorUid,
+    });
   });
 });

@@ -8,6 +8,8 @@ export interface FeedPost {
   /** The caption, or null when the record has no text caption (then no gap is shown). */
   body: string | null;
   timestamp: Date | null;
+  /** The author's user id, or null when the record names none; what blocking goes by. */
+  authorUid: string | null;
 }
 
 export function safeImageUrl(value: unknown): string | null {
@@ -21,11 +23,12 @@ export function safeImageUrl(value: unknown): string | null {
 }
 
 export function toFeedPost(doc: FeedDoc): FeedPost {
-  const { url, body, timestamp } = doc.data;
+  const { url, body, timestamp, uid } = doc.data;
   return {
     id: doc.id,
     imageUrl: safeImageUrl(url),
     body: typeof body === 'string' ? body : null,
     timestamp: timestamp instanceof Date && !Number.isNaN(timestamp.getTime()) ? timestamp : null,
+    authorUid: typeof uid === 'string' && uid !== '' ? uid : null,
   };
 }

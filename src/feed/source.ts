@@ -1,13 +1,25 @@
 import type { FeedClient, FeedCursor } from '../platform/firebase';
+import { hiddenByReports } from './hiding';
 import { PAGE_SIZE, type FetchFeedPage } from './paging';
-import { toFeedPost } from './post';
+import { toFeedPost, type FeedPost } from './post';
 
-/** The pages of the stored feed older than each cut-off, read through the loaded client. */
+/**
+ * The pages of the stored feed older than each cut-off, read through the loaded client,
+ * without the posts this user hid and those reported by too many users.
+ */
 export function storedFeedSource(
-  feed: () => Promise<Pick<FeedClient, 'fetchPage'>>,
+  feed: () => Promise<Pick<FeedClient, 'fetchPage' | 'reportCounts'>>,
+  hides: (post: FeedPost) => boolean,
 ): (cutoff: Date) => FetchFeedPage<FeedCursor> {
   return (cutoff) => async (after) => {
-    const page = await (await feed()).fetchPage(cutoff, after, PAGE_SIZE);
-    return { posts: page.docs.map(toFeedPost), cursor: page.cursor };
+    const client = await feed();
+    const page = await client.fetchPage(cutoff, after, PAGE_SIZE);
+    const kept = page.docs.map(toFeedPost).filter((post) => !hides(post));
+    const counts = kept.length > 0 ? await client.reportCounts(kept.map((post) => post.id)) : null;
+    return {
+      posts: kept.filter((post) => !hiddenByReports(counts?.get(post.id))),
+      cursor: page.cursor,
+      end: page.docs.length === 0,
+    };
   };
 }

@@ -1,5 +1,6 @@
 // The feed adapter with the real Firebase SDK against the local backend.
 import { describe, expect, it } from 'vitest';
+import { setLogLevel } from 'firebase/firestore/lite';
 import { startTestBackend } from './test-backend';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250]);
@@ -28,5 +29,27 @@ describe('feed adapter against the local backend', () => {
 
     const olderThanAll = await feed.fetchPage(new Date(times.at(-1)!), null, 15);
     expect(olderThanAll.docs).toEqual([]);
+  });
+
+  it('reports a post once per user, counts each user once, and signs in once per client', async () => {
+    const author = client();
+    const { uid } = await author.signIn();
+    const path = `feed/${uid}/${Date.now()}.jpg`;
+    await author.upload(path, PNG);
+    await author.addPost({ url: (await author.downloadUrl(path)) as string, body: 'x', uid });
+    const [post] = (await author.fetchPage(new Date(Date.now() + 60_000), null, 15)).docs;
+
+    const reporters = [client(), client(), client()];
+    expect(await reporters[0].signIn()).toEqual(await reporters[0].signIn());
+    for (const reporter of reporters) await reporter.reportPost(post.id);
+    // The refusal below is expected; the SDK would print it as a warning.
+    setLogLevel('silent');
+    await expect(reporters[0].reportPost(post.id)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+
+    // More ids than one query takes, most of them never reported.
+    const ids = [...Array.from({ length: 40 }, (_, i) => `none${i}`), post.id];
+    expect(await author.reportCounts(ids)).toEqual(new Map([[post.id, 3]]));
   });
 });

@@ -21,8 +21,11 @@ import {
   addDoc,
   collection,
   connectFirestoreEmulator,
+  doc,
+  documentId,
   getDocs,
   getFirestore,
+  increment,
   limit,
   orderBy,
   query,
@@ -30,6 +33,7 @@ import {
   startAfter,
   Timestamp,
   where,
+  writeBatch,
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
@@ -37,6 +41,12 @@ import { emulatorHosts, type EmulatorHosts } from './config';
 import { currentPlatform } from './device';
 
 export const FEED_COLLECTION = 'feed';
+/** Under each post: one report per user, named by the user's id. */
+export const REPORTS_COLLECTION = 'reports';
+/** One document per reported post: how many different users reported it. */
+export const REPORT_COUNTS_COLLECTION = 'reportCounts';
+// The rules list report counts at most this many at a time (an IN query's own cap, too).
+const COUNTS_PER_QUERY = 30;
 
 const STORAGE_RETRY_MS = 15_000;
 
@@ -69,6 +79,7 @@ export interface FeedPageResult {
 }
 
 export interface FeedClient {
+  /** Signs in anonymously once per run; later calls give the same user. */
   signIn(): Promise<SignedInUser>;
   /** Uploads the PNG bytes as one upload task and waits for it to finish. */
   upload(objectPath: string, bytes: Uint8Array): Promise<void>;
@@ -78,6 +89,10 @@ export interface FeedClient {
   addPost(post: NewFeedPost): Promise<string>;
   /** Records older than the cut-off, newest first, after the cursor. */
   fetchPage(cutoff: Date, after: FeedCursor | null, pageSize: number): Promise<FeedPageResult>;
+  /** Files the signed-in user's report of the post and adds one to its count, in one commit. */
+  reportPost(postId: string): Promise<void>;
+  /** The report counts of these posts; a post nobody reported is absent. Values not trusted. */
+  reportCounts(postIds: readonly string[]): Promise<Map<string, unknown>>;
 }
 
 export interface FeedClientOptions {
@@ -136,11 +151,21 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
     connectFirestoreEmulator(db, host, port);
   }
 
+  // Kept once it succeeded; a failed sign-in is tried again on the next call.
+  let signedIn: Promise<SignedInUser> | undefined;
+  const signIn = (): Promise<SignedInUser> => {
+    signedIn ??= signInAnonymously(auth).then(
+      (credential) => ({ uid: credential.user.uid }),
+      (error: unknown) => {
+        signedIn = undefined;
+        throw error;
+      },
+    );
+    return signedIn;
+  };
+
   return {
-    async signIn() {
-      const credential = await signInAnonymously(auth);
-      return { uid: credential.user.uid };
-    },
+    signIn,
     async upload(objectPath, bytes) {
       // The rules take pictures only, and the SDK would declare raw bytes as octet-stream.
       await uploadBytesResumable(ref(storage, objectPath), bytes, { contentType: 'image/png' });
@@ -170,9 +195,38 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
         ? { feedCursor: true, snapshot: last }
         : (after as SnapshotCursor | null);
       return {
-        docs: snapshot.docs.map((doc) => ({ id: doc.id, data: plainData(doc.data()) })),
+        docs: snapshot.docs.map((d) => ({ id: d.id, data: plainData(d.data()) })),
         cursor,
       };
+    },
+    async reportPost(postId) {
+      const { uid } = await signIn();
+      const batch = writeBatch(db);
+      batch.set(doc(db, FEED_COLLECTION, postId, REPORTS_COLLECTION, uid), {
+        timestamp: serverTimestamp(),
+      });
+      // An increment, so reports by different users at the same moment never conflict.
+      batch.set(
+        doc(db, REPORT_COUNTS_COLLECTION, postId),
+        { count: increment(1) },
+        { merge: true },
+      );
+      await batch.commit();
+    },
+    async reportCounts(postIds) {
+      const counts = new Map<string, unknown>();
+      for (let i = 0; i < postIds.length; i += COUNTS_PER_QUERY) {
+        const ids = postIds.slice(i, i + COUNTS_PER_QUERY);
+        const snapshot = await getDocs(
+          query(
+            collection(db, REPORT_COUNTS_COLLECTION),
+            where(documentId(), 'in', ids),
+            limit(COUNTS_PER_QUERY),
+          ),
+        );
+        for (const d of snapshot.docs) counts.set(d.id, d.get('count'));
+      }
+      return counts;
     },
   };
 }

@@ -75,3 +75,17 @@ export interface LayerStorePort {
   add(layer: StoredLayer): Promise<void>;
   remove(id: string): Promise<void>;
 }
+
+/** What this user chose never to see again in the feed. */
+export interface HiddenContent {
+  /** Ids of posts the user reported. */
+  posts: readonly string[];
+  /** User ids of the authors the user blocked. */
+  authors: readonly string[];
+}
+
+/** Kept on the device across restarts; a store that fails reads as empty and never throws. */
+export interface HiddenContentPort {
+  load(): HiddenContent;
+  save(content: HiddenContent): void;
+}

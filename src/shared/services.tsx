@@ -5,6 +5,7 @@ import { device } from '../platform/device';
 import { tempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
 import { gallery } from '../platform/gallery';
+import { hiddenContent } from '../platform/hidden-content';
 import { privacyChoices } from '../platform/privacy-choices';
 import { layerStore } from '../platform/layer-store';
 import { createShareSheet } from '../platform/share';
@@ -12,6 +13,7 @@ import { storePage } from '../platform/store';
 import type {
   DevicePort,
   GalleryPort,
+  HiddenContentPort,
   PrivacyChoicesPort,
   LayerStorePort,
   SharePort,
@@ -33,6 +35,8 @@ export interface Services {
   privacy: PrivacyChoicesPort;
   /** The user's custom layers, kept on the device across restarts. */
   layers: LayerStorePort;
+  /** The feed posts and authors this user hid, kept on the device. */
+  hidden: HiddenContentPort;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
   feed(): Promise<FeedClient>;
 }
@@ -52,6 +56,7 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     ads: createAds(adsBackend()),
     privacy: privacyChoices,
     layers: layerStore,
+    hidden: hiddenContent,
     async feed() {
       const { feedClient } = await import('../platform/firebase');
       return feedClient();

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { HiddenFeed } from './hiding';
+import { createModeration } from './moderation';
+import { feedPost, memoryHiddenContent } from './test-fakes';
+
+function setup(reportPost: (id: string) => Promise<void> = async () => {}) {
+  const port = memoryHiddenContent();
+  const hidden = new HiddenFeed(port);
+  const seen = { reports: [] as string[], events: [] as unknown[], changes: 0, failures: 0 };
+  const moderation = createModeration({
+    hidden,
+    feed: async () => ({
+      reportPost: (id) => {
+        seen.reports.push(id);
+        return reportPost(id);
+      },
+    }),
+    analytics: { logEvent: (name, params) => void seen.events.push([name, params]) },
+    changed: () => void seen.changes++,
+    reportFailed: () => void seen.failures++,
+  });
+  return { port, hidden, seen, moderation };
+}
+
+describe('reporting a post', () => {
+  it('hides it at once, keeps it hidden after a restart and logs report_post with count 0', async () => {
+    const { port, hidden, seen, moderation } = setup();
+    const done = moderation.report(feedPost(1));
+    expect(hidden.hides(feedPost(1))).toBe(true);
+    expect(seen.changes).toBe(1);
+    await done;
+    expect(seen.reports).toEqual(['p1']);
+    expect(seen.events).toEqual([['report_post', { count: 0 }]]);
+    expect(new HiddenFeed(port).hides(feedPost(1))).toBe(true);
+    expect(new HiddenFeed(port).hides(feedPost(4))).toBe(false); // same author, not blocked
+  });
+
+  it('does nothing on a second tap while the report is on its way', async () => {
+    let finish = () => {};
+    const { seen, moderation } = setup(() => new Promise<void>((resolve) => (finish = resolve)));
+    const first = moderation.report(feedPost(1));
+    await moderation.report(feedPost(1));
+    finish();
+    await first;
+    expect(seen.reports).toEqual(['p1']);
+  });
+
+  it('shows the post again after a failed report, tells the user, and can be tried again', async () => {
+    let fail = true;
+    const { port, hidden, seen, moderation } = setup(async () => {
+      if (fail) throw new Error('offline');
+    });
+    await moderation.report(feedPost(1));
+    expect(hidden.hides(feedPost(1))).toBe(false);
+    expect(port.saved.posts).toEqual([]);
+    expect({ failures: seen.failures, events: seen.events, changes: seen.changes }).toEqual({
+      failures: 1,
+      events: [],
+      changes: 2,
+    });
+    fail = false;
+    await moderation.report(feedPost(1));
+    expect(hidden.hides(feedPost(1))).toBe(true);
+    expect(seen.events).toEqual([['report_post', { count: 0 }]]);
+  });
+});
+
+describe('blocking a user', () => {
+  it('hides every post of that author, now and after a restart, and logs block_user with count 0', () => {
+    const { port, hidden, seen, moderation } = setup();
+    moderation.block(feedPost(1));
+    const restarted = new HiddenFeed(port);
+    for (const feed of [hidden, restarted]) {
+      expect([1, 4, 7].map((n) => feed.hides(feedPost(n)))).toEqual([true, true, true]);
+      expect([2, 3].map((n) => feed.hides(feedPost(n)))).toEqual([false, false]);
+    }
+    expect(seen.events).toEqual([['block_user', { count: 0 }]]);
+    expect(seen.reports).toEqual([]);
+  });
+
+  it('hides just the post when its record names no author', () => {
+    const { hidden, moderation } = setup();
+    moderation.block(feedPost(1, { authorUid: null }));
+    expect(hidden.hides(feedPost(1, { authorUid: null }))).toBe(true);
+    expect(hidden.hides(feedPost(2, { authorUid: null }))).toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { createHiddenContentStore, MAX_ENTRIES } from './hidden-content';
+
+function memoryStorage(start: Record<string, string> = {}) {
+  const items = new Map(Object.entries(start));
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    items,
+  };
+}
+
+describe('hidden content on the device', () => {
+  it('keeps what was saved for the next start', () => {
+    const storage = memoryStorage();
+    createHiddenContentStore(() => storage).save({ posts: ['p1'], authors: ['u1', 'u2'] });
+    expect(createHiddenContentStore(() => storage).load()).toEqual({
+      posts: ['p1'],
+      authors: ['u1', 'u2'],
+    });
+  });
+
+  it.each([
+    ['nothing stored', null, { posts: [], authors: [] }],
+    ['a list of the wrong kind', '{"posts":"p1","authors":null}', { posts: [], authors: [] }],
+    [
+      'entries that are no ids, and repeats',
+      JSON.stringify({ posts: ['p1', 7, '', 'x'.repeat(129), 'p1'], authors: [{}, 'u1'] }),
+      { posts: ['p1'], authors: ['u1'] },
+    ],
+  ])('reads %s as what can be used of it', (_name, text, expected) => {
+    const storage = memoryStorage(text === null ? {} : { 'zorblin.hiddenContent': text });
+    expect(createHiddenContentStore(() => storage).load()).toEqual(expected);
+  });
+
+  it('drops the oldest entries beyond its cap', () => {
+    const storage = memoryStorage();
+    const posts = Array.from({ length: MAX_ENTRIES + 2 }, (_, i) => `p${i}`);
+    createHiddenContentStore(() => storage).save({ posts, authors: [] });
+    const loaded = createHiddenContentStore(() => storage).load();
+    expect(loaded.posts).toHaveLength(MAX_ENTRIES);
+    expect(loaded.posts[0]).toBe('p2');
+  });
+
+  it.each([
+    ['broken JSON', () => memoryStorage({ 'zorblin.hiddenContent': '{' })],
+    [
+      'storage that refuses',
+      () => {
+        throw new Error('SecurityError');
+      },
+    ],
+  ])('with %s: empty lists, one log line per call, never a throw', (_name, storage) => {
+    const lines: string[] = [];
+    const store = createHiddenContentStore(storage, (line) => lines.push(line));
+    expect(store.load()).toEqual({ posts: [], authors: [] });
+    expect(lines).toHaveLength(1);
+  });
+
+  it('logs one line when a save fails (storage full) and goes on', () => {
+    const lines: string[] = [];
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
+    const store = createHiddenContentStore(
+      () => full,
+      (line) => lines.push(line),
+    );
+    expect(() => store.save({ posts: ['p1'], authors: [] })).not.toThrow();
+    expect(lines).toEqual(['hidden content not saved: Error: QuotaExceededError']);
+  });
+});

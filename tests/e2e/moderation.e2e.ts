@@ -1,0 +1,184 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { createClient } from '../../emulator/test/sdk.ts';
+import { debugLog, resetBackend, waitForAvatar } from './helpers';
+
+// Several people on one backend, each a browser profile of their own (own storage, own
+// anonymous user): what one reports or blocks, and what three reports do for everyone.
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+/** A new profile on the app's start page, with test interstitials closed whenever they show. */
+async function profile(browser: Browser): Promise<Page> {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+  });
+  const page = await context.newPage();
+  await page.addLocatorHandler(page.getByTestId('test-interstitial'), async (ad) => {
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+  });
+  await page.goto('/');
+  await waitForAvatar(page);
+  return page;
+}
+
+async function turnTo(page: Page, index: 0 | 1): Promise<void> {
+  await page.getByTestId('PAGEVIEW').evaluate((element, to) => {
+    (
+      element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
+    ).swiper.slideTo(to, 0);
+  }, index);
+}
+
+/** Publishes the maker's avatar with this caption and waits until it heads the feed. */
+async function publish(page: Page, caption: string): Promise<void> {
+  await turnTo(page, 0);
+  await page.getByTestId('export-button').click();
+  const dialog = page.getByTestId('export-dialog');
+  await dialog.getByTestId('export-caption').locator('input').fill(caption);
+  await dialog.getByRole('button', { name: 'Feed' }).click();
+  await expect(page.getByRole('article').first()).toContainText(caption);
+}
+
+/** Opens the feed anew (a reload when asked) and waits until its first page is shown. */
+async function openFeed(page: Page, { reload = false } = {}): Promise<void> {
+  if (reload) {
+    await page.reload();
+    await waitForAvatar(page);
+  }
+  await turnTo(page, 1);
+  await expect(page.getByRole('article').or(page.getByText('No documents found'))).not.toHaveCount(
+    0,
+  );
+}
+
+const card = (page: Page, caption: string) =>
+  page.getByRole('article').filter({ has: page.getByText(caption, { exact: true }) });
+
+/** Taps "more" on the card, the sheet's action, then the confirmation's button. */
+async function moderate(
+  page: Page,
+  caption: string,
+  action: 'Report avatar' | 'Block this user',
+  confirm: 'Report' | 'Block',
+  shots?: string,
+): Promise<void> {
+  await card(page, caption).getByTestId('post-more').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: action }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}-confirm.png` });
+  await dialog.getByRole('button', { name: confirm, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+const captions = async (page: Page): Promise<string[]> =>
+  (await page.locator('article p').allTextContents()).map((text) => text.trim());
+
+test('a report hides the post for its reporter at once and for good; three reports hide it for everyone', async ({
+  browser,
+}) => {
+  const a = await profile(browser);
+  await publish(a, 'a fine one');
+  await publish(a, 'a bad one');
+
+  const b = await profile(browser);
+  const bLog = debugLog(b);
+  await openFeed(b);
+  await expect(card(b, 'a bad one')).toBeVisible();
+  await moderate(b, 'a bad one', 'Report avatar', 'Report', test.info().outputPath('report'));
+  await expect(card(b, 'a bad one')).toHaveCount(0);
+  await expect(card(b, 'a fine one')).toBeVisible();
+  await expect.poll(() => bLog).toContain('analytics: event report_post {"count":0}');
+  await openFeed(b, { reload: true });
+  expect(await captions(b)).toEqual(['a fine one']);
+
+  // One report hides it only for the one who made it.
+  const c = await profile(browser);
+  await openFeed(c);
+  expect(await captions(c)).toEqual(['a bad one', 'a fine one']);
+  await moderate(c, 'a bad one', 'Report avatar', 'Report');
+  await expect(card(c, 'a bad one')).toHaveCount(0);
+
+  const d = await profile(browser);
+  await openFeed(d);
+  await moderate(d, 'a bad one', 'Report avatar', 'Report');
+  await expect(card(d, 'a bad one')).toHaveCount(0);
+
+  const e = await profile(browser);
+  await openFeed(e);
+  expect(await captions(e)).toEqual(['a fine one']);
+  await openFeed(a, { reload: true });
+  expect(await captions(a)).toEqual(['a fine one']);
+});
+
+test("blocking a user hides all of their posts, also after a reload; other people's posts stay", async ({
+  browser,
+}) => {
+  const a = await profile(browser);
+  await publish(a, 'by a, first');
+  await publish(a, 'by a, second');
+  const c = await profile(browser);
+  await publish(c, 'by c');
+
+  const b = await profile(browser);
+  const bLog = debugLog(b);
+  await openFeed(b);
+  expect(await captions(b)).toEqual(['by c', 'by a, second', 'by a, first']);
+  await card(b, 'by a, first').getByTestId('post-more').click();
+  await expect(
+    b.locator('ion-action-sheet').getByRole('button', { name: 'Block this user' }),
+  ).toBeVisible();
+  // For a look at the sheet once its entrance animation is over.
+  await b.waitForTimeout(600);
+  await b.screenshot({ path: test.info().outputPath('block-sheet.png') });
+  await b.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+  await expect(b.locator('ion-action-sheet')).toHaveCount(0);
+  await moderate(b, 'by a, first', 'Block this user', 'Block', test.info().outputPath('block'));
+  await expect.poll(() => captions(b)).toEqual(['by c']);
+  await b.screenshot({ path: test.info().outputPath('block-after.png') });
+  await expect.poll(() => bLog).toContain('analytics: event block_user {"count":0}');
+
+  await openFeed(b, { reload: true });
+  expect(await captions(b)).toEqual(['by c']);
+  // Blocking hides on this device only.
+  await openFeed(c, { reload: true });
+  expect(await captions(c)).toEqual(['by c', 'by a, second', 'by a, first']);
+});
+
+test('with a reported post among 16, the feed still pages to the last one and shares from a card', async ({
+  browser,
+}) => {
+  // Seeded through the SDK, as 16 publishes through the maker would take long.
+  const seeder = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
+  for (let i = 1; i <= 16; i++) await seeder.publish(`post ${i}`);
+  await seeder.close();
+
+  const b = await profile(browser);
+  const log = debugLog(b);
+  await openFeed(b);
+  await expect(b.getByRole('article')).not.toHaveCount(0);
+  await moderate(b, 'post 16', 'Report avatar', 'Report');
+  await expect(card(b, 'post 16')).toHaveCount(0);
+
+  const downloads: string[] = [];
+  b.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await card(b, 'post 15').getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => log).toContain('analytics: event share_from_feed');
+
+  // The list keeps only the cards near the view: scroll until the second page has come in.
+  await expect(async () => {
+    await b
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(card(b, 'post 1')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(downloads).toHaveLength(1);
+});
