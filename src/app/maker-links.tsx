@@ -15,8 +15,11 @@ export function makerLinks(deps: {
   translations: Translations;
   /** Turns the home pager to the feed without animation. */
   onFeedUploaded(): void;
+  /** Turns the home pager to the feed, as a swipe would. */
+  openFeed(): void;
 }): MakerLinks {
   return {
+    openFeed: deps.openFeed,
     async editLayer(category: CustomLayerCategory) {
       let editors: typeof import('../editors/index');
       try {
@@ -26,7 +29,8 @@ export function makerLinks(deps: {
         debugLog('editor unavailable:', error);
         return undefined;
       }
-      return pushPage<Uint8Array>(deps.services.analytics, (close) =>
+      const title = editors.editorTitle(deps.translations, category);
+      return pushPage<Uint8Array>(deps.services.analytics, title, (close) =>
         category === 'VOTE' ? (
           <editors.CustomTextEditor close={close} />
         ) : (

@@ -117,12 +117,12 @@ export function FeedScreen<C>({ makeSource }: FeedScreenProps<C>): ReactNode {
           <ion-title>{t.text('avatars_from_users')}</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label={t.text('rate_app')} onClick={openStore}>
-              <ion-icon slot="icon-only" icon={star} />
+              <ion-icon slot="icon-only" icon={star} aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content ref={contentRef}>
+      <ion-content ref={contentRef} role="main">
         <ion-refresher slot="fixed" disabled={!showsPosts} onionRefresh={onRefresh}>
           <ion-refresher-content />
         </ion-refresher>

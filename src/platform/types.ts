@@ -54,3 +54,9 @@ export interface StorePort {
   /** Opens the store page of this app's own package. */
   openStorePage(): Promise<void>;
 }
+
+/** Small texts kept on the device across runs. */
+export interface SettingsPort {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+}

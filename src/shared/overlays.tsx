@@ -9,10 +9,42 @@ interface Overlay {
 let overlays: Overlay[] = [];
 let nextId = 1;
 const listeners = new Set<(list: Overlay[]) => void>();
+let background: HTMLElement | null = null;
 
 function publish(next: Overlay[]): void {
   overlays = next;
+  coverBackground();
   for (const listener of listeners) listener(overlays);
+}
+
+/**
+ * Registers the screen that overlays cover (a ref callback). While any overlay is up it is
+ * inert and hidden from assistive technology, so neither a finger, a key nor a screen reader
+ * reaches it; set at once, so focus can return to it as soon as the last overlay goes.
+ */
+export function overlayBackground(element: HTMLElement | null): void {
+  background = element;
+  coverBackground();
+}
+
+function coverBackground(): void {
+  if (background === null) return;
+  const covered = overlays.length > 0;
+  background.inert = covered;
+  if (covered) background.setAttribute('aria-hidden', 'true');
+  else background.removeAttribute('aria-hidden');
+}
+
+/** The control that opened an overlay, or null; a shadow host hands over its inner control. */
+function focusedControl(): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  return active.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]') ?? active;
+}
+
+function returnFocus(opener: HTMLElement | null): void {
+  if (opener === null || !opener.isConnected || opener.closest('[inert]')) return;
+  opener.focus({ preventScroll: true });
 }
 
 /**
@@ -38,9 +70,11 @@ export interface OpenModal {
 
 /**
  * Mounts a modal and takes it away once Ionic reports it dismissed (only the first report
- * counts), then calls `onDismissed`. The node is rendered once, with its `OpenModal`.
+ * counts), returns focus to the control that opened it, then calls `onDismissed`. The node is rendered once, with its `OpenModal`.
  */
 export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: () => void): void {
+  // Focus goes back where it was once the modal is gone.
+  const opener = focusedControl();
   let element: HTMLIonModalElement | null = null;
   let gone = false;
   const modal: OpenModal = {
@@ -52,6 +86,7 @@ export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: 
         if (gone) return;
         gone = true;
         handle.remove();
+        returnFocus(opener);
         onDismissed();
       },
     },

@@ -5,11 +5,13 @@ import { device } from '../platform/device';
 import { tempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
 import { gallery } from '../platform/gallery';
+import { deviceSettings } from '../platform/settings';
 import { createShareSheet } from '../platform/share';
 import { storePage } from '../platform/store';
 import type {
   DevicePort,
   GalleryPort,
+  SettingsPort,
   SharePort,
   StorePort,
   TempFilesPort,
@@ -24,6 +26,7 @@ export interface Services {
   share: SharePort;
   files: TempFilesPort;
   store: StorePort;
+  settings: SettingsPort;
   analytics: AnalyticsLog;
   ads: Ads;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
@@ -41,6 +44,7 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     share: createShareSheet(shareFallbackNotice),
     files: tempFiles,
     store: storePage,
+    settings: deviceSettings,
     analytics: new Analytics(defaultAnalyticsPort()),
     ads: createAds(adsBackend()),
     async feed() {
