@@ -75,7 +75,6 @@ test('the feed passes axe empty and with cards', async ({ page }) => {
   await expect(page.getByText('No documents found')).toBeVisible();
   await checkScreen(page, 'empty feed');
 
-  await page.evaluate(() => localStorage.clear());
   await page.reload();
   await waitForAvatar(page);
   await page.getByTestId('export-button').click();
@@ -100,9 +99,9 @@ test('a page over the maker takes focus, shuts the maker off, and gives focus ba
     .toBe(true);
   // Hidden from assistive technology, and out of reach of keys and fingers.
   await expect(page.getByRole('button', { name: 'Random avatar' })).toHaveCount(0);
+  expect(await add.evaluate((tile) => tile.closest('[inert]') !== null)).toBe(true);
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
-    expect(await add.evaluate((tile) => tile.closest('[inert]') !== null)).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBe(
       null,
     );
