@@ -4,6 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 interface Overlay {
   id: number;
   node: ReactNode;
+  /** Called once the node has left the page. */
+  onGone?(): void;
 }
 
 let overlays: Overlay[] = [];
@@ -51,9 +53,9 @@ function returnFocus(opener: HTMLElement | null): void {
  * Mounts a node in the overlay host, inside the app's providers, until `remove` is called.
  * Dialogs and pages use this and manage their own Ionic overlay element.
  */
-export function mountOverlay(node: ReactNode): { remove(): void } {
+export function mountOverlay(node: ReactNode, onGone?: () => void): { remove(): void } {
   const id = nextId++;
-  publish([...overlays, { id, node }]);
+  publish([...overlays, { id, node, onGone }]);
   return { remove: () => publish(overlays.filter((overlay) => overlay.id !== id)) };
 }
 
@@ -86,7 +88,6 @@ export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: 
         if (gone) return;
         gone = true;
         handle.remove();
-        returnFocus(opener);
         onDismissed();
       },
     },
@@ -96,7 +97,8 @@ export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: 
       return true;
     },
   };
-  const handle = mountOverlay(render(modal));
+  // Not before the modal has left the page: until then Ionic's focus trap pulls focus back in.
+  const handle = mountOverlay(render(modal), () => returnFocus(opener));
 }
 
 let modalElement: Promise<unknown> | undefined;
@@ -118,5 +120,12 @@ export function OverlayHost(): ReactNode {
   }, [list.length, modalReady]);
   // Overlays wait for ion-modal to be defined, so it never sees half-set properties.
   if (!modalReady) return null;
-  return list.map((overlay) => <div key={overlay.id}>{overlay.node}</div>);
+  return list.map((overlay) => <OverlaySlot key={overlay.id} overlay={overlay} />);
+}
+
+function OverlaySlot(props: { overlay: Overlay }): ReactNode {
+  const { node, onGone } = props.overlay;
+  // A passive effect's cleanup runs after the node has been taken out of the page.
+  useEffect(() => () => onGone?.(), [onGone]);
+  return <div>{node}</div>;
 }

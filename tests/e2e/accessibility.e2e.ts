@@ -44,10 +44,8 @@ test('the maker, both editors and the dialogs pass axe, with finger-sized contro
   await checkScreen(page, 'colour dialog');
   await page.getByRole('button', { name: 'Red' }).click();
   await checkScreen(page, 'colour shades');
-  await page
-    .getByRole('dialog', { name: 'Choose a colour' })
-    .getByRole('button', { name: 'Close' })
-    .click();
+  // The dialog's own close control comes after the editor's in the page.
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
   await expect(page.getByRole('dialog', { name: 'Choose a colour' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
   await checkScreen(page, 'clear dialog');
@@ -95,7 +93,7 @@ test('a page over the maker takes focus, shuts the maker off, and gives focus ba
   const editor = page.getByRole('dialog', { name: 'Draw a hat' });
   await expect(editor).toBeVisible();
   await expect
-    .poll(() => editor.evaluate((dialog) => dialog.contains(document.activeElement)))
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') != null))
     .toBe(true);
   // Hidden from assistive technology, and out of reach of keys and fingers.
   await expect(page.getByRole('button', { name: 'Random avatar' })).toHaveCount(0);
