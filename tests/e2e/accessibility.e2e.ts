@@ -127,3 +127,39 @@ test('the feed hint shows until the feed has been seen, across runs', async ({ p
   await expect(page.getByTestId('composition')).toBeVisible();
   await expect(page.getByTestId('feed-hint')).toHaveCount(0);
 });
+
+for (const locale of ['de', 'fr', 'ru']) {
+  test(`${locale}: titles and the export actions fit a 412-px screen`, async ({ browser }) => {
+    const context = await browser.newContext({ locale, viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForAvatar(page);
+    for (const [dot, stem] of [
+      [1, 'bg'],
+      [3, 'hats'],
+      [4, 'pets'],
+    ] as const) {
+      await openEditor(page, dot, stem);
+      // Every word of the title is inside the title bar: wrapped, never cut.
+      const title = page.locator('ion-modal ion-title span');
+      const fits = await title.evaluate((span) => {
+        const box = span.getBoundingClientRect();
+        const bar = span.closest('ion-toolbar')!.getBoundingClientRect();
+        return span.scrollWidth <= span.clientWidth && box.bottom <= bar.bottom;
+      });
+      expect(fits, `${locale} ${stem} title`).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+    await page.getByTestId('export-button').click();
+    const actions = page.getByTestId('export-dialog').locator('ion-button');
+    await expect(actions).toHaveCount(3);
+    const rows = new Set(
+      await actions.evaluateAll((buttons) =>
+        buttons.map((button) => Math.round(button.getBoundingClientRect().top)),
+      ),
+    );
+    expect(rows.size, `${locale} export actions on one row`).toBe(1);
+    await context.close();
+  });
+}
