@@ -5,13 +5,17 @@ import 'swiper/css';
 import { MakerView } from '../maker/MakerView';
 import { useTranslations } from '../shared/i18n/context';
 import { NoticeFrame } from '../shared/notices';
+import { overlayBackground } from '../shared/overlays';
 import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
+import { feedHintDue, rememberFeedSeen } from './feed-hint';
 import { makerLinks } from './maker-links';
 import { BackGuard } from './BackGuard';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 const FeedView = lazy(() => import('../feed/FeedView'));
+
+const FEED_HINT_MS = 300;
 
 /** The two-page home pager: the maker (kept alive) and the feed (made anew on each visit). */
 export function HomePage(): ReactNode {
@@ -20,16 +24,30 @@ export function HomePage(): ReactNode {
   // A new key on every appearance makes the feed page anew, with a new cut-off.
   const [feedKey, setFeedKey] = useState(0);
 
+  // The maker stays mounted; once the feed fills the screen, nothing may reach the maker.
+  const [makerAway, setMakerAway] = useState(false);
+  const services = useServices();
+  const [hintDue, setHintDue] = useState(() => feedHintDue(services.settings));
+
   const feedShown = useRef(false);
 
-  const updateFeedVisibility = useCallback((swiper: SwiperInstance) => {
-    // Any part of the feed page in view counts, also midway through a swipe.
-    const visible = swiper.progress > 0.001;
-    if (visible === feedShown.current) return;
-    feedShown.current = visible;
-    if (visible) setFeedKey((key) => key + 1);
-    setFeedVisible(visible);
-  }, []);
+  const updateFeedVisibility = useCallback(
+    (swiper: SwiperInstance) => {
+      const away = swiper.progress > 0.999;
+      setMakerAway(away);
+      if (away) {
+        rememberFeedSeen(services.settings);
+        setHintDue(false);
+      }
+      // Any part of the feed page in view counts, also midway through a swipe.
+      const visible = swiper.progress > 0.001;
+      if (visible === feedShown.current) return;
+      feedShown.current = visible;
+      if (visible) setFeedKey((key) => key + 1);
+      setFeedVisible(visible);
+    },
+    [services],
+  );
 
   // The user's latest post, shown first on the feed until its query brings it in itself.
   const [ownPost, setOwnPost] = useState<PublishedPost | undefined>(undefined);
@@ -37,17 +55,19 @@ export function HomePage(): ReactNode {
     setOwnPost(post);
     swiperRef.current?.slideTo(1, 0);
   }, []);
+  const openFeed = useCallback(() => {
+    swiperRef.current?.slideTo(1, FEED_HINT_MS);
+  }, []);
 
-  const services = useServices();
   const translations = useTranslations();
   const links = useMemo(
-    () => makerLinks({ services, translations, onFeedUploaded }),
-    [services, translations, onFeedUploaded],
+    () => makerLinks({ services, translations, onFeedUploaded, openFeed }),
+    [services, translations, onFeedUploaded, openFeed],
   );
 
   return (
     <BackGuard>
-      <div className="home">
+      <div className="home" ref={overlayBackground}>
         <Swiper
           data-testid="PAGEVIEW"
           className="home-pager"
@@ -58,8 +78,8 @@ export function HomePage(): ReactNode {
           }}
           onProgress={updateFeedVisibility}
         >
-          <SwiperSlide className="home-page">
-            <MakerView links={links} />
+          <SwiperSlide className="home-page" inert={makerAway} aria-hidden={makerAway || undefined}>
+            <MakerView links={links} feedHint={hintDue} />
           </SwiperSlide>
           <SwiperSlide className="home-page">
             {feedVisible && (

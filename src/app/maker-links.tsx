@@ -20,8 +20,11 @@ export function makerLinks(deps: {
   translations: Translations;
   /** Turns the home pager to the feed without animation, with the new post first. */
   onFeedUploaded(post: PublishedPost): void;
+  /** Turns the home pager to the feed, as a swipe would. */
+  openFeed(): void;
 }): MakerLinks {
   return {
+    openFeed: deps.openFeed,
     async editLayer(category: CustomLayerCategory) {
       let editors: typeof import('../editors/index');
       try {
@@ -31,7 +34,8 @@ export function makerLinks(deps: {
         debugLog('editor unavailable:', error);
         return undefined;
       }
-      return pushPage<Uint8Array>(deps.services.analytics, (close) =>
+      const title = editors.editorTitle(deps.translations, category);
+      return pushPage<Uint8Array>(deps.services.analytics, title, (close) =>
         category === 'VOTE' ? (
           <editors.CustomTextEditor close={close} />
         ) : (

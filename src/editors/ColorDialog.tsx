@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { arrowBack, checkmark, close as closeIcon } from 'ionicons/icons';
 import { openModal, type OpenModal } from '../shared/overlays';
 import { useTranslations } from '../shared/i18n/context';
 import { argbToCss } from './drawing-model';
@@ -74,34 +74,41 @@ function ColorDialog(props: {
     if (props.modal.dismiss()) props.onChoose(color);
   };
 
+  const title = spokenName(t, 'a11y_color_dialog', 'Choose a colour');
   return (
-    <ion-modal {...props.modal.props} isOpen={true} class="color-dialog">
+    <ion-modal {...props.modal.props} isOpen={true} class="color-dialog" aria-label={title}>
       <div className="color-dialog-body">
-        {open === null ? (
-          <div className="color-grid">
-            {swatches.map((swatch) => (
-              <ColorBox
-                key={swatch.key}
-                color={swatch.color}
-                name={spokenName(t, swatch.key, swatch.name)}
-                marked={swatch === currentSwatch}
-                onClick={() => setOpen(swatch)}
-              />
-            ))}
-          </div>
-        ) : (
-          <>
-            <div className="color-dialog-bar">
-              <ion-button
-                fill="clear"
-                aria-label={spokenName(t, 'a11y_color_back', 'Back')}
-                onClick={() => setOpen(null)}
-              >
-                <ion-icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </ion-button>
-            </div>
-            <div className="color-grid">
-              {open.shades.map((shade) => (
+        <div className="color-dialog-bar">
+          {open !== null && (
+            <ion-button
+              fill="clear"
+              aria-label={spokenName(t, 'a11y_color_back', 'Back')}
+              onClick={() => setOpen(null)}
+            >
+              <ion-icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </ion-button>
+          )}
+          <div className="color-dialog-title">{title}</div>
+          <ion-button
+            fill="clear"
+            aria-label={spokenName(t, 'a11y_editor_close', 'Close')}
+            onClick={() => props.modal.dismiss()}
+          >
+            <ion-icon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+          </ion-button>
+        </div>
+        <div className="color-grid">
+          {open === null
+            ? swatches.map((swatch) => (
+                <ColorBox
+                  key={swatch.key}
+                  color={swatch.color}
+                  name={spokenName(t, swatch.key, swatch.name)}
+                  marked={swatch === currentSwatch}
+                  onClick={() => setOpen(swatch)}
+                />
+              ))
+            : open.shades.map((shade) => (
                 <ColorBox
                   key={shade.label}
                   color={shade.color}
@@ -110,9 +117,7 @@ function ColorDialog(props: {
                   onClick={() => choose(shade.color)}
                 />
               ))}
-            </div>
-          </>
-        )}
+        </div>
       </div>
     </ion-modal>
   );

@@ -77,9 +77,9 @@ const transparent = (p: number[]) => p[3] === 0;
 
 describe('CustomLayerEditor', () => {
   it.each([
-    ['OUTFITS', 'Draw outfit', transparent],
-    ['PETS', 'Draw pet', transparent],
-    ['BG', 'Draw background', (p: number[]) => p.join() === '255,255,255,255'],
+    ['OUTFITS', 'Draw an outfit', transparent],
+    ['PETS', 'Draw a pet', transparent],
+    ['BG', 'Draw a background', (p: number[]) => p.join() === '255,255,255,255'],
   ] as const)(
     'saves %s at once as a 250 × 250 PNG of its background, titled %j',
     async (layer, title, pixel) => {

@@ -28,7 +28,9 @@ export function EditorPage(props: {
               <ion-icon slot="icon-only" icon={closeIcon} aria-hidden="true" />
             </ion-button>
           </ion-buttons>
-          <ion-title>{props.title}</ion-title>
+          <ion-title>
+            <span className="page-title">{props.title}</span>
+          </ion-title>
           <ion-buttons slot="end">{props.actions}</ion-buttons>
         </ion-toolbar>
       </ion-header>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Translations } from '../shared/i18n/translations';
-import { drawingTitle, initialBackground, STROKE_WIDTHS, strokeButtonId } from './drawing-options';
+import { editorTitle, initialBackground, STROKE_WIDTHS, strokeButtonId } from './drawing-options';
 
 async function table(entries: Record<string, string>): Promise<Translations> {
   const t = new Translations({ languageCode: 'en', countryCode: '' });
@@ -10,23 +10,26 @@ async function table(entries: Record<string, string>): Promise<Translations> {
 
 describe('drawing options', () => {
   it.each([
-    ['BG', 'Draw background'],
-    ['OUTFITS', 'Draw outfit'],
-    ['HATS', 'Draw hat'],
-    ['PETS', 'Draw pet'],
-  ] as const)('titles %s as %j', async (layer, title) => {
+    ['BG', 'Paint a background'],
+    ['OUTFITS', 'Draw an outfit'],
+    ['HATS', 'Draw a hat'],
+    ['PETS', 'Draw a pet'],
+    ['VOTE', 'Write a sticker'],
+  ] as const)('titles the editor of %s with its own key: %j', async (category, title) => {
     const t = await table({
       custom_editor_draw: 'Draw',
-      custom_editor_background: 'background',
-      custom_editor_outfit: 'outfit',
       custom_editor_hat: 'hat',
-      custom_editor_pet: 'pet',
+      custom_editor_title_background: 'Paint a background',
+      custom_editor_title_outfit: 'Draw an outfit',
+      custom_editor_title_hat: 'Draw a hat',
+      custom_editor_title_pet: 'Draw a pet',
+      custom_text_title: 'Write a sticker',
     });
-    expect(drawingTitle(t, layer)).toBe(title);
+    expect(editorTitle(t, category)).toBe(title);
   });
 
-  it('keeps the space when a part is missing from the table', async () => {
-    expect(drawingTitle(await table({ custom_editor_hat: 'hat' }), 'HATS')).toBe(' hat');
+  it('shows an empty title when the table lacks the title key', async () => {
+    expect(editorTitle(await table({ custom_editor_draw: 'Draw' }), 'HATS')).toBe('');
   });
 
   it('starts white only for backgrounds', () => {

@@ -1,5 +1,5 @@
 import type { TranslationKey, Translations } from '../shared/i18n/translations';
-import type { DrawnLayerCategory } from '../shared/layers';
+import type { CustomLayerCategory, DrawnLayerCategory } from '../shared/layers';
 
 export const STROKE_WIDTHS = [3, 5, 7, 9, 11, 13, 15] as const;
 
@@ -7,16 +7,22 @@ export const BLACK = 0xff000000;
 export const WHITE = 0xffffffff;
 export const TRANSPARENT = 0x00000000;
 
-const LAYER_WORDS: Record<DrawnLayerCategory, TranslationKey> = {
-  BG: 'custom_editor_background',
-  OUTFITS: 'custom_editor_outfit',
-  HATS: 'custom_editor_hat',
-  PETS: 'custom_editor_pet',
+// One whole title per layer: a verb joined to a bare noun does not read well in most languages
+// (articles, cases, word order), so each table words the title as a sentence of its own.
+const TITLE_KEYS: Record<DrawnLayerCategory, TranslationKey> = {
+  BG: 'custom_editor_title_background',
+  OUTFITS: 'custom_editor_title_outfit',
+  HATS: 'custom_editor_title_hat',
+  PETS: 'custom_editor_title_pet',
 };
 
-/** "custom_editor_draw", one space, the layer word. */
 export function drawingTitle(t: Translations, layer: DrawnLayerCategory): string {
-  return t.text('custom_editor_draw') + ' ' + t.text(LAYER_WORDS[layer]);
+  return t.text(TITLE_KEYS[layer]);
+}
+
+/** The title of the editor that makes a layer of this category; also its page's spoken name. */
+export function editorTitle(t: Translations, category: CustomLayerCategory): string {
+  return category === 'VOTE' ? t.text('custom_text_title') : drawingTitle(t, category);
 }
 
 export function isBackground(layer: DrawnLayerCategory): boolean {

@@ -4,3 +4,4 @@ export type EditorClose = (png?: Uint8Array) => void;
 export { CustomLayerEditor } from './CustomLayerEditor';
 export { CustomTextEditor } from './CustomTextEditor';
 export { pickColor } from './ColorDialog';
+export { editorTitle } from './drawing-options';

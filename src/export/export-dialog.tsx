@@ -107,6 +107,7 @@ function ExportDialog(props: {
       isOpen={true}
       class="export-dialog"
       data-testid="export-dialog"
+      aria-label={t.text('a11y_export')}
       onionModalDidPresent={() => props.onPresented()}
     >
       <div className="export-dialog-body">

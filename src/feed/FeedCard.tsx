@@ -52,7 +52,7 @@ export const FeedCard = memo(function FeedCard({
       <p className="feed-caption">{post.body ?? ''}</p>
       <div className="feed-actions">
         <ion-button fill="clear" onClick={() => onShare(post)}>
-          <ion-icon slot="start" icon={shareSocial} />
+          <ion-icon slot="start" icon={shareSocial} aria-hidden="true" />
           {shareLabel}
         </ion-button>
         <ion-button

@@ -206,12 +206,12 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
               </ion-button>
             )}
             <ion-button aria-label={t.text('rate_app')} onClick={openStore}>
-              <ion-icon slot="icon-only" icon={star} />
+              <ion-icon slot="icon-only" icon={star} aria-hidden="true" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content ref={contentRef}>
+      <ion-content ref={contentRef} role="main">
         <ion-refresher slot="fixed" disabled={!showsPosts} onionRefresh={onRefresh}>
           <ion-refresher-content />
         </ion-refresher>

@@ -7,7 +7,11 @@ function mix(from: number, to: number, f: number): number {
   return Math.round(from + (to - from) * f);
 }
 
-/** The dot row: the current page's dot is wide and white, and morphs as the pager moves. */
+/**
+ * The dot row: the current page's dot is wide and white, and morphs as the pager moves.
+ * Each dot is drawn inside a finger-sized button of its own, so the drawn dots stand further
+ * apart than they would touching edge to edge.
+ */
 export function CategoryDots(props: {
   position: number;
   labels: readonly string[];
@@ -30,8 +34,12 @@ export function CategoryDots(props: {
             aria-label={label}
             aria-selected={Math.round(position) === index}
             onClick={() => props.onSelect(index)}
-            style={{ width: DOT + (WIDE - DOT) * f, background: `rgb(${grey},${grey},${grey})` }}
-          />
+          >
+            <span
+              className="category-dot-pill"
+              style={{ width: DOT + (WIDE - DOT) * f, background: `rgb(${grey},${grey},${grey})` }}
+            />
+          </button>
         );
       })}
     </div>

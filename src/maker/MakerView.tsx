@@ -15,6 +15,7 @@ import { forgetLayer, keepLayer, newLayerId, readKeptLayers } from './kept-layer
 import { loadPicture, renderCompositionPng } from './composition';
 import { CompositionCanvas } from './CompositionCanvas';
 import { CategoryDots } from './CategoryDots';
+import { FeedHint } from './FeedHint';
 import { LayerPage, type LayerPageLabels } from './LayerPage';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
@@ -43,10 +44,15 @@ export interface MakerLinks {
   openExport(request: ExportRequest): Promise<void>;
   /** The loaded composition is on screen (called after every such redraw). */
   onAvatarShown(): void;
+  /** Turns to the feed page. */
+  openFeed(): void;
 }
 
-/** Page 0 of the home pager: the composition, its category pages, dice and export. */
-export function MakerView(props: { links: MakerLinks }): ReactNode {
+/**
+ * Page 0 of the home pager: the composition, its category pages, dice and export.
+ * `feedHint`: whether to show that the feed is a swipe away.
+ */
+export function MakerView(props: { links: MakerLinks; feedHint: boolean }): ReactNode {
   const { links } = props;
   const t = useTranslations();
   const { analytics, ads, layers } = useServices();
@@ -198,7 +204,7 @@ export function MakerView(props: { links: MakerLinks }): ReactNode {
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <div className={showTiles ? 'maker-body with-backdrop' : 'maker-body'}>
+      <main className={showTiles ? 'maker-body with-backdrop' : 'maker-body'}>
         <CompositionCanvas
           selected={state.selected}
           loaded={state.loaded}
@@ -237,8 +243,15 @@ export function MakerView(props: { links: MakerLinks }): ReactNode {
           </Swiper>
         </div>
         <div className="ad-band" aria-hidden="true" />
+        {props.feedHint && showTiles && (
+          <FeedHint
+            text={t.text('feed_hint')}
+            label={t.text('a11y_feed_hint')}
+            onOpen={links.openFeed}
+          />
+        )}
         <NoticeFrame name="maker" />
-      </div>
+      </main>
     </div>
   );
 }

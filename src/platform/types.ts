@@ -89,3 +89,9 @@ export interface HiddenContentPort {
   load(): HiddenContent;
   save(content: HiddenContent): void;
 }
+
+/** Small texts kept on the device across runs. */
+export interface SettingsPort {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+}

@@ -8,26 +8,63 @@ interface Overlay {
   node: ReactNode;
   /** Called when the overlay cannot be shown at all; it then ends as if it was closed. */
   abandon(): void;
+  /** Called once the node has left the page. */
+  onGone?(): void;
 }
 
 let overlays: Overlay[] = [];
 let nextId = 1;
 const listeners = new Set<(list: Overlay[]) => void>();
+let background: HTMLElement | null = null;
 
 function publish(next: Overlay[]): void {
   overlays = next;
+  coverBackground();
   for (const listener of listeners) listener(overlays);
+}
+
+/**
+ * Registers the screen that overlays cover (a ref callback). While any overlay is up it is
+ * inert and hidden from assistive technology, so neither a finger, a key nor a screen reader
+ * reaches it; set at once, so focus can return to it as soon as the last overlay goes.
+ */
+export function overlayBackground(element: HTMLElement | null): void {
+  background = element;
+  coverBackground();
+}
+
+function coverBackground(): void {
+  if (background === null) return;
+  const covered = overlays.length > 0;
+  background.inert = covered;
+  if (covered) background.setAttribute('aria-hidden', 'true');
+  else background.removeAttribute('aria-hidden');
+}
+
+/** The control that opened an overlay, or null; a shadow host hands over its inner control. */
+function focusedControl(): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  return active.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]') ?? active;
+}
+
+function returnFocus(opener: HTMLElement | null): void {
+  if (opener === null || !opener.isConnected || opener.closest('[inert]')) return;
+  opener.focus({ preventScroll: true });
 }
 
 /**
  * Mounts a node in the overlay host, inside the app's providers, until `remove` is called.
  * Dialogs and pages use this and manage their own Ionic overlay element.
  */
-export function mountOverlay(node: ReactNode, onAbandoned: () => void): { remove(): void } {
+export function mountOverlay(
+  node: ReactNode,
+  onAbandoned: () => void,
+  onGone?: () => void,
+): { remove(): void } {
   const id = nextId++;
-  const remove = () => publish(overlays.filter((overlay) => overlay.id !== id));
-  publish([...overlays, { id, node, abandon: onAbandoned }]);
-  return { remove };
+  publish([...overlays, { id, node, abandon: onAbandoned, onGone }]);
+  return { remove: () => publish(overlays.filter((overlay) => overlay.id !== id)) };
 }
 
 /** What a modal's component needs: props for its ion-modal, and a way to close it. */
@@ -43,9 +80,11 @@ export interface OpenModal {
 
 /**
  * Mounts a modal and takes it away once Ionic reports it dismissed (only the first report
- * counts), then calls `onDismissed`. The node is rendered once, with its `OpenModal`.
+ * counts), returns focus to the control that opened it, then calls `onDismissed`. The node is rendered once, with its `OpenModal`.
  */
 export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: () => void): void {
+  // Focus goes back where it was once the modal is gone.
+  const opener = focusedControl();
   let element: HTMLIonModalElement | null = null;
   let gone = false;
   const modal: OpenModal = {
@@ -67,7 +106,12 @@ export function openModal(render: (modal: OpenModal) => ReactNode, onDismissed: 
     },
   };
   // A modal that cannot be shown ends the same way as a dismissed one, so its flow goes on.
-  const handle = mountOverlay(render(modal), () => modal.props.onionModalDidDismiss());
+  // Focus returns only once the modal has left the page: until then Ionic's focus trap pulls it back in.
+  const handle = mountOverlay(
+    render(modal),
+    () => modal.props.onionModalDidDismiss(),
+    () => returnFocus(opener),
+  );
 }
 
 const loadModalElement = lazyModule(() => import('./modal-element'));
@@ -96,5 +140,12 @@ export function OverlayHost(): ReactNode {
   }, [list.length, modalReady]);
   // Overlays wait for ion-modal to be defined, so it never sees half-set properties.
   if (!modalReady) return null;
-  return list.map((overlay) => <div key={overlay.id}>{overlay.node}</div>);
+  return list.map((overlay) => <OverlaySlot key={overlay.id} overlay={overlay} />);
+}
+
+function OverlaySlot(props: { overlay: Overlay }): ReactNode {
+  const { node, onGone } = props.overlay;
+  // A passive effect's cleanup runs after the node has been taken out of the page.
+  useEffect(() => () => onGone?.(), [onGone]);
+  return <div>{node}</div>;
 }

@@ -15,11 +15,13 @@ export function reportHomeScreen(analytics: AnalyticsLog): void {
 export type ClosePage<T> = (result?: T) => void;
 
 /**
- * Pushes a full-screen page without a name over the home page and yields its result:
+ * Pushes a full-screen page without a screen name over the home page and yields its result:
  * what the page passed to `close`, or undefined when it was left by back or Escape.
+ * `label` is the page's spoken name, its title.
  */
 export function pushPage<T>(
   analytics: AnalyticsLog,
+  label: string,
   render: (close: ClosePage<T>) => ReactNode,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -33,7 +35,7 @@ export function pushPage<T>(
           if (!modal.dismiss()) result = pending;
         };
         return (
-          <ion-modal {...modal.props} isOpen={true} class="full-screen-page">
+          <ion-modal {...modal.props} isOpen={true} class="full-screen-page" aria-label={label}>
             {render(close)}
           </ion-modal>
         );

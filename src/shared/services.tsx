@@ -8,6 +8,7 @@ import { gallery } from '../platform/gallery';
 import { hiddenContent } from '../platform/hidden-content';
 import { privacyChoices } from '../platform/privacy-choices';
 import { layerStore } from '../platform/layer-store';
+import { deviceSettings } from '../platform/settings';
 import { createShareSheet } from '../platform/share';
 import { storePage } from '../platform/store';
 import type {
@@ -16,6 +17,7 @@ import type {
   HiddenContentPort,
   PrivacyChoicesPort,
   LayerStorePort,
+  SettingsPort,
   SharePort,
   StorePort,
   TempFilesPort,
@@ -30,6 +32,7 @@ export interface Services {
   share: SharePort;
   files: TempFilesPort;
   store: StorePort;
+  settings: SettingsPort;
   analytics: AnalyticsLog;
   ads: Ads;
   privacy: PrivacyChoicesPort;
@@ -52,6 +55,7 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     share: createShareSheet(shareFallbackNotice),
     files: tempFiles,
     store: storePage,
+    settings: deviceSettings,
     analytics: new Analytics(defaultAnalyticsPort()),
     ads: createAds(adsBackend()),
     privacy: privacyChoices,

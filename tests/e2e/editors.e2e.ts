@@ -20,13 +20,13 @@ test('closing an editor without saving adds nothing', async ({ page }) => {
   await page.getByTestId('dot-3').click();
   const tiles = await page.getByTestId('hats-page').getByRole('button').count();
   await page.getByTestId('hats-add').click();
-  await expect(page.getByText('Draw hat')).toBeVisible();
+  await expect(page.getByText('Draw a hat')).toBeVisible();
   await drag(page, [
     [40, 40],
     [200, 200],
   ]);
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Draw hat')).toBeHidden();
+  await expect(page.getByText('Draw a hat')).toBeHidden();
   await expect(page.getByTestId('hats-page').getByRole('button')).toHaveCount(tiles);
   await expect
     .poll(() => events(log).slice(2))
@@ -65,7 +65,7 @@ test('a drawn hat becomes a new tile and the selected hat', async ({ page }) => 
     [210, 60],
   ]);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText('Draw hat')).toBeHidden();
+  await expect(page.getByText('Draw a hat')).toBeHidden();
   const newTile = page.getByTestId('hats-page').getByRole('button').nth(-2);
   await expect(newTile.locator('img')).toBeVisible();
   await expect.poll(() => compositionPixels(page)).not.toBe(before);

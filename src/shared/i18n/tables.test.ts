@@ -47,4 +47,17 @@ describe('text tables', () => {
         expect(typeof value === 'string' && value.trim() !== '', `${code}.${key}`).toBe(true);
     }
   });
+
+  it('puts a narrow no-break space before French high punctuation, so it never wraps alone', () => {
+    for (const [key, value] of Object.entries(table('fr')) as [string, string][])
+      expect(value.match(/(^|[^\u202f])[?!:;]/), `fr.${key}`).toBeNull();
+  });
+
+  it('never words the keep button of the clear dialog like a save', () => {
+    for (const code of codes) {
+      const t = table(code);
+      expect(t.custom_editor_clear_modal_no, code).not.toBe(t.custom_text_save);
+      expect(t.custom_editor_clear_modal_no, code).not.toBe(t.save);
+    }
+  });
 });

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { chevronForward } from 'ionicons/icons';
+
+/** Tells a new user that the feed is one swipe away; a tap turns to it as well. */
+export function FeedHint(props: { text: string; label: string; onOpen(): void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="feed-hint"
+      data-testid="feed-hint"
+      aria-label={props.label}
+      onClick={props.onOpen}
+    >
+      <span className="feed-hint-text">{props.text}</span>
+      <ion-icon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
