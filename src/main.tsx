@@ -1,5 +1,7 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initIonic } from './shared/ionic';
+import { nextTask } from './shared/next-task';
 import { App } from './app/App';
 import { loadStartTranslations } from './app/start-locale';
 import { initFirebaseApp } from './platform/firebase-app';
@@ -13,7 +15,10 @@ async function main(): Promise<void> {
   const translationsLoaded = loadStartTranslations(device);
   await initFirebaseApp();
   const translations = await translationsLoaded;
-  createRoot(document.getElementById('root')!).render(<App initialTranslations={translations} />);
+  await nextTask();
+  // As a transition the first render runs in short slices, so no long task holds up a tap.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<App initialTranslations={translations} />));
 }
 
 void main();

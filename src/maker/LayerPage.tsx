@@ -1,7 +1,12 @@
-import { memo, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { add } from 'ionicons/icons';
 import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
-import type { LayerOption } from './catalog';
+import { screenPixelRatio } from '../shared/pixel-ratio';
+import { PICTURE_SIZE } from '../shared/png';
+import { variantFor, type LayerOption } from './catalog';
+
+/** Columns of `.layer-grid`; a tile is at most a fifth of the grid's width. */
+const GRID_COLUMNS = 5;
 
 /** Test identifier stem of each category's page and tiles. */
 export const pageStem: Readonly<Record<LayerCategory, string>> = {
@@ -29,6 +34,7 @@ export const LayerPage = memo(function LayerPage(props: {
 }): ReactNode {
   const { category } = props;
   const stem = pageStem[category];
+  const tileDensity = useTileDensity();
   return (
     <div
       className="layer-page"
@@ -36,7 +42,7 @@ export const LayerPage = memo(function LayerPage(props: {
       role="group"
       aria-label={props.labels.category}
     >
-      <div className="layer-grid">
+      <div className="layer-grid" ref={tileDensity.gridRef}>
         {props.options.map((option, index) => (
           <button
             key={index}
@@ -51,7 +57,9 @@ export const LayerPage = memo(function LayerPage(props: {
             onClick={() => props.onSelect(props.category, option)}
           >
             <span className="layer-cell" data-testid={`${stem}-${index}-image`}>
-              {option.kind !== 'none' && <OptionPicture option={option} />}
+              {option.kind !== 'none' && tileDensity.ratio > 0 && (
+                <OptionPicture option={option} pixelRatio={tileDensity.ratio} />
+              )}
             </span>
           </button>
         ))}
@@ -72,16 +80,39 @@ export const LayerPage = memo(function LayerPage(props: {
   );
 });
 
-function OptionPicture(props: { option: Exclude<LayerOption, { kind: 'none' }> }): ReactNode {
-  const { option } = props;
+/**
+ * Device pixels a tile shows per picture pixel, from the grid's width once it is laid out
+ * (0 until then), so each tile loads the smallest variant that is sharp at its size.
+ */
+function useTileDensity(): { gridRef: RefObject<HTMLDivElement | null>; ratio: number } {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [ratio, setRatio] = useState(0);
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const tileWidth = entry.contentRect.width / GRID_COLUMNS;
+      if (tileWidth > 0) setRatio((tileWidth * screenPixelRatio()) / PICTURE_SIZE);
+    });
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, []);
+  return { gridRef, ratio };
+}
+
+function OptionPicture(props: {
+  option: Exclude<LayerOption, { kind: 'none' }>;
+  pixelRatio: number;
+}): ReactNode {
+  const { option, pixelRatio } = props;
   const src = useMemo(
     () =>
       option.kind === 'asset'
-        ? '/' + option.path
+        ? '/' + variantFor(option, pixelRatio)
         : URL.createObjectURL(
             new Blob([option.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
           ),
-    [option],
+    [option, pixelRatio],
   );
   useEffect(() => {
     if (option.kind === 'custom') return () => URL.revokeObjectURL(src);
