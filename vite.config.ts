@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
@@ -17,38 +17,12 @@ const define = Object.fromEntries(
     .map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
 );
 
-/**
- * The app's code is imported only after the start-up shell has drawn the first avatar; a
- * modulepreload hint lets the browser fetch and compile it meanwhile.
- */
-function preloadApp(): Plugin {
-  return {
-    name: 'preload-app',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const app = Object.values(context.bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main.tsx'),
-        );
-        if (!app) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: '/' + app.fileName },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   define,
+  // No modulepreload hint for the app's code: it is fetched once the start-up shell has drawn
+  // the first avatar, so on a slow network it does not compete with the avatar's pictures.
   plugins: [
     react(),
-    preloadApp(),
     // The service worker precaches the app shell and assets, so the maker works offline, and
     // keeps feed pictures on the device. Off in `vite dev` and tests.
     VitePWA({

@@ -1,8 +1,9 @@
 // A small static server for the built app and the bare baseline page, so both are
-// served the same way in one run.
+// served the same way in one run. Text is sent gzip-compressed, as any production host does.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +22,7 @@ export async function serveStatic(
   extra: Record<string, string>,
   port: number,
 ): Promise<Server> {
+  const compressed = new Map<string, Buffer>();
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const path = url.pathname === '/' ? '/index.html' : url.pathname;
@@ -28,10 +30,18 @@ export async function serveStatic(
       extra[path] ?? join(root, normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, ''));
     try {
       const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
+      const type = types[extname(file)] ?? 'application/octet-stream';
+      const headers: Record<string, string> = { 'content-type': type, vary: 'accept-encoding' };
+      const gzip =
+        /^(text\/|application\/(json|manifest)|image\/svg)/.test(type) &&
+        /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      if (!gzip) {
+        response.writeHead(200, headers).end(body);
+        return;
+      }
+      let packed = compressed.get(file);
+      if (!packed) compressed.set(file, (packed = gzipSync(body)));
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(packed);
     } catch {
       response.writeHead(404).end();
     }

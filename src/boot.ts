@@ -21,6 +21,9 @@ function loadFontStylesheet(): void {
   document.head.append(link);
 }
 
+// The backdrop's large picture waits for the avatar, so it never holds the avatar back.
+void shown.then(() => document.querySelector('.start-body')?.classList.add('with-backdrop'));
+
 // The app loads once the avatar is on screen; a slow network does not hold it back for long.
 void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS))]).then(
   () => {

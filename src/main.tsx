@@ -1,19 +1,27 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initIonic } from './shared/ionic';
-import { App } from './app/App';
+import { nextTask } from './shared/next-task';
 import { loadStartTranslations } from './app/start-locale';
 import { initFirebaseApp } from './platform/firebase-app';
 import { device, enableHardwareBackButton } from './platform/device';
 import './shared/theme.css';
 
 async function main(): Promise<void> {
+  // The app's own code is a chunk of its own: it loads meanwhile and is evaluated in a task of
+  // its own, apart from the libraries here.
+  const appLoaded = import('./app/App');
   initIonic();
   void enableHardwareBackButton();
   // The text table loads while Firebase initialises (the shell has already read the catalog).
   const translationsLoaded = loadStartTranslations(device);
   await initFirebaseApp();
   const translations = await translationsLoaded;
-  createRoot(document.getElementById('root')!).render(<App initialTranslations={translations} />);
+  const { App } = await appLoaded;
+  await nextTask();
+  // As a transition the first render runs in short slices, so no long task holds up a tap.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<App initialTranslations={translations} />));
 }
 
 void main();

@@ -7,13 +7,18 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { add } from 'ionicons/icons';
 import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
 import { screenPixelRatio } from '../shared/pixel-ratio';
-import type { CustomOption, LayerOption } from './catalog';
+import { PICTURE_SIZE } from '../shared/png';
+import { variantFor, type CustomOption, type LayerOption } from './catalog';
 import { loadPicture } from './composition';
 import { LongPress } from './long-press';
+
+/** Columns of `.layer-grid`; a tile is at most a fifth of the grid's width. */
+const GRID_COLUMNS = 5;
 
 /** Test identifier stem of each category's page and tiles. */
 export const pageStem: Readonly<Record<LayerCategory, string>> = {
@@ -43,6 +48,7 @@ export const LayerPage = memo(function LayerPage(props: {
 }): ReactNode {
   const { category } = props;
   const stem = pageStem[category];
+  const tileDensity = useTileDensity();
   return (
     <div
       className="layer-page"
@@ -50,7 +56,7 @@ export const LayerPage = memo(function LayerPage(props: {
       role="group"
       aria-label={props.labels.category}
     >
-      <div className="layer-grid">
+      <div className="layer-grid" ref={tileDensity.gridRef}>
         {props.options.map((option, index) => (
           <OptionTile
             key={optionKey(option)}
@@ -61,6 +67,7 @@ export const LayerPage = memo(function LayerPage(props: {
                 ? props.labels.none
                 : `${props.labels.category} ${index + (props.category === 'PLAYER' ? 1 : 0)}`
             }
+            pixelRatio={tileDensity.ratio}
             onSelect={() => props.onSelect(props.category, option)}
             onLongPress={
               option.kind === 'custom' ? () => props.onDelete(props.category, option) : undefined
@@ -93,6 +100,8 @@ function OptionTile(props: {
   testId: string;
   option: LayerOption;
   label: string;
+  /** Device pixels per picture pixel of a tile; 0 until the grid is laid out. */
+  pixelRatio: number;
   onSelect(): void;
   onLongPress?: () => void;
 }): ReactNode {
@@ -123,22 +132,47 @@ function OptionTile(props: {
       {...pressHandlers}
     >
       <span className="layer-cell" data-testid={`${props.testId}-image`}>
-        {option.kind !== 'none' && <OptionPicture option={option} />}
+        {option.kind !== 'none' && props.pixelRatio > 0 && (
+          <OptionPicture option={option} pixelRatio={props.pixelRatio} />
+        )}
       </span>
     </button>
   );
 }
 
-function OptionPicture(props: { option: Exclude<LayerOption, { kind: 'none' }> }): ReactNode {
-  const { option } = props;
+/**
+ * Device pixels a tile shows per picture pixel, from the grid's width once it is laid out
+ * (0 until then), so each tile loads the smallest variant that is sharp at its size.
+ */
+function useTileDensity(): { gridRef: RefObject<HTMLDivElement | null>; ratio: number } {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [ratio, setRatio] = useState(0);
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const tileWidth = entry.contentRect.width / GRID_COLUMNS;
+      if (tileWidth > 0) setRatio((tileWidth * screenPixelRatio()) / PICTURE_SIZE);
+    });
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, []);
+  return { gridRef, ratio };
+}
+
+function OptionPicture(props: {
+  option: Exclude<LayerOption, { kind: 'none' }>;
+  pixelRatio: number;
+}): ReactNode {
+  const { option, pixelRatio } = props;
   const src = useMemo(
     () =>
       option.kind === 'asset'
-        ? '/' + option.path
+        ? '/' + variantFor(option, pixelRatio)
         : URL.createObjectURL(
             new Blob([option.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
           ),
-    [option],
+    [option, pixelRatio],
   );
   useEffect(() => {
     if (option.kind === 'custom') return () => URL.revokeObjectURL(src);

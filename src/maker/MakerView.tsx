@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { dice, shareSocial } from 'ionicons/icons';
@@ -63,7 +71,8 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
   const [showTiles, setShowTiles] = useState(false);
   const onLoadedDraw = useCallback(() => {
     removeStartShell();
-    setShowTiles(true);
+    // In slices, after the avatar's frame: the tiles are many, and no tap should wait for them.
+    startTransition(() => setShowTiles(true));
     // Opening audio output is slow, so the dice sound is decoded once the avatar shows.
     soundPlayer.preload(SELECT_SOUND);
     links.onAvatarShown();

@@ -4,6 +4,14 @@ import { debugLog } from '../platform/debug';
  * Plays short sounds from the assets under a path prefix. Each sound is fetched and
  * decoded once, so a tap plays it at once; overlapping plays are independent.
  */
+// Decoding needs no audio output: opening the output takes tens of milliseconds, so it waits
+// for the first play. A buffer decoded here plays in any context, resampled if need be.
+let decoder: OfflineAudioContext | undefined;
+function decodingContext(): OfflineAudioContext {
+  decoder ??= new OfflineAudioContext(1, 1, 48_000);
+  return decoder;
+}
+
 export class SoundPlayer {
   private readonly prefix: string;
   private context: AudioContext | undefined;
@@ -45,7 +53,7 @@ export class SoundPlayer {
           if (!response.ok) throw new Error(`Unable to load sound "${path}" (${response.status})`);
           return response.arrayBuffer();
         })
-        .then((bytes) => this.audioContext().decodeAudioData(bytes));
+        .then((bytes) => decodingContext().decodeAudioData(bytes));
       buffer.catch(() => this.buffers.delete(path));
       this.buffers.set(path, buffer);
     }

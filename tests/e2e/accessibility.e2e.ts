@@ -42,7 +42,7 @@ test('the maker, both editors and the dialogs pass axe, with finger-sized contro
   await page.getByRole('button', { name: 'Colour', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Choose a colour' })).toBeVisible();
   await checkScreen(page, 'colour dialog');
-  await page.getByRole('button', { name: 'Red' }).click();
+  await page.getByRole('button', { name: 'Red', exact: true }).click();
   await checkScreen(page, 'colour shades');
   // The dialog's own close control comes after the editor's in the page.
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();

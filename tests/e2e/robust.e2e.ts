@@ -75,7 +75,7 @@ test('a double tap on Feed stores one post; a double tap on "+" opens one editor
   await waitForAvatar(page);
   await page.getByTestId('dot-3').click();
   await page.getByTestId('hats-add').dblclick();
-  await expect(page.getByText('Draw hat')).toBeVisible();
+  await expect(page.getByText('Draw a hat')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('ion-modal.full-screen-page')).toHaveCount(1);
 });
@@ -179,12 +179,12 @@ test('a failed load of the dialog code is tried again at the next tap', async ({
   await page.getByTestId('dot-3').click();
   await page.getByTestId('hats-add').click();
   await page.waitForTimeout(500);
-  await expect(page.getByText('Draw hat')).toHaveCount(0);
+  await expect(page.getByText('Draw a hat')).toHaveCount(0);
   // The home page is reported again, as after any page that closed.
   await expect
     .poll(() => log.filter((line) => line === 'analytics: screen_view /'))
     .toHaveLength(2);
   await page.unroute('**/assets/modal-element-*.js');
   await page.getByTestId('hats-add').click();
-  await expect(page.getByText('Draw hat'), log.join('\n')).toBeVisible();
+  await expect(page.getByText('Draw a hat'), log.join('\n')).toBeVisible();
 });
