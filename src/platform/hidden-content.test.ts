@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHiddenContentStore, MAX_ENTRIES } from './hidden-content';
+import { createStorageSettings } from './settings';
 
 function memoryStorage(start: Record<string, string> = {}) {
   const items = new Map(Object.entries(start));
@@ -10,14 +11,16 @@ function memoryStorage(start: Record<string, string> = {}) {
   };
 }
 
+function storeOn(storage: () => ReturnType<typeof memoryStorage>, lines: string[] = []) {
+  const log = (line: string) => void lines.push(line);
+  return createHiddenContentStore(createStorageSettings(storage, log), log);
+}
+
 describe('hidden content on the device', () => {
   it('keeps what was saved for the next start', () => {
     const storage = memoryStorage();
-    createHiddenContentStore(() => storage).save({ posts: ['p1'], authors: ['u1', 'u2'] });
-    expect(createHiddenContentStore(() => storage).load()).toEqual({
-      posts: ['p1'],
-      authors: ['u1', 'u2'],
-    });
+    storeOn(() => storage).save({ posts: ['p1'], authors: ['u1', 'u2'] });
+    expect(storeOn(() => storage).load()).toEqual({ posts: ['p1'], authors: ['u1', 'u2'] });
   });
 
   it.each([
@@ -30,14 +33,14 @@ describe('hidden content on the device', () => {
     ],
   ])('reads %s as what can be used of it', (_name, text, expected) => {
     const storage = memoryStorage(text === null ? {} : { 'zorblin.hiddenContent': text });
-    expect(createHiddenContentStore(() => storage).load()).toEqual(expected);
+    expect(storeOn(() => storage).load()).toEqual(expected);
   });
 
   it('drops the oldest entries beyond its cap', () => {
     const storage = memoryStorage();
     const posts = Array.from({ length: MAX_ENTRIES + 2 }, (_, i) => `p${i}`);
-    createHiddenContentStore(() => storage).save({ posts, authors: [] });
-    const loaded = createHiddenContentStore(() => storage).load();
+    storeOn(() => storage).save({ posts, authors: [] });
+    const loaded = storeOn(() => storage).load();
     expect(loaded.posts).toHaveLength(MAX_ENTRIES);
     expect(loaded.posts[0]).toBe('p2');
   });
@@ -46,30 +49,25 @@ describe('hidden content on the device', () => {
     ['broken JSON', () => memoryStorage({ 'zorblin.hiddenContent': '{' })],
     [
       'storage that refuses',
-      () => {
+      (): ReturnType<typeof memoryStorage> => {
         throw new Error('SecurityError');
       },
     ],
   ])('with %s: empty lists, one log line per call, never a throw', (_name, storage) => {
     const lines: string[] = [];
-    const store = createHiddenContentStore(storage, (line) => lines.push(line));
-    expect(store.load()).toEqual({ posts: [], authors: [] });
+    expect(storeOn(storage, lines).load()).toEqual({ posts: [], authors: [] });
     expect(lines).toHaveLength(1);
   });
 
   it('logs one line when a save fails (storage full) and goes on', () => {
     const lines: string[] = [];
     const full = {
-      getItem: () => null,
+      ...memoryStorage(),
       setItem: () => {
         throw new Error('QuotaExceededError');
       },
     };
-    const store = createHiddenContentStore(
-      () => full,
-      (line) => lines.push(line),
-    );
-    expect(() => store.save({ posts: ['p1'], authors: [] })).not.toThrow();
-    expect(lines).toEqual(['hidden content not saved: Error: QuotaExceededError']);
+    expect(() => storeOn(() => full, lines).save({ posts: ['p1'], authors: [] })).not.toThrow();
+    expect(lines).toEqual(['setting zorblin.hiddenContent not kept: Error: QuotaExceededError']);
   });
 });

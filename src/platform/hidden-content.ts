@@ -1,8 +1,9 @@
 import { debugLog } from './debug';
-import type { HiddenContent, HiddenContentPort } from './types';
+import { deviceSettings } from './settings';
+import type { HiddenContent, HiddenContentPort, SettingsPort } from './types';
 
-// The user's hidden posts and blocked authors, as one small JSON record in web storage (kept
-// by the Android web view as well). Whatever the storage holds is checked on the way in.
+// The user's hidden posts and blocked authors, as one small JSON record in the device's
+// settings. Whatever the storage holds is checked on the way in.
 
 const KEY = 'zorblin.hiddenContent';
 // Document and user ids are short; anything longer is not ours.
@@ -29,31 +30,25 @@ export function parseHiddenContent(text: string | null): HiddenContent {
   return { posts: ids(posts), authors: ids(authors) };
 }
 
-type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
-
+/** The hidden lists as one record among the device's settings. */
 export function createHiddenContentStore(
-  storage: () => KeyValueStorage,
+  settings: SettingsPort,
   log: (line: string) => void = debugLog,
 ): HiddenContentPort {
   return {
     load() {
       try {
-        return parseHiddenContent(storage().getItem(KEY));
+        return parseHiddenContent(settings.read(KEY));
       } catch (error) {
         log('hidden content not read: ' + String(error));
         return EMPTY;
       }
     },
     save(content) {
-      try {
-        const record = { posts: ids(content.posts), authors: ids(content.authors) };
-        storage().setItem(KEY, JSON.stringify(record));
-      } catch (error) {
-        log('hidden content not saved: ' + String(error));
-      }
+      const record = { posts: ids(content.posts), authors: ids(content.authors) };
+      settings.write(KEY, JSON.stringify(record));
     },
   };
 }
 
-/** The device's store; reading `localStorage` itself can throw where storage is turned off. */
-export const hiddenContent: HiddenContentPort = createHiddenContentStore(() => localStorage);
+export const hiddenContent: HiddenContentPort = createHiddenContentStore(deviceSettings);

@@ -1,22 +1,35 @@
+import { debugLog } from './debug';
 import type { SettingsPort } from './types';
 
+type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
 /**
- * Device settings in the web view's local storage, which the Android WebView keeps across
- * runs. Storage can be refused (private modes, full disk): then a setting is simply not kept.
+ * Settings in web storage, which the Android WebView keeps across runs. Storage can be
+ * refused (private modes, a full disk, storage turned off): a setting is then read as unset
+ * or not kept, with one line on the debug log, and the caller goes on.
  */
-export const deviceSettings: SettingsPort = {
-  read(key) {
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      return null;
-    }
-  },
-  write(key, value) {
-    try {
-      window.localStorage.setItem(key, value);
-    } catch {
-      // Not kept: the next run asks again.
-    }
-  },
-};
+export function createStorageSettings(
+  storage: () => KeyValueStorage,
+  log: (line: string) => void = debugLog,
+): SettingsPort {
+  return {
+    read(key) {
+      try {
+        return storage().getItem(key);
+      } catch (error) {
+        log(`setting ${key} not read: ${String(error)}`);
+        return null;
+      }
+    },
+    write(key, value) {
+      try {
+        storage().setItem(key, value);
+      } catch (error) {
+        log(`setting ${key} not kept: ${String(error)}`);
+      }
+    },
+  };
+}
+
+/** The device's settings; reading `localStorage` itself can throw where storage is off. */
+export const deviceSettings: SettingsPort = createStorageSettings(() => window.localStorage);
