@@ -1,17 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { compositionPixels, debugLog, waitForAvatar } from './helpers';
+import { expect, test } from '@playwright/test';
+import { compositionPixels, debugLog, drag, waitForAvatar } from './helpers';
 
 const events = (log: string[]) => log.filter((line) => line.startsWith('analytics:'));
-
-async function drag(page: Page, points: [number, number][]): Promise<void> {
-  const surface = page.getByTestId('drawing-surface');
-  // Hovering waits for the editor to finish opening, so the box is where the surface stays.
-  await surface.hover({ position: { x: points[0][0], y: points[0][1] } });
-  const box = (await surface.boundingBox())!;
-  await page.mouse.down();
-  for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
-  await page.mouse.up();
-}
 
 test('closing an editor without saving adds nothing', async ({ page }) => {
   const log = debugLog(page);

@@ -63,3 +63,14 @@ export function stopBackend(): Promise<void> {
 export function startBackend(): Promise<void> {
   return signalServer('SIGUSR2', true);
 }
+
+/** Draws one stroke on the drawing editor's surface through the given points (surface pixels). */
+export async function drag(page: Page, points: [number, number][]): Promise<void> {
+  const surface = page.getByTestId('drawing-surface');
+  // Hovering waits for the editor to finish opening, so the box is where the surface stays.
+  await surface.hover({ position: { x: points[0][0], y: points[0][1] } });
+  const box = (await surface.boundingBox())!;
+  await page.mouse.down();
+  for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
+  await page.mouse.up();
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
-import { debugLog, resetBackend, startBackend, stopBackend, waitForAvatar } from './helpers';
+import { debugLog, drag, resetBackend, startBackend, stopBackend, waitForAvatar } from './helpers';
 
 const PORTS = { auth: 9099, firestore: 8080, storage: 9199 };
 
@@ -20,15 +20,6 @@ async function openExport(page: Page, caption: string) {
   await expect(dialog).toBeVisible();
   await dialog.getByTestId('export-caption').locator('input').fill(caption);
   return dialog;
-}
-
-async function drag(page: Page, points: [number, number][]): Promise<void> {
-  const surface = page.getByTestId('drawing-surface');
-  await surface.hover({ position: { x: points[0][0], y: points[0][1] } });
-  const box = (await surface.boundingBox())!;
-  await page.mouse.down();
-  for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
-  await page.mouse.up();
 }
 
 test.beforeEach(async () => {
