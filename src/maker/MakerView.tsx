@@ -82,13 +82,14 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
   }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
   useEffect(() => {
-    if (body !== 'pager') return;
+    // Tiles follow only a read catalog; without one the pages keep just their "+" tiles.
+    if (body !== 'pager' || !current().catalogRead) return;
     let live = true;
     void nextTask().then(() => live && startTransition(() => setBody('tiles')));
     return () => {
       live = false;
     };
-  }, [body]);
+  }, [body, current]);
 
   const selectRandomAvatar = useCallback(
     (all = false, random = createRandom()) => {
@@ -119,6 +120,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     })().catch((error: unknown) => {
       debugLog('layer catalog unavailable:', error);
       removeStartShell();
+      setBody('pager');
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;

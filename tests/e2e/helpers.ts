@@ -63,3 +63,19 @@ export function stopBackend(): Promise<void> {
 export function startBackend(): Promise<void> {
   return signalServer('SIGUSR2', true);
 }
+
+/** Serves the app's page with `body` in place of the asset manifest it carries. */
+export async function replaceManifest(page: Page, body: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        /(<script type="application\/json" id="asset-manifest">)[^<]*(<\/script>)/,
+        (_match, open: string, close: string) => open + body.replace(/</g, '\\u003c') + close,
+      );
+      if (!html.includes(body.replace(/</g, '\\u003c'))) throw new Error('no manifest in the page');
+      await route.fulfill({ response, body: html });
+    },
+  );
+}
