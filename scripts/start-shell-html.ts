@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { rolldown } from 'rolldown';
 import type { Plugin } from 'vite';
-import { INLINE_MANIFEST_ID } from '../src/maker/manifest.ts';
+import { INLINE_MANIFEST_ID } from '../src/maker/inline-manifest.ts';
 
 const PLACEHOLDER = '<!-- start-shell -->';
 

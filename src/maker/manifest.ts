@@ -1,7 +1,5 @@
 import { fetchAsset } from '../shared/i18n/translations';
-
-/** Where the page carries a copy of the asset manifest, so start-up need not fetch it. */
-export const INLINE_MANIFEST_ID = 'asset-manifest';
+import { INLINE_MANIFEST_ID } from './inline-manifest';
 
 let manifestText: Promise<string> | undefined;
 
