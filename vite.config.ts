@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium-path.ts';
+import { startShellHtml } from './scripts/start-shell-html.ts';
 
 // The standard emulator host variables reach the app as build-time settings.
 const emulatorHostVariables: Record<string, string | undefined> = {
@@ -23,6 +24,7 @@ export default defineConfig({
   // the first avatar, so on a slow network it does not compete with the avatar's pictures.
   plugins: [
     react(),
+    startShellHtml('public/assets/AssetManifest.json'),
     // The service worker precaches the app shell and assets, so the maker works offline, and
     // keeps feed pictures on the device. Off in `vite dev` and tests.
     VitePWA({

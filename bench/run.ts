@@ -35,6 +35,16 @@ const phone = {
   hasTouch: true,
 };
 
+/** Gzip bytes of a page's inline scripts (not its JSON data blocks). */
+function inlineScriptGzip(html: string): number {
+  const code = [
+    ...html.matchAll(/<script(?![^>]*\bsrc=)(?![^>]*application\/json)[^>]*>([\s\S]*?)<\/script>/g),
+  ]
+    .map((match) => match[1])
+    .join('\n');
+  return code ? gzipSync(code).length : 0;
+}
+
 /**
  * Milliseconds from navigation to the first-avatar mark, the JS bytes (gzip) requested before
  * it, and, for the app, the time until the maker itself has taken over (tiles, buttons live).
@@ -65,8 +75,9 @@ async function startUp(
       .map((entry) => entry.name);
     return { at, before };
   }, FIRST_AVATAR);
-  // Sized from the built files, so no listener runs while the page starts.
-  let jsGzip = 0;
+  // Sized from the built files, so no listener runs while the page starts; the page's own
+  // inline scripts count too.
+  let jsGzip = app ? inlineScriptGzip(readFileSync('dist/index.html', 'utf8')) : 0;
   for (const name of timing.before) {
     const path = join('dist', new URL(name).pathname);
     if (path.endsWith('.js') && existsSync(path)) jsGzip += gzipSync(readFileSync(path)).length;

@@ -1,6 +1,5 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initIonic } from './shared/ionic';
 import { nextTask } from './shared/next-task';
 import { loadStartTranslations } from './app/start-locale';
 import { initFirebaseApp } from './platform/firebase-app';
@@ -11,12 +10,15 @@ async function main(): Promise<void> {
   // The app's own code is a chunk of its own: it loads meanwhile and is evaluated in a task of
   // its own, apart from the libraries here.
   const appLoaded = import('./app/App');
-  initIonic();
+  // Ionic's components are a chunk of their own too, so their evaluation is not one long task
+  // with React's.
+  const ionicReady = import('./shared/ionic').then(({ initIonic }) => initIonic());
   void enableHardwareBackButton();
   // The text table loads while Firebase initialises (the shell has already read the catalog).
   const translationsLoaded = loadStartTranslations(device);
   await initFirebaseApp();
   const translations = await translationsLoaded;
+  await ionicReady;
   const { App } = await appLoaded;
   await nextTask();
   // As a transition the first render runs in short slices, so no long task holds up a tap.

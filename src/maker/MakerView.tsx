@@ -16,6 +16,7 @@ import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
 import { NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
+import { nextTask } from '../shared/next-task';
 import { oneAtATime } from '../shared/one-at-a-time';
 import { useServices } from '../shared/services';
 import { buildCatalog, pageOrder, type CustomOption, type LayerOption } from './catalog';
@@ -67,17 +68,28 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
   const [state, update, current] = useMakerState();
   const [pagePosition, setPagePosition] = useState(0);
   const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
-  // The tiles wait for the first composed avatar, so they do not slow it down.
-  const [showTiles, setShowTiles] = useState(false);
+  // The category pager, then its tiles, wait for the first composed avatar, so they do not
+  // slow it down; each comes in a commit of its own, as one would be a long task.
+  const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>('avatar');
+  const showTiles = body === 'tiles';
   const onLoadedDraw = useCallback(() => {
     removeStartShell();
-    // In slices, after the avatar's frame: the tiles are many, and no tap should wait for them.
-    startTransition(() => setShowTiles(true));
+    // In slices, after the avatar's frame: no tap should wait for the pager or the tiles.
+    startTransition(() => setBody((shown) => (shown === 'avatar' ? 'pager' : shown)));
     // Opening audio output is slow, so the dice sound is decoded once the avatar shows.
     soundPlayer.preload(SELECT_SOUND);
     links.onAvatarShown();
   }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
+  useEffect(() => {
+    // Tiles follow only a read catalog; without one the pages keep just their "+" tiles.
+    if (body !== 'pager' || !current().catalogRead) return;
+    let live = true;
+    void nextTask().then(() => live && startTransition(() => setBody('tiles')));
+    return () => {
+      live = false;
+    };
+  }, [body, current]);
 
   const selectRandomAvatar = useCallback(
     (all = false, random = createRandom()) => {
@@ -108,6 +120,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     })().catch((error: unknown) => {
       debugLog('layer catalog unavailable:', error);
       removeStartShell();
+      setBody('pager');
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;
@@ -226,30 +239,32 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
           onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
         />
         <div className="category-pager-frame">
-          <Swiper
-            className="category-pager"
-            slidesPerView={1.25}
-            centeredSlides={true}
-            nested={true}
-            resistanceRatio={0.5}
-            onSwiper={(swiper) => {
-              pagerRef.current = swiper;
-            }}
-            onProgress={(_swiper, progress) => setPagePosition(progress * (pageOrder.length - 1))}
-          >
-            {pageOrder.map((category) => (
-              <SwiperSlide key={category}>
-                <LayerPage
-                  category={category}
-                  options={showTiles ? state.options[category] : noOptions}
-                  labels={pageLabels[category]}
-                  onSelect={onSelect}
-                  onAdd={onAdd}
-                  onDelete={onDelete}
-                />
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          {body !== 'avatar' && (
+            <Swiper
+              className="category-pager"
+              slidesPerView={1.25}
+              centeredSlides={true}
+              nested={true}
+              resistanceRatio={0.5}
+              onSwiper={(swiper) => {
+                pagerRef.current = swiper;
+              }}
+              onProgress={(_swiper, progress) => setPagePosition(progress * (pageOrder.length - 1))}
+            >
+              {pageOrder.map((category) => (
+                <SwiperSlide key={category}>
+                  <LayerPage
+                    category={category}
+                    options={showTiles ? state.options[category] : noOptions}
+                    labels={pageLabels[category]}
+                    onSelect={onSelect}
+                    onAdd={onAdd}
+                    onDelete={onDelete}
+                  />
+                </SwiperSlide>
+              ))}
+            </Swiper>
+          )}
         </div>
         <div className="ad-band" aria-hidden="true" />
         {props.feedHint && showTiles && (

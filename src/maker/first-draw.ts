@@ -5,8 +5,18 @@ import { COMPOSITION_SIZE, drawComposition, loadLayers, markDrawn } from './comp
 import { readManifest } from './manifest';
 import { initialMakerState, makerReducer } from './state';
 
-/** The numbers the start-up shell drew its random background and body with. */
-let shellDraw: number[] | undefined;
+// The numbers the start-up shell drew its random background and body with are kept on the
+// page: the shell's code is inlined there, a copy apart from the app's modules.
+function keepShellDraw(values: readonly number[]): void {
+  document.documentElement.dataset.shellDraw = values.join(' ');
+}
+
+function takeShellDraw(): number[] | undefined {
+  const root = document.documentElement;
+  const text = root.dataset.shellDraw;
+  delete root.dataset.shellDraw;
+  return text ? text.split(' ').map(Number) : undefined;
+}
 
 /**
  * Draws the first random avatar into the start-up shell's canvas, before the app's code has
@@ -29,7 +39,7 @@ export async function drawFirstAvatar(
   });
   // Kept before the pictures are awaited: the app may take over while they still load, and
   // it must draw this same avatar.
-  shellDraw = values;
+  keepShellDraw(values);
   const pixelRatio = screenPixelRatio();
   const layers = await loadLayers(state.selected, pixelRatio);
   canvas.width = canvas.height = COMPOSITION_SIZE * pixelRatio;
@@ -44,8 +54,7 @@ export async function drawFirstAvatar(
  * shell showed an avatar, so nothing changes when the app takes over; otherwise a fresh one.
  */
 export function firstDrawRandom(): () => number {
-  const replay = shellDraw;
-  shellDraw = undefined;
+  const replay = takeShellDraw();
   if (!replay) return createRandom();
   const fresh = createRandom();
   return () => replay.shift() ?? fresh();

@@ -74,3 +74,19 @@ export async function drag(page: Page, points: [number, number][]): Promise<void
   for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
   await page.mouse.up();
 }
+
+/** Serves the app's page with `body` in place of the asset manifest it carries. */
+export async function replaceManifest(page: Page, body: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        /(<script type="application\/json" id="asset-manifest">)[^<]*(<\/script>)/,
+        (_match, open: string, close: string) => open + body.replace(/</g, '\\u003c') + close,
+      );
+      if (!html.includes(body.replace(/</g, '\\u003c'))) throw new Error('no manifest in the page');
+      await route.fulfill({ response, body: html });
+    },
+  );
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { compositionPixels, debugLog, waitForAvatar } from './helpers';
+import { compositionPixels, debugLog, replaceManifest, waitForAvatar } from './helpers';
 
 test('starts on a composed random avatar and logs the start sequence', async ({ page }) => {
   const log = debugLog(page);
@@ -87,9 +87,7 @@ test.describe('a broken manifest never crashes the app', () => {
       const errors: string[] = [];
       const log = debugLog(page);
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.route('**/assets/AssetManifest.json', (route) =>
-        route.fulfill({ body, contentType: 'application/json' }),
-      );
+      await replaceManifest(page, body);
       await page.goto('/');
       await expect
         .poll(() => log.some((line) => line.startsWith('layer catalog unavailable')))
@@ -110,7 +108,7 @@ test('with eleven options the "+" tile is the second tile of the third row', asy
   };
   for (let i = 0; i < 10; i++)
     manifest[`assets/images/BG/${i}.png`] = [`assets/images/BG/${i}.png`];
-  await page.route('**/assets/AssetManifest.json', (route) => route.fulfill({ json: manifest }));
+  await replaceManifest(page, JSON.stringify(manifest));
   await page.route('**/assets/images/BG/*.png', (route) =>
     route.fulfill({ path: 'public/assets/images/PLAYER/BASE.png' }),
   );

@@ -1,0 +1,38 @@
+// Inlines the start-up shell into the page, with the asset manifest it draws from, so the
+// first avatar waits for no script or catalog fetch: only for its own pictures.
+import { readFileSync } from 'node:fs';
+import { rolldown } from 'rolldown';
+import type { Plugin } from 'vite';
+import { INLINE_MANIFEST_ID } from '../src/maker/inline-manifest.ts';
+
+const PLACEHOLDER = '<!-- start-shell -->';
+
+async function shellScript(): Promise<string> {
+  const bundle = await rolldown({ input: 'src/boot.ts', platform: 'browser' });
+  try {
+    const { output } = await bundle.generate({ format: 'iife', minify: true });
+    return output[0].code;
+  } finally {
+    await bundle.close();
+  }
+}
+
+export function startShellHtml(manifestPath: string): Plugin {
+  return {
+    name: 'start-shell-html',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(PLACEHOLDER)) return html;
+        // `<` escaped, so neither text can end its script element early.
+        const manifest = JSON.stringify(JSON.parse(readFileSync(manifestPath, 'utf8')));
+        const code = await shellScript();
+        const inline =
+          `<script type="application/json" id="${INLINE_MANIFEST_ID}">` +
+          manifest.replace(/</g, '\\u003c') +
+          `</script>\n    <script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
+        return html.replace(PLACEHOLDER, () => inline);
+      },
+    },
+  };
+}
