@@ -14,4 +14,19 @@ describe('lazyModule', () => {
     expect(await load()).toEqual({ ready: 2 });
     expect(calls).toBe(2);
   });
+
+  it('never takes a chunk from another origin that a failure happens to name', async () => {
+    let calls = 0;
+    const load = lazyModule(async () => {
+      calls++;
+      if (calls === 1) {
+        throw new TypeError(
+          'Failed to fetch dynamically imported module: https://evil.example/x.js',
+        );
+      }
+      return { ready: calls };
+    });
+    await expect(load()).rejects.toThrow('Failed to fetch');
+    expect(await load()).toEqual({ ready: 2 });
+  });
 });

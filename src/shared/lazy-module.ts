@@ -1,3 +1,10 @@
+/** The address of one of our own chunks named in a failure's text; any other origin is ignored. */
+function ownChunkUrl(text: string): string | undefined {
+  const named = /https?:\/\/[^\s'"]+?\.js/.exec(text)?.[0];
+  if (named === undefined) return undefined;
+  return new URL(named).origin === globalThis.location?.origin ? named : undefined;
+}
+
 /**
  * A code chunk loaded on first use and kept. A failed load (offline before the chunk was
  * cached) is not kept: the next call tries again. The browser itself remembers a failed module
@@ -15,7 +22,7 @@ export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
         : (import(/* @vite-ignore */ `${failedUrl}?retry=${++attempts}`) as Promise<T>)
     ).catch((error: unknown) => {
       loaded = undefined;
-      failedUrl = /https?:\/\/[^\s'"]+?\.js/.exec(String(error))?.[0] ?? failedUrl;
+      failedUrl = ownChunkUrl(String(error)) ?? failedUrl;
       throw error;
     });
     return loaded;
