@@ -1,73 +1,23 @@
 // The phone profile: Lighthouse's mobile preset (simulated 4× CPU, slow 4G) on the production
 // build beside the local backend, and start-up with the CPU slowed down 4× against the bare page.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import type { Browser, BrowserContextOptions, Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.ts';
+import { startLocalBackend, stop } from './local-backend.ts';
+import { median } from './median.ts';
 import { serveStatic } from './serve.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const BACKEND_PORTS = [9099, 8080, 9199];
 
 type Report = (name: string, value: number, unit?: string) => void;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function portOpen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => (socket.destroy(), resolve(true)));
-    socket.once('error', () => resolve(false));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-/** A fresh local backend whose CORS rules admit the served build. */
-async function startBackend(origin: string): Promise<{ stop: () => Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorblin-lighthouse-'));
-  const child = spawn(process.execPath, ['emulator/main.ts'], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      LOCAL_FIREBASE_DIR: dir,
-      LOCAL_FIREBASE_QUIET: '1',
-      LOCAL_FIREBASE_CORS_ORIGINS: origin,
-    },
-  });
-  const deadline = Date.now() + 30_000;
-  for (const port of BACKEND_PORTS) {
-    while (!(await portOpen(port))) {
-      if (child.exitCode !== null) throw new Error('the local backend exited at start');
-      if (Date.now() > deadline) throw new Error(`the local backend is not on ${port}`);
-      await sleep(100);
-    }
-  }
-  return {
-    stop: async () => {
-      await stop(child);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Debian's Chromium with the flags it needs in a container, listening for DevTools. */
 async function launchChromium(): Promise<{ port: number; close: () => Promise<void> }> {
@@ -189,7 +139,7 @@ export async function benchPhoneProfile(options: {
   const { browser, device, port, report } = options;
   const origin = `http://127.0.0.1:${port}`;
   const server = await serveStatic('dist', { '/bench/bare.html': 'bench/bare.html' }, port);
-  const backend = await startBackend(origin);
+  const backend = await startLocalBackend(origin);
   try {
     const runs: Figures[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(`${origin}/`));

@@ -1,13 +1,13 @@
 // `npm run bench`: speed and size figures in real Chromium, one line per figure.
 // Times are medians over several runs; ratios compare against a baseline of the same run.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.ts';
 import { benchPhoneProfile } from './lighthouse.ts';
+import { startLocalBackend, stop } from './local-backend.ts';
 import { precacheTotal } from './precache.ts';
 import { serveStatic } from './serve.ts';
 import { median } from './median.ts';
@@ -178,27 +178,12 @@ async function main(): Promise<void> {
   await benchPhoneProfile({ browser, device: phone, port: APP_PORT, report });
 
   // Module benchmarks run in a page served by Vite, beside a fresh local backend.
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorblin-bench-'));
-  const children = [
-    spawn(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', '--port', String(DEV_PORT), '--strictPort'],
-      { stdio: 'ignore' },
-    ),
-  ];
-  if (existsSync('emulator/main.ts')) {
-    children.push(
-      spawn(process.execPath, ['emulator/main.ts'], {
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          LOCAL_FIREBASE_DIR: dataDir,
-          LOCAL_FIREBASE_QUIET: '1',
-          LOCAL_FIREBASE_CORS_ORIGINS: `http://127.0.0.1:${DEV_PORT}`,
-        },
-      }),
-    );
-  }
+  const backend = await startLocalBackend(`http://127.0.0.1:${DEV_PORT}`);
+  const vite = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', '--port', String(DEV_PORT), '--strictPort'],
+    { stdio: 'ignore' },
+  );
   try {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
@@ -241,9 +226,8 @@ async function main(): Promise<void> {
     }
     await context.close();
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    await Promise.all([stop(vite), backend.stop()]);
     await browser.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 
   // The local backend's own figures, in Node on free ports.

@@ -1,10 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIdToken } from '../auth/tokens.ts';
-import { startBackend, type Backend } from '../server.ts';
-import { createClient, PROJECT, type Client } from './sdk.ts';
+import type { Backend } from '../server.ts';
+import { createClient, PROJECT, type Client, startScratchBackend } from './sdk.ts';
 
 let backend: Backend;
 let client: Client;
@@ -12,15 +9,7 @@ let token: string;
 let uid: string;
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'bad-input-'));
-  backend = await startBackend({
-    dir,
-    authPort: 0,
-    firestorePort: 0,
-    storagePort: 0,
-    quiet: true,
-    testEndpoints: true,
-  });
+  backend = await startScratchBackend('bad-input', { testEndpoints: true });
   client = createClient(backend.ports);
   uid = await client.signIn();
   token = await client.auth.currentUser!.getIdToken();

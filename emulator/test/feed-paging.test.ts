@@ -1,16 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../server.ts';
-import { createClient, type Client } from './sdk.ts';
+import type { Backend } from '../server.ts';
+import { createClient, type Client, startScratchBackend } from './sdk.ts';
 
 let backend: Backend;
 let client: Client;
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'paging-'));
-  backend = await startBackend({ dir, authPort: 0, firestorePort: 0, storagePort: 0, quiet: true });
+  backend = await startScratchBackend('paging');
   client = createClient(backend.ports);
 });
 

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../server.ts';
-import { BUCKET, createClient, PNG, PROJECT, type Client } from './sdk.ts';
+import type { Backend } from '../server.ts';
+import { BUCKET, createClient, PNG, PROJECT, type Client, startScratchBackend } from './sdk.ts';
 
 // What a hostile client has tried against the backend, one row per request. Every refused row
 // also checks that nothing stored changed and that no answer gives the signing key away.
@@ -25,12 +25,8 @@ let secret: Buffer;
 const dir = mkdtempSync(join(tmpdir(), 'hostile-'));
 
 beforeAll(async () => {
-  backend = await startBackend({
+  backend = await startScratchBackend('hostile', {
     dir,
-    authPort: 0,
-    firestorePort: 0,
-    storagePort: 0,
-    quiet: true,
     limits: { bytesInFlight: 3.5 * 1024 * 1024, headersTimeoutMs: 300 },
   });
   alice = createClient(backend.ports);

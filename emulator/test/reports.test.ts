@@ -16,12 +16,9 @@ import {
   writeBatch,
   type WriteBatch,
 } from 'firebase/firestore/lite';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../server.ts';
-import { createClient, type Client } from './sdk.ts';
+import type { Backend } from '../server.ts';
+import { createClient, type Client, startScratchBackend } from './sdk.ts';
 
 // Reports and their counts through the real SDK: what the app does is allowed, and every
 // way around "one report per user, counted once" is refused and changes nothing.
@@ -36,8 +33,7 @@ let bobUid: string;
 let postId: string;
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'reports-'));
-  backend = await startBackend({ dir, authPort: 0, firestorePort: 0, storagePort: 0, quiet: true });
+  backend = await startScratchBackend('reports');
   [alice, bob, carol, anon] = [0, 1, 2, 3].map(() => createClient(backend.ports));
   postId = await alice.publish('reported');
   bobUid = await bob.signIn();

@@ -19,12 +19,9 @@ import {
   uploadBytes,
   uploadBytesResumable,
 } from 'firebase/storage';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../server.ts';
-import { createClient, PNG, type Client } from './sdk.ts';
+import type { Backend } from '../server.ts';
+import { createClient, PNG, type Client, startScratchBackend } from './sdk.ts';
 
 // One row per identity and case, for both the Firestore and the Storage policy.
 
@@ -42,8 +39,7 @@ const MiB = 1024 * 1024;
 const png = { contentType: 'image/png' };
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'rules-'));
-  backend = await startBackend({ dir, authPort: 0, firestorePort: 0, storagePort: 0, quiet: true });
+  backend = await startScratchBackend('rules');
   alice = createClient(backend.ports);
   bob = createClient(backend.ports);
   anon = createClient(backend.ports);

@@ -30,6 +30,11 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackend, type Backend, type BackendOptions } from '../server.ts';
+
 // A real Firebase SDK client wired to a local backend, as the app wires it.
 
 export const PROJECT = 'demo-zorblin';
@@ -132,4 +137,16 @@ export function createClient(ports: Ports): Client {
     },
     close: () => deleteApp(app),
   };
+}
+
+/** A quiet backend on free ports, in a new data directory unless `options` names one. */
+export function startScratchBackend(name: string, options: BackendOptions = {}): Promise<Backend> {
+  return startBackend({
+    dir: mkdtempSync(join(tmpdir(), `${name}-`)),
+    authPort: 0,
+    firestorePort: 0,
+    storagePort: 0,
+    quiet: true,
+    ...options,
+  });
 }

@@ -28,6 +28,7 @@ export function HomePage(): ReactNode {
   const [makerAway, setMakerAway] = useState(false);
   const services = useServices();
   const [hintDue, setHintDue] = useState(() => feedHintDue(services.settings));
+  const feedUnseen = useRef(hintDue);
 
   const feedShown = useRef(false);
 
@@ -35,7 +36,9 @@ export function HomePage(): ReactNode {
     (swiper: SwiperInstance) => {
       const away = swiper.progress > 0.999;
       setMakerAway(away);
-      if (away) {
+      // Progress reports come many times a swipe; the device keeps the visit once.
+      if (away && feedUnseen.current) {
+        feedUnseen.current = false;
         rememberFeedSeen(services.settings);
         setHintDue(false);
       }
