@@ -87,14 +87,33 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      parserOptions: {
+        // One project per kind of code, each with its own globals (see the tsconfig files).
+        project: ['./tsconfig.app.json', './tsconfig.test.json', './tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
+  // Globals follow where the code runs: the app in a browser, tools in Node, tests in both.
+  { files: ['src/**/*.{ts,tsx}'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['emulator/**', 'scripts/**', 'art/**', '*.{ts,js,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/test-support/**', 'tests/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

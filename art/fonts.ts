@@ -3,13 +3,7 @@ import { join } from 'node:path';
 
 /** The display font ships as these subsets of Pangolin, named "Zorblin" in the app. */
 export const FONT_PACKAGE = 'node_modules/@fontsource/pangolin';
-export const FONT_SUBSETS = [
-  'latin',
-  'latin-ext',
-  'vietnamese',
-  'cyrillic',
-  'cyrillic-ext',
-] as const;
+const FONT_SUBSETS = ['latin', 'latin-ext', 'vietnamese', 'cyrillic', 'cyrillic-ext'] as const;
 export const FONTS_DIR = 'public/assets/fonts';
 
 export const subsetFile = (subset: string, ext: 'woff' | 'woff2') =>

@@ -72,7 +72,7 @@ class BodyBudget {
 
 const bodyBudget = new BodyBudget();
 
-export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
 export interface ServiceOptions {
   name: string;
@@ -103,7 +103,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
-export function sendError(res: ServerResponse, error: ApiError): void {
+function sendError(res: ServerResponse, error: ApiError): void {
   if (res.headersSent) {
     res.destroy();
     return;

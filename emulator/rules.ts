@@ -18,7 +18,7 @@ export function readRules(file: RulesFile): string {
 const BUCKET_NAME = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
 
 /** The bucket as a rules regular expression: its dots in brackets. */
-export function bucketPattern(bucket: string): string {
+function bucketPattern(bucket: string): string {
   if (!BUCKET_NAME.test(bucket)) throw new Error(`"${bucket}" is not a Storage bucket name`);
   return bucket.replaceAll('.', '[.]');
 }
@@ -36,7 +36,7 @@ export interface RulesEnv {
 }
 
 /** The value of the argument-less function `name` of a rules text. */
-export function ruleValue(text: string, name: string, env: RulesEnv = {}): string | number {
+function ruleValue(text: string, name: string, env: RulesEnv = {}): string | number {
   return evaluate(text, name, env, 0);
 }
 

@@ -41,7 +41,7 @@ export interface Backend {
 }
 
 export const DEFAULT_PORTS = { auth: 9099, firestore: 8080, storage: 9199 };
-export const DEFAULT_DIR = fileURLToPath(new URL('../.local-firebase', import.meta.url));
+const DEFAULT_DIR = fileURLToPath(new URL('../.local-firebase', import.meta.url));
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dir = options.dir ?? DEFAULT_DIR;

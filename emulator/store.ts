@@ -62,7 +62,7 @@ CREATE TABLE IF NOT EXISTS objects (
 `;
 
 /** The collection path a document belongs to: "feed/abc" -> "feed". */
-export function parentOf(path: string): string {
+function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 

@@ -10,14 +10,14 @@ export const HAT_LINE = 60;
 export const EYES = { y: 93, dx: 19 } as const;
 export const MOUTH_Y = 111;
 
-export const SHOULDER = { left: { x: 91, y: 152 }, right: { x: 159, y: 152 } } as const;
-export const HAND = { left: { x: 72, y: 200 }, right: { x: 178, y: 200 } } as const;
-export const ARM_WIDTH = 15;
-export const HIP_Y = 206;
-export const FOOT = { left: { x: 105, y: 234 }, right: { x: 145, y: 234 } } as const;
-export const LEG_WIDTH = 18;
+const SHOULDER = { left: { x: 91, y: 152 }, right: { x: 159, y: 152 } } as const;
+const HAND = { left: { x: 72, y: 200 }, right: { x: 178, y: 200 } } as const;
+const ARM_WIDTH = 15;
+const HIP_Y = 206;
+const FOOT = { left: { x: 105, y: 234 }, right: { x: 145, y: 234 } } as const;
+const LEG_WIDTH = 18;
 
-export const TORSO_PATH =
+const TORSO_PATH =
   'M96 142L154 142Q164 142 165 152L168 200Q169 210 159 210L91 210Q81 210 82 200L85 152Q86 142 96 142Z';
 
 export const head = (): Shape[] => [
@@ -37,7 +37,7 @@ export function alongArm(side: 'left' | 'right', t: number): { x: number; y: num
 }
 
 /** The arm from the shoulder down to fraction `t`, `extra` pixels wider than bare skin. */
-export function armSegment(side: 'left' | 'right', t: number, extra = 0): Shape {
+function armSegment(side: 'left' | 'right', t: number, extra = 0): Shape {
   const s = SHOULDER[side];
   const e = alongArm(side, t);
   return line(`M${s.x} ${s.y}L${e.x.toFixed(1)} ${e.y.toFixed(1)}`, ARM_WIDTH + extra);
@@ -50,7 +50,7 @@ export const hands = (): Shape[] => [
 ];
 
 /** Leg from the hip down to `toY`, `extra` pixels wider than bare skin. */
-export function legSegment(side: 'left' | 'right', toY: number, extra = 0): Shape {
+function legSegment(side: 'left' | 'right', toY: number, extra = 0): Shape {
   const foot = FOOT[side];
   const hipX = side === 'left' ? 110 : 140;
   const x = hipX + (foot.x + (side === 'left' ? 4 : -4) - hipX) * ((toY - HIP_Y + 4) / 26);

@@ -15,7 +15,7 @@ export type Fidelity = {
 };
 
 /** The art looks the same within these; beyond them edges fray or gradients band. */
-export const FIDELITY_BOUNDS = {
+const FIDELITY_BOUNDS = {
   meanError: 1.5,
   maxError: 48,
   /** Share of gradient blocks allowed to collapse: a lone block is no band. */

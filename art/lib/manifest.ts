@@ -1,16 +1,16 @@
 /** Layer pictures are 250 × 250 logical pixels; this is their 1x size. */
-export const PICTURE_SIZE = 250;
+const PICTURE_SIZE = 250;
 
 /** Pixel ratios rendered besides 1x; each lands in a sub-folder named like "2.0x". */
-export const VARIANT_RATIOS = [2, 3] as const;
+const VARIANT_RATIOS = [2, 3] as const;
 
 /**
  * The layer pages show each picture as a tile of about 57 CSS px, some 150 device pixels on a
  * 2.625× phone; a 160 px variant (ratio 0.64, folder "0.64x") serves them at an eighth of 3x.
  */
-export const TILE_RATIO = 0.64;
+const TILE_RATIO = 0.64;
 
-export const variantFolder = (ratio: number) =>
+const variantFolder = (ratio: number) =>
   `${Number.isInteger(ratio) ? ratio.toFixed(1) : String(ratio)}x`;
 
 /** Every file of a layer picture with its pixel width: 1x first, then 2.0x, 3.0x and the tile. */

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
 /** One font table, decompressed. */
-export type FontTable = { tag: string; checksum: number; data: Buffer };
+type FontTable = { tag: string; checksum: number; data: Buffer };
 export type Font = { flavor: number; tables: FontTable[] };
 
 const WOFF_SIGNATURE = 0x774f4646; // 'wOFF'

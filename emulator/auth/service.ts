@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
-  ApiError,
+  type ApiError,
   badRequest,
   JSON_BODY_LIMIT,
   methodNotAllowed,

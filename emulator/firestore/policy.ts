@@ -9,13 +9,13 @@ import type { Fields } from './values.ts';
 // under feed/{post}/reports/{uid}, and the public report counts, which a commit may only
 // raise by one together with its user's new report. Everything else is denied.
 
-export const FEED_COLLECTION = 'feed';
-export const REPORTS_COLLECTION = 'reports';
-export const REPORT_COUNTS_COLLECTION = 'reportCounts';
-export const MAX_LIST_LIMIT = 15;
+const FEED_COLLECTION = 'feed';
+const REPORTS_COLLECTION = 'reports';
+const REPORT_COUNTS_COLLECTION = 'reportCounts';
+const MAX_LIST_LIMIT = 15;
 const FEED_FIELDS = ['url', 'body', 'uid', 'timestamp'];
 
-export function isFeedPostPath(path: string): boolean {
+function isFeedPostPath(path: string): boolean {
   const segments = path.split('/');
   return segments.length === 2 && segments[0] === FEED_COLLECTION;
 }
@@ -90,7 +90,7 @@ export interface FeedRules {
 }
 
 /** The exact download URL form of the user's own images, as the rules state it. */
-export function imageUrlPattern(rules: FeedRules, uid: string): RegExp {
+function imageUrlPattern(rules: FeedRules, uid: string): RegExp {
   return wholeMatch(
     ruleString(rules.text, 'imageUrlPattern', {
       uid: literalPattern(uid),

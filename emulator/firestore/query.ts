@@ -78,7 +78,7 @@ const NAME_FIELD = '__name__';
 
 // Firestore's own caps: they keep one request's cost bounded.
 export const MAX_DISJUNCTION_VALUES = 30;
-export const MAX_FILTERS_AND_ORDERS = 100;
+const MAX_FILTERS_AND_ORDERS = 100;
 const MAX_FILTER_DEPTH = 10;
 
 export function parseStructuredQuery(raw: unknown): StructuredQuery {

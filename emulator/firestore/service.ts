@@ -58,7 +58,7 @@ export interface FirestoreServiceOptions {
 }
 
 // Firestore's own cap on one commit.
-export const MAX_WRITES_PER_COMMIT = 500;
+const MAX_WRITES_PER_COMMIT = 500;
 
 const DOCUMENTS = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(.*)$/;
 const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents$/;

@@ -155,7 +155,7 @@ function compareNumbers(a: Value, b: Value): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-export function compareStrings(a: string, b: string): number {
+function compareStrings(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 

@@ -30,12 +30,12 @@ import {
 // so an object name is only ever a key.
 
 /** Largest request body we read: one object and its metadata; the policy checks the object. */
-export const STORAGE_BODY_LIMIT = MAX_OBJECT_BYTES + 64 * 1024;
+const STORAGE_BODY_LIMIT = MAX_OBJECT_BYTES + 64 * 1024;
 const METADATA_LIMIT = 64 * 1024;
 const MAX_OPEN_UPLOADS = 100;
 // A user's unfinished uploads beyond this many give way to their newest.
-export const MAX_UPLOADS_PER_USER = 4;
-export const UPLOAD_IDLE_MS = 5 * 60 * 1000;
+const MAX_UPLOADS_PER_USER = 4;
+const UPLOAD_IDLE_MS = 5 * 60 * 1000;
 
 export const STORAGE_EXPOSED_HEADERS = [
   'X-Goog-Upload-URL',

@@ -62,7 +62,7 @@ export interface Client {
   close(): Promise<void>;
 }
 
-export interface FeedPage {
+interface FeedPage {
   docs: QueryDocumentSnapshot<DocumentData>[];
   bodies: string[];
 }

@@ -1,5 +1,5 @@
 /** How long after a first back press a second one leaves the app. */
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 /** How long the top notice stays. */
 export const BACK_NOTICE_MS = 15000;
 

@@ -26,7 +26,7 @@ export function makerLinks(deps: {
   return {
     openFeed: deps.openFeed,
     async editLayer(category: CustomLayerCategory) {
-      let editors: typeof import('../editors/index');
+      let editors: Awaited<ReturnType<typeof loadEditors>>;
       try {
         editors = await loadEditors();
       } catch (error) {

@@ -3,7 +3,7 @@ import type { Point } from './drawing-model';
 export type PointerKind = 'mouse' | 'pen' | 'touch';
 
 /** How far a pointer must travel before it counts as a drag, like the platform's pan slop. */
-export function panSlop(kind: PointerKind): number {
+function panSlop(kind: PointerKind): number {
   return kind === 'touch' ? 18 : 3;
 }
 

@@ -12,7 +12,7 @@ export interface DrawingPaint {
 }
 
 /** One recorded touch sample; its paint never changes after it is recorded. */
-export interface DrawingSample {
+interface DrawingSample {
   readonly paint: Readonly<DrawingPaint>;
   readonly points: Readonly<Point>;
 }
@@ -20,7 +20,7 @@ export interface DrawingSample {
 /** A sample, or `null` for a stroke break. */
 export type StrokeEntry = DrawingSample | null;
 
-export function makePaint(color: number, strokeWidth: number): DrawingPaint {
+function makePaint(color: number, strokeWidth: number): DrawingPaint {
   return { color: color >>> 0, strokeWidth };
 }
 

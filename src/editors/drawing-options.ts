@@ -4,8 +4,8 @@ import type { CustomLayerCategory, DrawnLayerCategory } from '../shared/layers';
 export const STROKE_WIDTHS = [3, 5, 7, 9, 11, 13, 15] as const;
 
 export const BLACK = 0xff000000;
-export const WHITE = 0xffffffff;
-export const TRANSPARENT = 0x00000000;
+const WHITE = 0xffffffff;
+const TRANSPARENT = 0x00000000;
 
 // One whole title per layer: a verb joined to a bare noun does not read well in most languages
 // (articles, cases, word order), so each table words the title as a sentence of its own.

@@ -8,7 +8,7 @@ export interface DrawingTarget {
 }
 
 /** Offset of the second point of an end dot, so the dot is a stroked line of almost no length. */
-export const DOT_OFFSET = 0.1;
+const DOT_OFFSET = 0.1;
 
 /**
  * Turns the stroke list into segments and end dots. Index i's mark depends only on entries

@@ -7,7 +7,7 @@ import { OverlayHost } from '../shared/overlays';
 import { TranslationsProvider } from '../shared/i18n/context';
 import { Translations } from '../shared/i18n/translations';
 
-export const TEST_TEXTS: Record<string, string> = {
+const TEST_TEXTS: Record<string, string> = {
   custom_editor_draw: 'Draw',
   custom_editor_background: 'background',
   custom_editor_outfit: 'outfit',

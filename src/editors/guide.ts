@@ -1,7 +1,7 @@
 import { SURFACE_SIZE } from './drawing-render';
 import type { Canvas2D } from './canvas-target';
 
-export const GUIDE_PATH = '/assets/images/PLAYER/BASE.png';
+const GUIDE_PATH = '/assets/images/PLAYER/BASE.png';
 
 let guide: Promise<ImageBitmap> | null = null;
 

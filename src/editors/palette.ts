@@ -2,7 +2,7 @@ import material from 'material-colors/dist/colors.json';
 import type { TranslationKey } from '../shared/i18n/translations';
 
 /** One pickable colour of a swatch. */
-export interface Shade {
+interface Shade {
   /** "500", or the hex of a shade that has no Material name. */
   label: string;
   /** ARGB. */
@@ -52,7 +52,7 @@ function hexToArgb(hex: string): number {
   return (0xff000000 | rgb) >>> 0;
 }
 
-export function argbToHex(color: number): string {
+function argbToHex(color: number): string {
   return '#' + ((color >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
 }
 

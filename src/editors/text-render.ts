@@ -3,9 +3,9 @@ import { SURFACE_SIZE } from './drawing-render';
 import type { Canvas2D } from './canvas-target';
 import { wrapText } from './text-layout';
 
-export const TEXT_FONT_FAMILY = 'Zorblin';
+const TEXT_FONT_FAMILY = 'Zorblin';
 /** Gap between the top edge of the square and the top of the first line. */
-export const TEXT_TOP = 4;
+const TEXT_TOP = 4;
 
 export interface TextLayer {
   text: string;
@@ -14,7 +14,7 @@ export interface TextLayer {
   color: number;
 }
 
-export function textFont(fontSize: number): string {
+function textFont(fontSize: number): string {
   return `${fontSize}px ${TEXT_FONT_FAMILY}`;
 }
 

@@ -1,4 +1,4 @@
-export const FONT_SIZES = [20, 26, 32, 38, 44] as const;
+const FONT_SIZES = [20, 26, 32, 38, 44] as const;
 
 /** The stop of the size slider nearest to a value; anything unreadable keeps the default. */
 export function snapFontSize(value: unknown): number {

@@ -16,7 +16,7 @@ import './export-dialog.css';
 defineInput();
 
 /** The backend refuses longer captions. */
-export const CAPTION_MAX_LENGTH = 1000;
+const CAPTION_MAX_LENGTH = 1000;
 
 /**
  * Opens the export dialog over the current page. Resolves once the dialog is on screen,

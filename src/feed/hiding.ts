@@ -5,7 +5,7 @@ import type { FeedListState } from './paging';
 import type { FeedPost } from './post';
 
 /** From this many different users' reports on, a post is hidden from every feed. */
-export const REPORTS_TO_HIDE = 3;
+const REPORTS_TO_HIDE = 3;
 
 /** A stored count; anything that is not a number hides nothing. */
 export function hiddenByReports(count: unknown): boolean {

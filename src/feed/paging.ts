@@ -28,7 +28,7 @@ export interface FeedPagerListener {
   onPagePresented(): void;
 }
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

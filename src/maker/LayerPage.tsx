@@ -21,7 +21,7 @@ import { LongPress } from './long-press';
 const GRID_COLUMNS = 5;
 
 /** Test identifier stem of each category's page and tiles. */
-export const pageStem: Readonly<Record<LayerCategory, string>> = {
+const pageStem: Readonly<Record<LayerCategory, string>> = {
   PLAYER: 'player',
   BG: 'bg',
   OUTFITS: 'outfits',

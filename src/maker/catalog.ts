@@ -27,7 +27,7 @@ export const pageOrder: readonly LayerCategory[] = [
   'VOTE',
 ];
 
-export const folderPrefix: Readonly<Record<LayerCategory, string>> = {
+const folderPrefix: Readonly<Record<LayerCategory, string>> = {
   BG: 'images/BG/',
   PLAYER: 'images/PLAYER/',
   OUTFITS: 'images/OUTFITS/',
@@ -43,7 +43,7 @@ export function emptyLists(): OptionLists {
 }
 
 /** Thrown for a manifest that is not one JSON object. */
-export class ManifestError extends Error {}
+class ManifestError extends Error {}
 
 /**
  * Builds the six option lists from the manifest text. Every key that contains a category's

@@ -5,8 +5,8 @@ import { ratioOf, variantFor, type LayerOption } from './catalog';
 /** Side of the composition square in logical pixels. */
 export const COMPOSITION_SIZE = PICTURE_SIZE;
 
-export const FIRST_AVATAR_MARK = 'zorblin:first-avatar';
-export const COMPOSITION_DRAWN_MARK = 'zorblin:composition-drawn';
+const FIRST_AVATAR_MARK = 'zorblin:first-avatar';
+const COMPOSITION_DRAWN_MARK = 'zorblin:composition-drawn';
 
 /** Performance marks for the benchmarks: the first composed avatar, and every redraw. */
 export function markDrawn(loaded: boolean): void {

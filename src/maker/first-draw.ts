@@ -60,7 +60,7 @@ export function firstDrawRandom(): () => number {
   return () => replay.shift() ?? fresh();
 }
 
-export const MAKER_READY_MARK = 'zorblin:maker-ready';
+const MAKER_READY_MARK = 'zorblin:maker-ready';
 
 /** Removes the start-up shell once the app shows the same avatar, or has failed to. */
 export function removeStartShell(): void {

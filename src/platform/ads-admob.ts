@@ -1,3 +1,4 @@
+import type * as AdMob from '@capacitor-community/admob';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { debugLog } from './debug';
 import type {
@@ -244,7 +245,7 @@ export function createAdMobAds(loadBinding: () => Promise<AdMobBinding>): AdMobA
   return { ads, privacyChoices };
 }
 
-type AdMobModule = typeof import('@capacitor-community/admob');
+type AdMobModule = typeof AdMob;
 
 function consentInfo(module: AdMobModule, info: AdmobConsentInfo): ConsentInfo {
   return {

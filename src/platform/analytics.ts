@@ -5,7 +5,7 @@ import { currentPlatform } from './device';
 import type { AnalyticsPort } from './types';
 
 /** Prints each report as one debug line; used when no analytics backend is configured. */
-export const debugAnalytics: AnalyticsPort = {
+const debugAnalytics: AnalyticsPort = {
   async logEvent(name, params) {
     debugLog(`analytics: event ${name}` + (params ? ' ' + JSON.stringify(params) : ''));
   },

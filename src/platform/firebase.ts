@@ -40,11 +40,11 @@ import {
 import { emulatorHosts, type EmulatorHosts } from './config';
 import { currentPlatform } from './device';
 
-export const FEED_COLLECTION = 'feed';
+const FEED_COLLECTION = 'feed';
 /** Under each post: one report per user, named by the user's id. */
-export const REPORTS_COLLECTION = 'reports';
+const REPORTS_COLLECTION = 'reports';
 /** One document per reported post: how many different users reported it. */
-export const REPORT_COUNTS_COLLECTION = 'reportCounts';
+const REPORT_COUNTS_COLLECTION = 'reportCounts';
 // The rules list report counts at most this many at a time (an IN query's own cap, too).
 const COUNTS_PER_QUERY = 30;
 
@@ -55,7 +55,7 @@ export interface SignedInUser {
 }
 
 /** The fields the app writes; the adapter adds the server timestamp. */
-export interface NewFeedPost {
+interface NewFeedPost {
   url: string;
   body: string;
   uid: string;
@@ -72,7 +72,7 @@ export interface FeedCursor {
   readonly feedCursor: true;
 }
 
-export interface FeedPageResult {
+interface FeedPageResult {
   docs: FeedDoc[];
   /** After the last record of this page; the given cursor when the page was empty. */
   cursor: FeedCursor | null;

@@ -3,7 +3,7 @@ import { bytesToBase64 } from './files';
 import type { GalleryPort, PermissionStatus } from './types';
 
 /** The album our images go into on Android. */
-export const GALLERY_ALBUM = 'Zorblin Rurevi Rovaz';
+const GALLERY_ALBUM = 'Zorblin Rurevi Rovaz';
 
 /** Offers bytes to the user as a downloaded file; on the web this is the gallery. */
 export function downloadBytes(bytes: Uint8Array, fileName: string, mimeType: string): void {

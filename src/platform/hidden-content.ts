@@ -22,7 +22,7 @@ function ids(value: unknown): string[] {
 }
 
 /** Reads a stored record; a broken one gives what can be used of it. */
-export function parseHiddenContent(text: string | null): HiddenContent {
+function parseHiddenContent(text: string | null): HiddenContent {
   if (text === null) return EMPTY;
   const record: unknown = JSON.parse(text);
   if (typeof record !== 'object' || record === null) return EMPTY;

@@ -16,7 +16,7 @@ export interface HttpGetDeps {
  * The native client answers an "arraybuffer" request with the body in base64, except for
  * an error status (the body as text) and a JSON type (the body parsed).
  */
-export function nativeBodyBytes(response: HttpResponse): Uint8Array {
+function nativeBodyBytes(response: HttpResponse): Uint8Array {
   const { data, status } = response;
   if (typeof data === 'string') {
     return status >= 400 ? new TextEncoder().encode(data) : base64ToBytes(data);

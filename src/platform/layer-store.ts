@@ -24,7 +24,7 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 }
 
 /** The layer store over an IndexedDB database; opened on first use, and again after a failure. */
-export function createLayerStore(
+function createLayerStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
   name = DATABASE,
 ): LayerStorePort {

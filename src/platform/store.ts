@@ -2,7 +2,7 @@ import { appPackageId } from './config';
 import { currentPlatform } from './device';
 import type { PlatformName, StorePort } from './types';
 
-export function storePageUrl(platform: PlatformName, packageId: string): string {
+function storePageUrl(platform: PlatformName, packageId: string): string {
   const id = encodeURIComponent(packageId);
   return platform === 'android'
     ? `market://details?id=${id}`

@@ -3,7 +3,7 @@ import { debugLog } from '../platform/debug';
 import type { AdTargeting, AdsPort, BannerAd } from '../platform/ads-port';
 
 /** The same for every ad request. */
-export const adTargeting: AdTargeting = {
+const adTargeting: AdTargeting = {
   childDirected: true,
   nonPersonalized: true,
   testDevices: [adSettings.testDeviceId],

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 export type NoticeFrameName = 'home' | 'maker';
 
 /** A button on a notice, for a failure the user can act on (a retry). */
-export interface NoticeAction {
+interface NoticeAction {
   label: string;
   testId: string;
   onPress(): void;

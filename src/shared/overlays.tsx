@@ -57,7 +57,7 @@ function returnFocus(opener: HTMLElement | null): void {
  * Mounts a node in the overlay host, inside the app's providers, until `remove` is called.
  * Dialogs and pages use this and manage their own Ionic overlay element.
  */
-export function mountOverlay(
+function mountOverlay(
   node: ReactNode,
   onAbandoned: () => void,
   onGone?: () => void,

@@ -3,7 +3,7 @@ import type { AnalyticsLog } from './analytics';
 import { openModal } from './overlays';
 
 /** Name the home page is reported under whenever it is uncovered. */
-export const HOME_SCREEN = '/';
+const HOME_SCREEN = '/';
 
 let openPages = 0;
 

@@ -35,7 +35,7 @@ export function preciseNow(): number {
 }
 
 /** Title of every shared picture. */
-export const SHARE_TITLE = 'avatar';
+const SHARE_TITLE = 'avatar';
 
 /** The request that shares a PNG with a text, named after the moment `epochMillis`. */
 export function imageShareRequest(

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Translations } from './translations';
+import { type Translations } from './translations';
 
 const TranslationsContext = createContext<Translations | null>(null);
 

@@ -7,7 +7,7 @@ export interface AppLocale {
 }
 
 /** The nine supported locales, in resolution order; English first as the fallback. */
-export const supportedLocales: readonly AppLocale[] = [
+const supportedLocales: readonly AppLocale[] = [
   'en',
   'de',
   'es',
@@ -39,7 +39,7 @@ export function canonicalLanguage(code: string): string {
   }
 }
 
-export function localeToString(locale: AppLocale): string {
+function localeToString(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }
 
