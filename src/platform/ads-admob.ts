@@ -1,5 +1,7 @@
 import type * as AdMob from '@capacitor-community/admob';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
+import { applyNativeAnalyticsConsent } from './analytics-consent';
 import { debugLog } from './debug';
 import type {
   AdEventName,
@@ -74,11 +76,19 @@ export interface AdMobAds {
   privacyChoices: PrivacyChoicesPort;
 }
 
+export interface ConsentHooks {
+  /** Each answer of the consent SDK: whether ads may be requested (first, and after a change). */
+  onConsent?(granted: boolean): void;
+}
+
 /**
  * AdMob behind our ad contract. Consent comes first: the SDK is initialised and ads are
  * requested only once the consent SDK allows it; requests made earlier wait for that.
  */
-export function createAdMobAds(loadBinding: () => Promise<AdMobBinding>): AdMobAds {
+export function createAdMobAds(
+  loadBinding: () => Promise<AdMobBinding>,
+  hooks: ConsentHooks = {},
+): AdMobAds {
   let binding: Promise<AdMobBinding> | undefined;
   const admob = () => (binding ??= loadBinding());
 
@@ -90,6 +100,7 @@ export function createAdMobAds(loadBinding: () => Promise<AdMobBinding>): AdMobA
   let adsAllowed: Promise<boolean> = consentGathered.promise;
 
   async function allowAfter(info: ConsentInfo): Promise<boolean> {
+    hooks.onConsent?.(info.canRequestAds);
     if (!info.canRequestAds) {
       debugLog('AdMob: consent does not allow ad requests');
       return false;
@@ -245,7 +256,17 @@ export function createAdMobAds(loadBinding: () => Promise<AdMobBinding>): AdMobA
   return { ads, privacyChoices };
 }
 
-type AdMobModule = typeof AdMob;
+/** The parts of the plugin's module that the ads use; tests hand in a recording plugin. */
+export type AdMobModule = Pick<
+  typeof AdMob,
+  | 'AdMob'
+  | 'AdmobConsentStatus'
+  | 'BannerAdPluginEvents'
+  | 'InterstitialAdPluginEvents'
+  | 'BannerAdSize'
+  | 'BannerAdPosition'
+  | 'MaxAdContentRating'
+>;
 
 function consentInfo(module: AdMobModule, info: AdmobConsentInfo): ConsentInfo {
   return {
@@ -257,9 +278,17 @@ function consentInfo(module: AdMobModule, info: AdmobConsentInfo): ConsentInfo {
   };
 }
 
-// The plugin is loaded on the first ad call, so it stays out of the start-up bundle.
-async function loadCapacitorAdMob(): Promise<AdMobBinding> {
-  const module = await import('@capacitor-community/admob');
+export interface AdMobBuild {
+  /** A debuggable (debug) Android build; a release registers no test device. */
+  debug: boolean;
+}
+
+/**
+ * Our calls in the plugin's terms. The audience includes children: every request is tagged
+ * under the age of consent and rated for general audiences, whether or not it is also
+ * child-directed.
+ */
+export function bindAdMob(module: AdMobModule, build: AdMobBuild): AdMobBinding {
   const { AdMob, BannerAdPluginEvents: Banner, InterstitialAdPluginEvents: Interstitial } = module;
   const eventNames: Record<AdMobEvent, string> = {
     bannerLoaded: Banner.Loaded,
@@ -276,17 +305,31 @@ async function loadCapacitorAdMob(): Promise<AdMobBinding> {
     event: string,
     listener: (info?: unknown) => void,
   ) => Promise<{ remove(): Promise<void> }>;
+  const testDevicesOf = (devices: string[]) => (build.debug ? devices.filter(Boolean) : []);
   return {
-    requestConsentInfo: async (testDevices) =>
-      consentInfo(module, await AdMob.requestConsentInfo({ testDeviceIdentifiers: testDevices })),
+    requestConsentInfo: async (devices) => {
+      const testDevices = testDevicesOf(devices);
+      return consentInfo(
+        module,
+        await AdMob.requestConsentInfo({
+          tagForUnderAgeOfConsent: true,
+          ...(testDevices.length > 0 ? { testDeviceIdentifiers: testDevices } : {}),
+        }),
+      );
+    },
     showConsentForm: async () => consentInfo(module, await AdMob.showConsentForm()),
     showPrivacyOptionsForm: () => AdMob.showPrivacyOptionsForm(),
-    initialize: ({ testDevices, childDirected }) =>
-      AdMob.initialize({
-        testingDevices: testDevices,
-        initializeForTesting: testDevices.length > 0,
+    initialize: ({ testDevices: devices, childDirected }) => {
+      const testDevices = testDevicesOf(devices);
+      return AdMob.initialize({
         tagForChildDirectedTreatment: childDirected,
-      }),
+        tagForUnderAgeOfConsent: true,
+        maxAdContentRating: module.MaxAdContentRating.General,
+        ...(testDevices.length > 0
+          ? { testingDevices: testDevices, initializeForTesting: true }
+          : {}),
+      });
+    },
     showBanner: ({ adId, margin, npa }) =>
       AdMob.showBanner({
         adId,
@@ -302,7 +345,20 @@ async function loadCapacitorAdMob(): Promise<AdMobBinding> {
   };
 }
 
-const admobAdsInstance = createAdMobAds(loadCapacitorAdMob);
+// The plugin is loaded on the first ad call, so it stays out of the start-up bundle.
+// Capacitor tells the page whether the Android build is debuggable.
+async function loadCapacitorAdMob(): Promise<AdMobBinding> {
+  return bindAdMob(await import('@capacitor-community/admob'), {
+    debug: Capacitor.DEBUG === true,
+  });
+}
+
+const admobAdsInstance = createAdMobAds(loadCapacitorAdMob, {
+  onConsent: (granted) =>
+    void applyNativeAnalyticsConsent(granted).catch((error: unknown) =>
+      debugLog('analytics consent failed: ' + reason(error)),
+    ),
+});
 
 export const admobAds: AdsPort = admobAdsInstance.ads;
 

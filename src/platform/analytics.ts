@@ -1,4 +1,5 @@
 import { getApp } from 'firebase/app';
+import { analyticsConsent } from './analytics-consent';
 import { firebaseSettings, usesRealFirebase } from './config';
 import { debugLog } from './debug';
 import { currentPlatform } from './device';
@@ -30,8 +31,13 @@ let webClient:
   Promise<{ log(name: string, params?: Record<string, string | number>): void }> | undefined;
 function webAnalyticsClient() {
   webClient ??= (async () => {
-    const { getAnalytics, logEvent } = await import('firebase/analytics');
-    const client = getAnalytics(getApp());
+    const { initializeAnalytics, logEvent, setConsent } = await import('firebase/analytics');
+    // The web has no consent form: analytics sends only cookieless pings, and no Google
+    // signals, for an audience that includes children.
+    setConsent({ ...analyticsConsent(false) });
+    const client = initializeAnalytics(getApp(), {
+      config: { allow_google_signals: false, allow_ad_personalization_signals: false },
+    });
     return {
       log: (name: string, params?: Record<string, string | number>) =>
         logEvent(client, name, params),
