@@ -19,12 +19,10 @@ const answered = (canRequestAds: boolean) =>
 function recordingPlugins(consentGiven: boolean) {
   const admobCalls: Call[] = [];
   const analyticsCalls: Call[] = [];
-  const record =
-    (calls: Call[], method: string, answer?: unknown) =>
-    async (options?: unknown) => {
-      calls.push(options === undefined ? [method] : [method, options]);
-      return answer;
-    };
+  const record = (calls: Call[], method: string, answer?: unknown) => async (options?: unknown) => {
+    calls.push(options === undefined ? [method] : [method, options]);
+    return answer;
+  };
   const AdMob = {
     requestConsentInfo: record(admobCalls, 'requestConsentInfo', required),
     showConsentForm: record(admobCalls, 'showConsentForm', answered(consentGiven)),
