@@ -14,6 +14,13 @@ const config: CapacitorConfig = {
     allowMixedContent: plainHttpBackend,
   },
   plugins: {
+    // Light status bar icons: every title bar is dark. The page is drawn edge to edge
+    // (viewport-fit=cover); the hint keeps that choice when the plugin is reloaded by
+    // MainActivity after a banner replaced its insets listener.
+    SystemBars: {
+      style: 'DARK',
+      initialViewportFitValueHint: 'cover',
+    },
     AdMob: {
       appId: process.env.ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
     },
