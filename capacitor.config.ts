@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from './src/webview-floor.ts';
 
 // Only a development build that talks to the local backend over plain http needs mixed
 // content and cleartext; it asks with CAP_ALLOW_MIXED_CONTENT=1 at sync time.
@@ -9,9 +10,15 @@ const config: CapacitorConfig = {
   appId: process.env.APP_PACKAGE_ID ?? 'com.zorblin.rurevirovaz',
   appName: 'Zorblin Rurevi Rovaz',
   webDir: 'dist',
-  ...(plainHttpBackend ? { server: { cleartext: true } } : {}),
+  server: {
+    // Below the WebView floor (and on a failed load) Capacitor opens this page instead.
+    errorPath: WEBVIEW_UPDATE_PAGE,
+    ...(plainHttpBackend ? { cleartext: true } : {}),
+  },
   android: {
     allowMixedContent: plainHttpBackend,
+    // The same floor the build's JavaScript target is set from.
+    minWebViewVersion: WEBVIEW_FLOOR,
   },
   plugins: {
     // Light status bar icons: every title bar is dark. The page is drawn edge to edge

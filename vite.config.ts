@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium-path.ts';
 import { startShellHtml } from './scripts/start-shell-html.ts';
+import { webviewUpdatePage } from './scripts/webview-update-page.ts';
+import { WEBVIEW_FLOOR } from './src/webview-floor.ts';
 
 // The standard emulator host variables reach the app as build-time settings.
 const emulatorHostVariables: Record<string, string | undefined> = {
@@ -25,6 +27,7 @@ export default defineConfig({
   plugins: [
     react(),
     startShellHtml('public/assets/AssetManifest.json'),
+    webviewUpdatePage('public/assets/locale'),
     // The service worker precaches the app shell and assets, so the maker works offline, and
     // keeps feed pictures on the device. Off in `vite dev` and tests.
     VitePWA({
@@ -96,7 +99,8 @@ export default defineConfig({
   ],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 5173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  // Syntax is lowered to the oldest WebView the app accepts (Capacitor's minWebViewVersion).
+  build: { target: `chrome${WEBVIEW_FLOOR}`, sourcemap: false },
   test: {
     projects: [
       {

@@ -4,11 +4,16 @@ import { readFileSync } from 'node:fs';
 import { rolldown } from 'rolldown';
 import type { Plugin } from 'vite';
 import { INLINE_MANIFEST_ID } from '../src/maker/inline-manifest.ts';
+import { WEBVIEW_FLOOR } from '../src/webview-floor.ts';
 
 const PLACEHOLDER = '<!-- start-shell -->';
 
 async function shellScript(): Promise<string> {
-  const bundle = await rolldown({ input: 'src/boot.ts', platform: 'browser' });
+  const bundle = await rolldown({
+    input: 'src/boot.ts',
+    platform: 'browser',
+    transform: { target: `chrome${WEBVIEW_FLOOR}` },
+  });
   try {
     const { output } = await bundle.generate({ format: 'iife', minify: true });
     return output[0].code;
