@@ -7,6 +7,8 @@ test('starts on a composed random avatar and logs the start sequence', async ({ 
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await waitForAvatar(page);
+  // The start-up shell shows the same title until the app has drawn that avatar itself.
+  await expect(page.getByText('Zorblin Avatar')).toHaveCount(1);
   await expect(page.getByText('Zorblin Avatar')).toBeVisible();
   await expect(page.getByTestId('PAGEVIEW')).toBeVisible();
   await expect
