@@ -17,19 +17,23 @@ import {
 // Capacitor refuses WebViews before 55; these scripts must run on all of those.
 const OLDEST_WEBVIEW = 'chrome55';
 
-async function inlineScript(entryCode: string): Promise<string> {
-  const entry = '\0update-page-entry';
+/** `entry` is a module's path, or code (with absolute imports) that has no file of its own. */
+async function inlineScript(entry: { path: string } | { code: string }): Promise<string> {
+  const virtual = '\0update-page-entry';
   const bundle = await rolldown({
-    input: entry,
+    input: 'path' in entry ? entry.path : virtual,
     platform: 'browser',
     transform: { target: OLDEST_WEBVIEW },
-    plugins: [
-      {
-        name: 'update-page-entry',
-        resolveId: (id) => (id === entry ? id : null),
-        load: (id) => (id === entry ? entryCode : null),
-      },
-    ],
+    plugins:
+      'code' in entry
+        ? [
+            {
+              name: 'update-page-entry',
+              resolveId: (id) => (id === virtual ? id : null),
+              load: (id) => (id === virtual ? entry.code : null),
+            },
+          ]
+        : [],
   });
   try {
     const { output } = await bundle.generate({ format: 'iife', minify: true });
@@ -41,7 +45,7 @@ async function inlineScript(entryCode: string): Promise<string> {
 }
 
 /** Each language's page texts; a table missing one of them fails the build. */
-export function updatePageTexts(localeDir: string): Record<string, UpdatePageTexts> {
+function updatePageTexts(localeDir: string): Record<string, UpdatePageTexts> {
   const tables: Record<string, UpdatePageTexts> = {};
   for (const file of readdirSync(localeDir)
     .filter((name) => name.endsWith('.json'))
@@ -66,7 +70,7 @@ const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** The whole page; the English texts are in the markup, so it reads even without script. */
-export function updatePageHtml(tables: Record<string, UpdatePageTexts>, script: string): string {
+function updatePageHtml(tables: Record<string, UpdatePageTexts>, script: string): string {
   const en = tables.en;
   const json = JSON.stringify(tables).replace(/</g, '\\u003c');
   return `<!doctype html>
@@ -120,16 +124,16 @@ export function updatePageHtml(tables: Record<string, UpdatePageTexts>, script: 
 
 export function webviewUpdatePage(localeDir: string): Plugin {
   const floorModule = JSON.stringify(resolve('src/webview-floor.ts'));
-  const pageModule = JSON.stringify(resolve('src/webview-update.ts'));
   return {
     name: 'webview-update-page',
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const check = await inlineScript(
-          `import { leavesForUpdatePage } from ${floorModule};\n` +
+        const check = await inlineScript({
+          code:
+            `import { leavesForUpdatePage } from ${floorModule};\n` +
             `if (leavesForUpdatePage(navigator.userAgent)) location.replace(${JSON.stringify(WEBVIEW_UPDATE_PAGE)});`,
-        );
+        });
         // First thing after the charset, before anything of the app's is fetched or parsed.
         return html.replace(
           /<meta charset="utf-8" \/>/i,
@@ -138,9 +142,7 @@ export function webviewUpdatePage(localeDir: string): Plugin {
       },
     },
     async generateBundle() {
-      const script = await inlineScript(
-        `import { startUpdatePage } from ${pageModule};\nstartUpdatePage();`,
-      );
+      const script = await inlineScript({ path: 'src/webview-update.ts' });
       this.emitFile({
         type: 'asset',
         fileName: WEBVIEW_UPDATE_PAGE,

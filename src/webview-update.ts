@@ -1,5 +1,5 @@
-// The update page's script, inlined into it and built for the oldest WebView Capacitor runs
-// on. Capacitor opens the page for a WebView below the floor and also when the app's page
+// The update page's script, an entry of its own: inlined into the page and built for the
+// oldest WebView Capacitor runs on. Capacitor opens the page for a WebView below the floor and also when the app's page
 // failed to load, so it tells which of the two it is from the WebView it runs in.
 import {
   belowWebViewFloor,
@@ -9,12 +9,12 @@ import {
   type UpdatePageTexts,
 } from './webview-floor';
 
-export interface UpdatePageEnvironment {
+interface UpdatePageEnvironment {
   userAgent: string;
   languages: readonly string[];
 }
 
-export function renderUpdatePage(
+function renderUpdatePage(
   doc: Document,
   tables: Record<string, UpdatePageTexts>,
   environment: UpdatePageEnvironment,
@@ -34,7 +34,7 @@ export function renderUpdatePage(
   action.href = outdated ? WEBVIEW_STORE_PAGE : './';
 }
 
-export function startUpdatePage(): void {
+function startUpdatePage(): void {
   const source = document.getElementById(UPDATE_PAGE_TEXTS_ID);
   if (!source || !source.textContent) return;
   const tables = JSON.parse(source.textContent) as Record<string, UpdatePageTexts>;
@@ -44,3 +44,5 @@ export function startUpdatePage(): void {
       : [navigator.language || ''];
   renderUpdatePage(document, tables, { userAgent: navigator.userAgent, languages });
 }
+
+startUpdatePage();

@@ -5,7 +5,7 @@
 
 import type * as FirebaseAnalyticsModule from '@capacitor-firebase/analytics';
 
-export type ConsentState = 'granted' | 'denied';
+type ConsentState = 'granted' | 'denied';
 
 export interface AnalyticsConsent {
   analytics_storage: ConsentState;
