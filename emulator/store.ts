@@ -61,6 +61,8 @@ CREATE TABLE IF NOT EXISTS objects (
   PRIMARY KEY (bucket, name));
 `;
 
+const MAX_CACHED_STATEMENTS = 64;
+
 /** The collection path a document belongs to: "feed/abc" -> "feed". */
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -186,30 +188,39 @@ export class Store {
     return rows.map((row) => String(row.detail));
   }
 
-  /** Documents of one collection in path order, read lazily. */
-  *scanByPath(collectionPath: string, descending: boolean): Generator<StoredDocument> {
+  /**
+   * Documents of one collection in path order, within path ranges, without the excluded paths
+   * and past the first `offset` of them, read lazily off the primary key.
+   */
+  *scanByPath(collectionPath: string, scan: PathScan): Generator<StoredDocument> {
+    const conditions = ['parent = ?'];
+    const args: (string | number)[] = [collectionPath];
+    for (const range of scan.ranges) {
+      conditions.push(`path ${range.op} ?`);
+      args.push(range.path);
+    }
+    if (scan.excluded.length > 0) {
+      conditions.push(`path NOT IN (${scan.excluded.map(() => '?').join(', ')})`);
+      args.push(...scan.excluded);
+    }
+    args.push(scan.offset);
     yield* this.scan(
       `SELECT path, fields, create_time, update_time FROM documents
-       WHERE parent = ? ORDER BY path ${descending ? 'DESC' : 'ASC'}`,
-      [collectionPath],
+       WHERE ${conditions.join(' AND ')} ORDER BY path ${scan.descending ? 'DESC' : 'ASC'}
+       LIMIT -1 OFFSET ?`,
+      args,
     );
   }
 
-  private *scan(sql: string, args: string[]): Generator<StoredDocument> {
+  private *scan(sql: string, args: (string | number)[]): Generator<StoredDocument> {
     let statement = this.statements.get(sql);
     if (!statement) {
+      // Queries shape the text (how many conditions), so the cache is kept small.
+      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
       statement = this.db.prepare(sql);
       this.statements.set(sql, statement);
     }
     for (const row of statement.iterate(...args)) yield fromRow(row as unknown as DocumentRow);
-  }
-
-  /** All documents directly in one collection, e.g. "feed". */
-  listCollection(collectionPath: string): StoredDocument[] {
-    const rows = this.db
-      .prepare('SELECT path, fields, create_time, update_time FROM documents WHERE parent = ?')
-      .all(collectionPath) as unknown as DocumentRow[];
-    return rows.map(fromRow);
   }
 
   /** Applies writes in one transaction (callers decide inside `transaction` when needed). */
@@ -304,16 +315,26 @@ export interface TimestampScan {
   ranges: { op: '<' | '<=' | '>' | '>=' | '='; time: string }[];
   /** Only documents past this one in scan order. */
   after?: { time: string; path: string; inclusive: boolean };
+  /** How many of the matching documents to skip; 0 when left out. */
+  offset?: number;
+}
+
+export interface PathScan {
+  descending: boolean;
+  /** Conditions on the path, all of which hold. */
+  ranges: { op: '<' | '<=' | '>' | '>='; path: string }[];
+  excluded: string[];
+  offset: number;
 }
 
 function timestampScanSql(
   collectionPath: string,
   scan: TimestampScan,
-): { sql: string; args: string[] } {
+): { sql: string; args: (string | number)[] } {
   const dir = scan.descending ? 'DESC' : 'ASC';
   const beyond = scan.descending ? '<' : '>';
   const conditions = ['parent = ?', `${TIMESTAMP_KEY} IS NOT NULL`];
-  const args = [collectionPath];
+  const args: (string | number)[] = [collectionPath];
   for (const range of scan.ranges) {
     conditions.push(`${TIMESTAMP_KEY} ${range.op} ?`);
     args.push(range.time);
@@ -326,8 +347,10 @@ function timestampScanSql(
     );
     args.push(scan.after.time, scan.after.time, scan.after.path);
   }
+  args.push(scan.offset ?? 0);
   const sql = `SELECT path, fields, create_time, update_time FROM documents
-    WHERE ${conditions.join(' AND ')} ORDER BY ${TIMESTAMP_KEY} ${dir}, path ${dir}`;
+    WHERE ${conditions.join(' AND ')} ORDER BY ${TIMESTAMP_KEY} ${dir}, path ${dir}
+    LIMIT -1 OFFSET ?`;
   return { sql, args };
 }
 

@@ -3,15 +3,28 @@ import { unauthenticated } from '../http.ts';
 import type { Store } from '../store.ts';
 import { verifyIdToken } from './tokens.ts';
 
-/** Who sent a request: a signed-in user, or null for no token at all. */
+/** Who sent a request: a signed-in user or the operator; null for no token at all. */
 export interface RequestAuth {
   uid: string;
+  /**
+   * Owner credentials, as the official emulators take them from firebase-admin: the operator,
+   * to whom no rule applies. Its uid is empty, so it never matches a user's path.
+   */
+  owner?: true;
 }
+
+// What firebase-admin sends to an emulator host; the backend listens on 127.0.0.1 only.
+export const OWNER_TOKEN = 'owner';
+
+export const OWNER: RequestAuth = Object.freeze({ uid: '', owner: true });
+
+export const isOwner = (auth: RequestAuth | null): boolean => auth?.owner === true;
 
 /**
  * Reads `Authorization: Bearer <token>` (Firestore) or `Firebase <token>` (Storage). A missing
- * header is an anonymous request; a header with a bad, forged or expired token, or one whose
- * account is gone, is refused with 401. Tokens are always for the one project served.
+ * header is an anonymous request; `Bearer owner` is the operator; a header with a bad, forged
+ * or expired token, or one whose account is gone, is refused with 401. Tokens are always for
+ * the one project served.
  */
 export function authenticate(
   req: IncomingMessage,
@@ -21,9 +34,10 @@ export function authenticate(
 ): RequestAuth | null {
   const header = req.headers.authorization;
   if (header === undefined || header === '') return null;
-  const match = /^(?:Bearer|Firebase)\s+(\S+)$/i.exec(header);
+  const match = /^(Bearer|Firebase)\s+(\S+)$/i.exec(header);
   if (!match) throw unauthenticated('Malformed Authorization header.');
-  const claims = verifyIdToken(secret, match[1], project, Math.floor(Date.now() / 1000));
+  if (match[1].toLowerCase() === 'bearer' && match[2] === OWNER_TOKEN) return OWNER;
+  const claims = verifyIdToken(secret, match[2], project, Math.floor(Date.now() / 1000));
   if (!claims || !store.getAccount(claims.uid)) {
     throw unauthenticated('Request had invalid authentication credentials.');
   }

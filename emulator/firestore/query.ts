@@ -1,5 +1,5 @@
-import { badRequest, isObject } from '../http.ts';
-import type { TimestampScan } from '../store.ts';
+import { ApiError, badRequest, isObject } from '../http.ts';
+import type { PathScan, Store, StoredDocument, TimestampScan } from '../store.ts';
 import { getField, parseFieldPath } from './paths.ts';
 import {
   compareResourceNames,
@@ -73,6 +73,30 @@ const FIELD_OPS = new Set<string>([
   'NOT_IN',
 ]);
 const UNARY_OPS = new Set<string>(['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_NAN']);
+
+// Proto3 JSON may carry an enum as its number (firebase-admin's REST transport asks for that
+// with enum-encoding=int); these are the numbers of google.firestore.v1's enums.
+const FIELD_OP_NUMBERS = [
+  undefined,
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'EQUAL',
+  'NOT_EQUAL',
+  'ARRAY_CONTAINS',
+  'IN',
+  'ARRAY_CONTAINS_ANY',
+  'NOT_IN',
+];
+const UNARY_OP_NUMBERS = [undefined, undefined, 'IS_NAN', 'IS_NULL', 'IS_NOT_NAN', 'IS_NOT_NULL'];
+const COMPOSITE_OP_NUMBERS = [undefined, 'AND', 'OR'];
+const DIRECTION_NUMBERS = [undefined, 'ASCENDING', 'DESCENDING'];
+
+/** An enum's name, from its name or its number; anything else stays as it is, to be refused. */
+function enumName(raw: unknown, names: readonly (string | undefined)[]): unknown {
+  return typeof raw === 'number' && Number.isInteger(raw) ? names[raw] : raw;
+}
 const KNOWN_KEYS = new Set(['from', 'where', 'orderBy', 'startAt', 'endAt', 'offset', 'limit']);
 const NAME_FIELD = '__name__';
 
@@ -145,10 +169,11 @@ function parseFilter(raw: unknown, where: string, depth: number): Filter {
   }
   if (isObject(raw.fieldFilter)) {
     const f = raw.fieldFilter;
-    if (typeof f.op !== 'string' || !FIELD_OPS.has(f.op)) {
+    const opName = enumName(f.op, FIELD_OP_NUMBERS);
+    if (typeof opName !== 'string' || !FIELD_OPS.has(opName)) {
       throw badRequest(`${where}: unknown operator ${String(f.op)}.`);
     }
-    const op = f.op as FieldOp;
+    const op = opName as FieldOp;
     const listed = op === 'IN' || op === 'NOT_IN' || op === 'ARRAY_CONTAINS_ANY';
     // Counted before parsing, so a huge list costs nothing.
     const rawValues =
@@ -164,14 +189,16 @@ function parseFilter(raw: unknown, where: string, depth: number): Filter {
   }
   if (isObject(raw.unaryFilter)) {
     const f = raw.unaryFilter;
-    if (typeof f.op !== 'string' || !UNARY_OPS.has(f.op)) {
+    const op = enumName(f.op, UNARY_OP_NUMBERS);
+    if (typeof op !== 'string' || !UNARY_OPS.has(op)) {
       throw badRequest(`${where}: unknown operator ${String(f.op)}.`);
     }
-    return { kind: 'unary', path: fieldPathOf(f.field, where), op: f.op as UnaryOp };
+    return { kind: 'unary', path: fieldPathOf(f.field, where), op: op as UnaryOp };
   }
   if (isObject(raw.compositeFilter)) {
     const f = raw.compositeFilter;
-    if ((f.op !== 'AND' && f.op !== 'OR') || !Array.isArray(f.filters)) {
+    const op = enumName(f.op, COMPOSITE_OP_NUMBERS);
+    if ((op !== 'AND' && op !== 'OR') || !Array.isArray(f.filters)) {
       throw badRequest(`${where}: compositeFilter needs op AND or OR and a filter list.`);
     }
     if (f.filters.length > MAX_FILTERS_AND_ORDERS) {
@@ -179,7 +206,7 @@ function parseFilter(raw: unknown, where: string, depth: number): Filter {
     }
     return {
       kind: 'composite',
-      op: f.op,
+      op,
       filters: f.filters.map((sub, i) => parseFilter(sub, `${where}.filters[${i}]`, depth + 1)),
     };
   }
@@ -192,7 +219,7 @@ function parseOrders(raw: unknown): Order[] {
   return raw.map((item, i) => {
     const where = `structuredQuery.orderBy[${i}]`;
     if (!isObject(item)) throw badRequest(`${where}: expected an object.`);
-    const direction = item.direction ?? 'ASCENDING';
+    const direction = enumName(item.direction, DIRECTION_NUMBERS) ?? 'ASCENDING';
     if (direction !== 'ASCENDING' && direction !== 'DESCENDING') {
       throw badRequest(`${where}: direction must be ASCENDING or DESCENDING.`);
     }
@@ -264,11 +291,42 @@ function matches(doc: QueryDocument, filter: Filter): boolean {
   }
 }
 
-/** The query's orders with the implicit document-name tie-break appended. */
+const INEQUALITY_OPS = new Set<FieldOp>([
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'NOT_EQUAL',
+  'NOT_IN',
+]);
+
+const isNamePath = (path: readonly string[]): boolean =>
+  path.length === 1 && path[0] === NAME_FIELD;
+const samePath = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((segment, i) => segment === b[i]);
+
+/** The filters that all must hold: the top level, or the members of (nested) ANDs. */
+function conjunctsOf(filter: Filter | null): Filter[] {
+  if (filter === null) return [];
+  if (filter.kind === 'composite' && filter.op === 'AND') return filter.filters.flatMap(conjunctsOf);
+  return [filter];
+}
+
+/**
+ * The query's orders as Firestore runs them: the explicit ones, then each field with an
+ * inequality that is not ordered yet (in field-path order), then the document name in the
+ * direction of the last order.
+ */
 function effectiveOrders(query: StructuredQuery): Order[] {
   const orders = [...query.orderBy];
+  const implicit = conjunctsOf(query.where)
+    .flatMap((f) => (f.kind === 'field' && INEQUALITY_OPS.has(f.op) ? [f.path] : []))
+    .sort((a, b) => (a.join('.') < b.join('.') ? -1 : a.join('.') > b.join('.') ? 1 : 0));
+  for (const path of implicit) {
+    if (!orders.some((o) => samePath(o.path, path))) orders.push({ path, descending: false });
+  }
   const last = orders[orders.length - 1];
-  if (!orders.some((o) => o.path.length === 1 && o.path[0] === NAME_FIELD)) {
+  if (!orders.some((o) => isNamePath(o.path))) {
     orders.push({ path: [NAME_FIELD], descending: last?.descending ?? false });
   }
   return orders;
@@ -299,30 +357,13 @@ function compareToCursor(doc: QueryDocument, cursor: Cursor, orders: Order[]): n
   return 0;
 }
 
-/** Runs a query over documents in any order: they are all loaded and sorted. */
-export function runStructuredQuery(
-  query: StructuredQuery,
-  documents: readonly QueryDocument[],
-): QueryDocument[] {
-  const orders = effectiveOrders(query);
-  const sorted = [...documents].sort((a, b) => compareByOrders(a, b, orders));
-  return takeInOrder(query, sorted);
-}
 
 /**
- * Runs a query over documents that already come in the query's order (a scan that may hold
- * more than the result), reading no further than the last result needs.
+ * Takes the query's result from documents that already come in the query's order, reading no
+ * further than the last result needs.
  */
-export function takeInOrder(
-  query: StructuredQuery,
-  ordered: Iterable<QueryDocument>,
-): QueryDocument[] {
+function takeInOrder(query: StructuredQuery, ordered: Iterable<QueryDocument>): QueryDocument[] {
   const orders = effectiveOrders(query);
-  for (const cursor of [query.startAt, query.endAt]) {
-    if (cursor && cursor.values.length > orders.length) {
-      throw badRequest('A cursor has more values than the query has orders.');
-    }
-  }
   const { startAt, endAt, limit } = query;
   let skip = query.offset;
   const result: QueryDocument[] = [];
@@ -349,11 +390,23 @@ export function takeInOrder(
   return result;
 }
 
-/** How to read a collection for a query: off an index in the query's order, or all of it. */
+/** Which fields of which collections have a single-field index, and in which directions. */
+export interface IndexCatalog {
+  has(collectionId: string, field: string, descending: boolean): boolean;
+}
+
+/**
+ * How to read a collection for a query, always along an index so that a page costs the rows
+ * it returns: the named documents, the primary key, or a field's index. A query that needs
+ * any other index is refused, as Firestore refuses one whose index does not exist.
+ */
 export type ScanPlan =
-  | { kind: 'timestamp'; scan: TimestampScan }
-  | { kind: 'path'; descending: boolean }
-  | { kind: 'all' };
+  | { kind: 'empty' }
+  | { kind: 'lookup'; paths: string[] }
+  | { kind: 'path'; collection: string; scan: PathScan }
+  | { kind: 'timestamp'; collection: string; scan: TimestampScan };
+
+type ScanOp = '<' | '<=' | '>' | '>=';
 
 const RANGE_OPS: Partial<Record<FieldOp, TimestampScan['ranges'][number]['op']>> = {
   LESS_THAN: '<',
@@ -363,68 +416,185 @@ const RANGE_OPS: Partial<Record<FieldOp, TimestampScan['ranges'][number]['op']>>
   EQUAL: '=',
 };
 
+/** The range a start cursor leaves in scan order: past it, or from it on. */
+function startBound(descending: boolean, before: boolean): ScanOp {
+  if (descending) return before ? '<=' : '<';
+  return before ? '>=' : '>';
+}
+
+/** The refusal of a query no index serves, naming the fields it orders or filters by. */
+function missingIndex(
+  collectionId: string,
+  orders: readonly Order[],
+  filters: readonly Filter[],
+): ApiError {
+  const fields = new Set<string>();
+  const add = (path: readonly string[]): void => {
+    if (!isNamePath(path)) fields.add(path.join('.'));
+  };
+  for (const o of orders) add(o.path);
+  const addFilter = (f: Filter): void => {
+    if (f.kind === 'composite') f.filters.forEach(addFilter);
+    else add(f.path);
+  };
+  filters.forEach(addFilter);
+  return new ApiError(
+    400,
+    'FAILED_PRECONDITION',
+    `The query requires an index of ${collectionId} on ${[...fields].join(', ') || '__name__'}` +
+      ' that is not among those in firestore.indexes.json.',
+  );
+}
+
 /**
- * Picks the scan for a query. Queries ordered by the field "timestamp" with a condition on its
- * time (the feed's query) read off the timestamp index; queries in document order read off the
- * primary key. `root` is the documents root and `collection` the collection's stored path.
+ * Picks the scan for a query on `collection` (its stored path; `root` is the documents root).
+ * Served are queries in document-name order with conditions on the name only (names given
+ * with == or "in" are looked up one by one), and queries ordered by an indexed field with
+ * range or equality conditions on that field only.
  */
-export function planScan(query: StructuredQuery, root: string, collection: string): ScanPlan {
+export function planQuery(
+  query: StructuredQuery,
+  root: string,
+  collection: string,
+  indexes: IndexCatalog,
+): ScanPlan {
+  if (query.allDescendants) throw badRequest('Collection group queries are not supported.');
   const orders = effectiveOrders(query);
-  const isName = (o: Order): boolean => o.path.length === 1 && o.path[0] === NAME_FIELD;
-  if (orders.length === 1 && isName(orders[0])) {
-    return { kind: 'path', descending: orders[0].descending };
-  }
-  const [first, second] = orders;
-  if (
-    orders.length !== 2 ||
-    first.path.length !== 1 ||
-    first.path[0] !== 'timestamp' ||
-    !isName(second) ||
-    second.descending !== first.descending
-  ) {
-    return { kind: 'all' };
-  }
-  const conjuncts =
-    query.where === null
-      ? []
-      : query.where.kind === 'composite' && query.where.op === 'AND'
-        ? query.where.filters
-        : [query.where];
-  const ranges: TimestampScan['ranges'] = [];
-  for (const f of conjuncts) {
-    const op = f.kind === 'field' ? RANGE_OPS[f.op] : undefined;
-    if (
-      f.kind === 'field' &&
-      op &&
-      f.path.length === 1 &&
-      f.path[0] === 'timestamp' &&
-      'timestampValue' in f.value
-    ) {
-      ranges.push({ op, time: f.value.timestampValue });
+  for (const cursor of [query.startAt, query.endAt]) {
+    if (cursor && cursor.values.length > orders.length) {
+      throw badRequest('A cursor has more values than the query has orders.');
     }
   }
-  // Only a condition on the time limits the result to timestamps, as the index holds them.
-  if (ranges.length === 0) return { kind: 'all' };
-  const scan: TimestampScan = { descending: first.descending, ranges };
-  const cursor = query.startAt;
-  const [time, name] = cursor?.values ?? [];
   const prefix = `${root}/${collection}/`;
-  // Pushed into the scan only for a document of this collection; any other cursor is still
-  // applied to the rows read.
-  if (
-    cursor &&
-    time &&
-    name &&
-    'timestampValue' in time &&
-    'referenceValue' in name &&
-    name.referenceValue.startsWith(prefix) &&
-    !name.referenceValue.slice(prefix.length).includes('/')
-  ) {
-    scan.after = {
-      time: time.timestampValue,
-      path: name.referenceValue.slice(root.length + 1),
-      inclusive: cursor.before,
-    };
+  // Names in filters and cursors are documents of the queried collection, as in Firestore.
+  const pathOf = (value: Value, where: string): string => {
+    if (!('referenceValue' in value)) {
+      throw badRequest(`${where}: the document name is compared with references only.`);
+    }
+    const id = value.referenceValue.startsWith(prefix)
+      ? value.referenceValue.slice(prefix.length)
+      : '';
+    if (id === '' || id.includes('/')) {
+      throw badRequest(`${where}: ${value.referenceValue} is not a document of ${collection}.`);
+    }
+    return `${collection}/${id}`;
+  };
+  const conjuncts = conjunctsOf(query.where);
+  const [first, second] = orders;
+  if (orders.length === 1) {
+    return planByName(query, collection, first.descending, conjuncts, pathOf, orders);
   }
-  return { kind: 'timestamp', scan };
+  const byField =
+    orders.length === 2 &&
+    first.path.length === 1 &&
+    isNamePath(second.path) &&
+    second.descending === first.descending &&
+    indexes.has(query.collectionId, first.path[0], first.descending);
+  if (!byField) throw missingIndex(query.collectionId, orders, conjuncts);
+  const ranges: TimestampScan['ranges'] = [];
+  for (const f of conjuncts) {
+    const op = f.kind === 'field' && samePath(f.path, first.path) ? RANGE_OPS[f.op] : undefined;
+    if (f.kind !== 'field' || !op) throw missingIndex(query.collectionId, orders, conjuncts);
+    // The index holds the field's timestamps, and a range never spans value types.
+    if (!('timestampValue' in f.value)) return { kind: 'empty' };
+    ranges.push({ op, time: f.value.timestampValue });
+  }
+  const scan: TimestampScan = { descending: first.descending, ranges, offset: query.offset };
+  const cursor = query.startAt;
+  if (cursor) {
+    const [time, name] = cursor.values;
+    if (!('timestampValue' in time)) {
+      // A value of another type lies before or after every timestamp.
+      const c = compareValues(time, { timestampValue: '1970-01-01T00:00:00.000000Z' });
+      if (first.descending ? c < 0 : c > 0) return { kind: 'empty' };
+    } else if (name === undefined) {
+      ranges.push({ op: startBound(first.descending, cursor.before), time: time.timestampValue });
+    } else {
+      scan.after = {
+        time: time.timestampValue,
+        path: pathOf(name, 'structuredQuery.startAt'),
+        inclusive: cursor.before,
+      };
+    }
+  }
+  return { kind: 'timestamp', collection, scan };
+}
+
+function planByName(
+  query: StructuredQuery,
+  collection: string,
+  descending: boolean,
+  conjuncts: readonly Filter[],
+  pathOf: (value: Value, where: string) => string,
+  orders: readonly Order[],
+): ScanPlan {
+  let named: Set<string> | null = null;
+  const keepOnly = (paths: string[]): void => {
+    named = new Set(named === null ? paths : paths.filter((p) => named!.has(p)));
+  };
+  const scan: PathScan = { descending, ranges: [], excluded: [], offset: query.offset };
+  const where = 'structuredQuery.where';
+  for (const f of conjuncts) {
+    if (f.kind !== 'field' || !isNamePath(f.path)) {
+      throw missingIndex(query.collectionId, orders, conjuncts);
+    }
+    const list = 'arrayValue' in f.value ? (f.value.arrayValue.values ?? []) : [];
+    if (f.op === 'EQUAL') keepOnly([pathOf(f.value, where)]);
+    else if (f.op === 'IN') keepOnly(list.map((v) => pathOf(v, where)));
+    else if (f.op === 'NOT_EQUAL') scan.excluded.push(pathOf(f.value, where));
+    else if (f.op === 'NOT_IN') scan.excluded.push(...list.map((v) => pathOf(v, where)));
+    else if (f.op === 'ARRAY_CONTAINS' || f.op === 'ARRAY_CONTAINS_ANY') {
+      throw badRequest(`${where}: the document name is not an array.`);
+    } else scan.ranges.push({ op: RANGE_OPS[f.op] as ScanOp, path: pathOf(f.value, where) });
+  }
+  // Every other condition and the cursors are applied to the few documents looked up.
+  if (named !== null) return { kind: 'lookup', paths: [...(named as Set<string>)] };
+  if (query.startAt) {
+    scan.ranges.push({
+      op: startBound(descending, query.startAt.before),
+      path: pathOf(query.startAt.values[0], 'structuredQuery.startAt'),
+    });
+  }
+  return { kind: 'path', collection, scan };
+}
+
+/** What a query reads from: the store's look-ups and scans. */
+export type QuerySource = Pick<Store, 'getDocument' | 'scanByPath' | 'scanByTimestamp'>;
+
+/** Runs a planned query; the scans have its conditions and offset in them already. */
+export function executeQuery(
+  source: QuerySource,
+  query: StructuredQuery,
+  plan: ScanPlan,
+  root: string,
+): StoredDocument[] {
+  const stored = new Map<string, StoredDocument>();
+  const asQueryDocument = (doc: StoredDocument): QueryDocument => {
+    const name = `${root}/${doc.path}`;
+    stored.set(name, doc);
+    return { name, fields: JSON.parse(doc.fields) as Fields };
+  };
+  function* read(rows: Iterable<StoredDocument>): Generator<QueryDocument> {
+    for (const row of rows) yield asQueryDocument(row);
+  }
+  let results: QueryDocument[];
+  if (plan.kind === 'empty') {
+    results = [];
+  } else if (plan.kind === 'lookup') {
+    const orders = effectiveOrders(query);
+    const found = plan.paths
+      .map((path) => source.getDocument(path))
+      .filter((doc): doc is StoredDocument => doc !== null)
+      .map(asQueryDocument)
+      .sort((a, b) => compareByOrders(a, b, orders));
+    results = takeInOrder(query, found);
+  } else {
+    const rows =
+      plan.kind === 'path'
+        ? source.scanByPath(plan.collection, plan.scan)
+        : source.scanByTimestamp(plan.collection, plan.scan);
+    // The scan skipped the offset already.
+    results = takeInOrder({ ...query, offset: 0 }, read(rows));
+  }
+  return results.map((doc) => stored.get(doc.name)!);
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { authenticate, type RequestAuth } from '../auth/identity.ts';
+import { authenticate, isOwner, type RequestAuth } from '../auth/identity.ts';
 import { formatRfc3339, serverNow } from '../clock.ts';
 import {
   ApiError,
@@ -34,13 +34,8 @@ import {
   type CommitView,
   type FeedRules,
 } from './policy.ts';
-import {
-  parseStructuredQuery,
-  planScan,
-  runStructuredQuery,
-  takeInOrder,
-  type QueryDocument,
-} from './query.ts';
+import { readIndexes } from './indexes.ts';
+import { executeQuery, parseStructuredQuery, planQuery, type IndexCatalog } from './query.ts';
 import { parseFields, parseValue, type Fields, type Value } from './values.ts';
 
 // Cloud Firestore REST v1 as firebase/firestore/lite uses it: :commit, :runQuery, :batchGet.
@@ -64,6 +59,7 @@ const DOCUMENTS = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(.*)$/
 const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents$/;
 
 export function firestoreHandler(options: FirestoreServiceOptions) {
+  const indexes = readIndexes();
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
     if (answerReadyProbe(req, res, path)) return;
@@ -90,7 +86,7 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
     if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
     const auth = authenticate(req, options.store, options.secret, options.project);
     const body = await readJsonObject(req);
-    const ctx: RequestContext = { options, project, auth };
+    const ctx: RequestContext = { options, project, auth, indexes };
     if (method === 'runQuery') {
       const parent = target === '' ? '' : decodeSegment(target.replace(/^\//, ''));
       if (parent !== '') checkDocumentPath(parent, 'parent');
@@ -106,6 +102,13 @@ interface RequestContext {
   options: FirestoreServiceOptions;
   project: string;
   auth: RequestAuth | null;
+  indexes: IndexCatalog;
+}
+
+// The operator's requests pass every rule, as on the official emulators; the service limits
+// (sizes, caps, indexes) still hold.
+function enforceUnlessOwner(ctx: RequestContext, decision: Decision): void {
+  if (!isOwner(ctx.auth)) enforce(decision);
 }
 
 function rejectTransactions(body: Record<string, unknown>): void {
@@ -126,7 +129,8 @@ function toApiDocument(project: string, doc: StoredDocument): Record<string, unk
 function runQuery(ctx: RequestContext, parent: string, body: Record<string, unknown>): unknown[] {
   rejectTransactions(body);
   const query = parseStructuredQuery(body.structuredQuery);
-  enforce(
+  enforceUnlessOwner(
+    ctx,
     canList(
       {
         parent,
@@ -140,29 +144,11 @@ function runQuery(ctx: RequestContext, parent: string, body: Record<string, unkn
   const collection = parent === '' ? query.collectionId : `${parent}/${query.collectionId}`;
   checkCollectionPath(collection, 'structuredQuery.from');
   const root = documentsRoot(ctx.project);
-  const { store } = ctx.options;
-  const byName = new Map<string, StoredDocument>();
-  const asQueryDocument = (doc: StoredDocument): QueryDocument => {
-    const name = `${root}/${doc.path}`;
-    byName.set(name, doc);
-    return { name, fields: JSON.parse(doc.fields) as Fields };
-  };
-  function* read(rows: Iterable<StoredDocument>): Generator<QueryDocument> {
-    for (const row of rows) yield asQueryDocument(row);
-  }
-  const plan = planScan(query, root, collection);
+  const plan = planQuery(query, root, collection, ctx.indexes);
   const readTime = formatRfc3339(serverNow());
-  const results =
-    plan.kind === 'timestamp'
-      ? takeInOrder(query, read(store.scanByTimestamp(collection, plan.scan)))
-      : plan.kind === 'path'
-        ? takeInOrder(query, read(store.scanByPath(collection, plan.descending)))
-        : runStructuredQuery(query, store.listCollection(collection).map(asQueryDocument));
+  const results = executeQuery(ctx.options.store, query, plan, root);
   if (results.length === 0) return [{ readTime }];
-  return results.map((doc) => ({
-    document: toApiDocument(ctx.project, byName.get(doc.name)!),
-    readTime,
-  }));
+  return results.map((doc) => ({ document: toApiDocument(ctx.project, doc), readTime }));
 }
 
 function batchGet(ctx: RequestContext, body: Record<string, unknown>): unknown[] {
@@ -172,7 +158,7 @@ function batchGet(ctx: RequestContext, body: Record<string, unknown>): unknown[]
     throw badRequest('documents must be a non-empty list of names.');
   }
   const paths = names.map((name, i) => relativeDocumentPath(name, ctx.project, `documents[${i}]`));
-  for (const path of paths) enforce(canGet(path));
+  for (const path of paths) enforceUnlessOwner(ctx, canGet(path));
   const readTime = formatRfc3339(serverNow());
   return paths.map((path, i) => {
     const doc = ctx.options.store.getDocument(path);
@@ -218,7 +204,7 @@ function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
       before: (path) => (before.has(path) ? before.get(path)! : fieldsOf(store.getDocument(path))),
       after: (path) => fieldsOf(store.getDocument(path)),
     };
-    for (const plan of plans) enforce(plan.decide(view));
+    for (const plan of plans) enforceUnlessOwner(ctx, plan.decide(view));
     return plans;
   });
   return {
@@ -356,7 +342,8 @@ function applyTransforms(
     }
     const fieldPath = checkWritableFieldPath(parseFieldPath(t.fieldPath, at), at);
     let result: Value;
-    if (t.setToServerValue === 'REQUEST_TIME') {
+    // REQUEST_TIME by name, or by number as firebase-admin's REST transport sends it.
+    if (t.setToServerValue === 'REQUEST_TIME' || t.setToServerValue === 1) {
       result = { timestampValue: requestTime };
     } else if (t.increment !== undefined) {
       result = increment(

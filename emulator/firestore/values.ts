@@ -48,7 +48,7 @@ export function parseValue(raw: unknown, where: string, depth = 0): Value {
   const v = raw[kind];
   switch (kind) {
     case 'nullValue':
-      if (v === null || v === 'NULL_VALUE') return { nullValue: null };
+      if (v === null || v === 'NULL_VALUE' || v === 0) return { nullValue: null };
       break;
     case 'booleanValue':
       if (typeof v === 'boolean') return { booleanValue: v };
