@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { logLine } from './log.ts';
 
 /** A refusal with a Google-style JSON body: {"error":{"code","message","status"}}. */
@@ -38,6 +38,12 @@ export interface Limits {
   requestTimeoutMs: number;
   /** For a socket on which nothing moves. */
   idleTimeoutMs: number;
+  /**
+   * For a request from the first byte on its connection (or the end of the previous answer)
+   * to the end of its own answer; past it the connection is dropped, however busy the client
+   * keeps it.
+   */
+  connectionDeadlineMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -46,6 +52,7 @@ export const DEFAULT_LIMITS: Limits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 15_000,
+  connectionDeadlineMs: 60_000,
 };
 
 /**
@@ -262,9 +269,11 @@ export function startService(options: ServiceOptions): Promise<http.Server> {
   server.maxConnections = limits.connections;
   // A socket on which nothing moves is closed, whatever state its request is in.
   server.setTimeout(limits.idleTimeoutMs, (socket) => socket.destroy());
+  enforceDeadlines(server, limits);
   server.on('clientError', (_error, socket) => {
+    // Answered, then closed: a client that keeps sending must not keep a half-open socket.
     if (socket.writable) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n', () => socket.destroy());
     } else {
       socket.destroy();
     }
@@ -276,6 +285,43 @@ export function startService(options: ServiceOptions): Promise<http.Server> {
       resolve(server);
     });
   });
+}
+
+/**
+ * Drops each connection whose current exchange runs past the deadline. The clock starts when
+ * the connection opens, and again with each request after an answered one; it stops when an
+ * answer is written on a connection that stays open. Node's own timeouts end a slow request
+ * with an answer, but a client that keeps trickling bytes would hold the socket after it.
+ */
+function enforceDeadlines(server: http.Server, limits: Limits): void {
+  const busySince = new Map<Socket, number>();
+  server.on('connection', (socket: Socket) => {
+    busySince.set(socket, Date.now());
+    socket.once('close', () => busySince.delete(socket));
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    if (!busySince.has(socket)) busySince.set(socket, Date.now());
+    res.once('finish', () => {
+      // Kept only while the connection is going to be closed anyway.
+      const closing =
+        !req.complete ||
+        res.getHeader('connection') === 'close' ||
+        /\bclose\b/i.test(req.headers.connection ?? '');
+      if (!closing && !socket.destroyed) busySince.delete(socket);
+    });
+  });
+  const check = setInterval(
+    () => {
+      const now = Date.now();
+      for (const [socket, since] of busySince) {
+        if (now - since > limits.connectionDeadlineMs) socket.destroy();
+      }
+    },
+    Math.max(10, Math.min(1000, limits.connectionDeadlineMs / 4)),
+  );
+  check.unref();
+  server.once('close', () => clearInterval(check));
 }
 
 async function dispatch(

@@ -287,6 +287,14 @@ export class Store {
       );
   }
 
+  /** Removes one object; false when there was none. */
+  deleteObject(bucket: string, name: string): boolean {
+    const result = this.db
+      .prepare('DELETE FROM objects WHERE bucket = ? AND name = ?')
+      .run(bucket, name);
+    return Number(result.changes) > 0;
+  }
+
   resetObjects(): void {
     this.db.exec('DELETE FROM objects');
   }

@@ -308,7 +308,8 @@ const samePath = (a: readonly string[], b: readonly string[]): boolean =>
 /** The filters that all must hold: the top level, or the members of (nested) ANDs. */
 function conjunctsOf(filter: Filter | null): Filter[] {
   if (filter === null) return [];
-  if (filter.kind === 'composite' && filter.op === 'AND') return filter.filters.flatMap(conjunctsOf);
+  if (filter.kind === 'composite' && filter.op === 'AND')
+    return filter.filters.flatMap(conjunctsOf);
   return [filter];
 }
 
@@ -356,7 +357,6 @@ function compareToCursor(doc: QueryDocument, cursor: Cursor, orders: Order[]): n
   }
   return 0;
 }
-
 
 /**
  * Takes the query's result from documents that already come in the query's order, reading no

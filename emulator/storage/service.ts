@@ -1,9 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { authenticate, type RequestAuth } from '../auth/identity.ts';
+import { authenticate, isOwner, type RequestAuth } from '../auth/identity.ts';
 import { formatRfc3339, serverNow } from '../clock.ts';
 import {
-  ApiError,
   badRequest,
   isObject,
   methodNotAllowed,
@@ -15,6 +14,7 @@ import {
 } from '../http.ts';
 import { enforce } from '../decision.ts';
 import type { Store, StoredObject } from '../store.ts';
+import { answerJsonApi, JSON_API_PATH } from './json-api.ts';
 import { parseMultipartRelated } from './multipart.ts';
 import {
   canDelete,
@@ -32,7 +32,7 @@ import {
 /** Largest request body we read: one object and its metadata; the policy checks the object. */
 const STORAGE_BODY_LIMIT = MAX_OBJECT_BYTES + 64 * 1024;
 const METADATA_LIMIT = 64 * 1024;
-const MAX_OPEN_UPLOADS = 100;
+export const MAX_OPEN_UPLOADS = 100;
 // A user's unfinished uploads beyond this many give way to their newest.
 const MAX_UPLOADS_PER_USER = 4;
 const UPLOAD_IDLE_MS = 5 * 60 * 1000;
@@ -87,6 +87,21 @@ export function storageHandler(options: StorageServiceOptions) {
       sendJson(res, 200, {});
       return;
     }
+    const jsonApi = JSON_API_PATH.exec(path);
+    if (jsonApi) {
+      const bucket = decodeSegment(jsonApi[1]);
+      if (bucket !== options.bucket) throw notFound(`Bucket ${bucket} is not served here.`);
+      const auth = authenticate(req, options.store, options.secret, options.project);
+      await answerJsonApi({
+        store: options.store,
+        bucket,
+        auth,
+        req,
+        res,
+        encodedName: jsonApi[2],
+      });
+      return;
+    }
     const m = BUCKET_PATH.exec(path);
     if (!m) throw notFound(`Unknown path ${path}.`);
     const bucket = decodeSegment(m[1]);
@@ -122,7 +137,12 @@ export function storageHandler(options: StorageServiceOptions) {
       return;
     }
     if (req.method === 'DELETE') {
-      enforce(canDelete());
+      // Only the operator deletes, past the rules, as on the official emulator.
+      if (!isOwner(auth)) enforce(canDelete());
+      if (!options.store.deleteObject(bucket, name))
+        throw notFound(`Object ${name} does not exist.`);
+      res.statusCode = 204;
+      res.end();
       return;
     }
     throw methodNotAllowed(req.method ?? '');
@@ -287,6 +307,30 @@ function capUserUploads(uploads: Map<string, ResumableUpload>, uid: string): voi
   }
 }
 
+/**
+ * Makes room for one more upload when every slot is taken: another user's upload gives way,
+ * one of whoever holds the most, and of theirs the one idle longest. So a new upload is never
+ * refused because of others', and many accounts of one client mostly push out each other.
+ */
+function makeRoom(uploads: Map<string, ResumableUpload>, uid: string): void {
+  const held = new Map<string, number>();
+  for (const upload of uploads.values()) {
+    held.set(upload.auth.uid, (held.get(upload.auth.uid) ?? 0) + 1);
+  }
+  while (uploads.size >= MAX_OPEN_UPLOADS) {
+    let victim: ResumableUpload | null = null;
+    for (const upload of uploads.values()) {
+      if (upload.auth.uid === uid) continue;
+      const more = victim === null ? 1 : held.get(upload.auth.uid)! - held.get(victim.auth.uid)!;
+      if (more > 0 || (more === 0 && upload.lastActiveAt < victim!.lastActiveAt)) victim = upload;
+    }
+    // Only the user's own are left, and those are capped already.
+    if (victim === null) return;
+    uploads.delete(victim.id);
+    held.set(victim.auth.uid, held.get(victim.auth.uid)! - 1);
+  }
+}
+
 async function startResumable(ctx: Ctx): Promise<void> {
   if (header(ctx.req, 'x-goog-upload-command') !== 'start') {
     throw badRequest('A resumable upload begins with X-Goog-Upload-Command: start.');
@@ -310,9 +354,7 @@ async function startResumable(ctx: Ctx): Promise<void> {
   const auth = ctx.auth!;
   dropIdleUploads(ctx.uploads);
   capUserUploads(ctx.uploads, auth.uid);
-  if (ctx.uploads.size >= MAX_OPEN_UPLOADS) {
-    throw new ApiError(429, 'RESOURCE_EXHAUSTED', 'Too many uploads in progress.');
-  }
+  makeRoom(ctx.uploads, auth.uid);
   const id = randomUUID();
   ctx.uploads.set(id, {
     id,
