@@ -114,6 +114,12 @@ const feedQuery = (where: unknown) => ({
   }),
 });
 
+const queryOf = (collectionId: string, structured: Record<string, unknown>) => ({
+  service: 'firestore' as const,
+  path: `/v1/${root}:runQuery`,
+  body: JSON.stringify({ structuredQuery: { from: [{ collectionId }], ...structured } }),
+});
+
 const listFilter = (op: string, count: number) => ({
   fieldFilter: {
     field: { fieldPath: 'body' },
@@ -203,6 +209,37 @@ const rows: Row[] = [
     }),
   ),
   invalid('filters nested 12 deep', () => feedQuery(nested(12))),
+  // Queries run along a deployed index, or not at all.
+  ...(
+    [
+      ['the feed ordered by caption', 'feed', { orderBy: [{ field: { fieldPath: 'body' } }] }],
+      [
+        'the feed filtered by author',
+        'feed',
+        {
+          where: {
+            fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: 'x' } },
+          },
+        },
+      ],
+      [
+        'report counts ordered by count',
+        'reportCounts',
+        { orderBy: [{ field: { fieldPath: 'count' }, direction: 'DESCENDING' }] },
+      ],
+    ] as const
+  ).map(([what, collectionId, structured]) =>
+    row(what, 400, 'FAILED_PRECONDITION', () =>
+      queryOf(collectionId, { ...structured, limit: 15 }),
+    ),
+  ),
+  invalid('a feed cursor naming a report count', () =>
+    queryOf('feed', {
+      orderBy: [{ field: { fieldPath: '__name__' } }],
+      startAt: { values: [{ referenceValue: `${root}/reportCounts/${keptId}` }] },
+      limit: 15,
+    }),
+  ),
   invalid('one commit with 2,000 writes', () =>
     commit(Array.from({ length: 2000 }, (_, i) => create(`w${i}`, post(aliceUrl)))),
   ),
@@ -233,6 +270,26 @@ const rows: Row[] = [
     ...upload(`feed/${aliceUid}/2.jpg`, 'image/png'),
     path: `/v0/b/other.appspot.com/o?name=feed%2F${aliceUid}%2F2.jpg`,
   })),
+  // Only the operator deletes pictures, and only the operator has the JSON API.
+  denied("deleting one's own picture", () => ({
+    service: 'storage',
+    method: 'DELETE',
+    path: `${objects}/${encodeURIComponent(`feed/${aliceUid}/1.jpg`)}`,
+    headers: { Authorization: `Firebase ${aliceToken}` },
+  })),
+  row('JSON API delete without credentials', 401, 'UNAUTHENTICATED', () => ({
+    service: 'storage',
+    method: 'DELETE',
+    path: `/storage/v1/b/${BUCKET}/o/${encodeURIComponent(`feed/${aliceUid}/1.jpg`)}`,
+  })),
+  ...['/storage/v1/b', '/b'].map((prefix) =>
+    denied(`JSON API delete at ${prefix} with a user's token`, () => ({
+      service: 'storage',
+      method: 'DELETE',
+      path: `${prefix}/${BUCKET}/o/${encodeURIComponent(`feed/${aliceUid}/1.jpg`)}`,
+      headers: { Authorization: `Bearer ${aliceToken}` },
+    })),
+  ),
   // Pictures only.
   ...['text/html', 'image/svg+xml', 'image/png; charset=é', 'application/octet-stream'].map(
     (type) => denied(`upload as ${type}`, () => upload(`feed/${aliceUid}/3.jpg`, type)),
@@ -492,4 +549,139 @@ describe('hostile client: bodies and sockets', () => {
     });
     expect((await fetch(await getDownloadURL(objectRef))).status).toBe(200);
   });
+
+  it('makes room when 25 accounts hold 4 uploads each: an earlier upload and a new one go through', async () => {
+    const start = (token: string, uid: string, file: string) =>
+      fetch(`${base('storage')}${objects}?name=feed%2F${uid}%2F${file}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${token}`,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(PNG.length),
+        },
+        body: JSON.stringify({ name: `feed/${uid}/${file}`, contentType: 'image/png' }),
+      });
+    const early = await start(bobToken, bobUid, '3.jpg');
+    const accounts = await Promise.all(
+      Array.from({ length: 25 }, async () => {
+        const res = await fetch(
+          `${base('auth')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+          { method: 'POST', body: '{}' },
+        );
+        return (await res.json()) as { idToken: string; localId: string };
+      }),
+    );
+    for (const { idToken, localId } of accounts) {
+      for (let i = 0; i < 4; i++)
+        expect((await start(idToken, localId, `${i}.jpg`)).status).toBe(200);
+    }
+    const finished = await fetch(early.headers.get('x-goog-upload-url')!, {
+      method: 'POST',
+      headers: { 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' },
+      body: PNG,
+    });
+    expect(finished.status).toBe(200);
+    const carol = createClient(backend.ports);
+    try {
+      const objectRef = ref(carol.storage, `feed/${await carol.signIn()}/1.jpg`);
+      await uploadBytesResumable(objectRef, new Uint8Array(300 * 1024), {
+        contentType: 'image/png',
+      });
+      expect((await fetch(await getDownloadURL(objectRef))).status).toBe(200);
+    } finally {
+      await carol.close();
+    }
+  });
+});
+
+/**
+ * Opens `count` connections that each send `head` and then a byte every few milliseconds for
+ * as long as the socket lets them, whatever comes back; resolves once the server has closed
+ * every one of them, with the answers they got.
+ */
+async function tricklers(
+  port: number,
+  count: number,
+  head: (i: number) => string,
+): Promise<string[]> {
+  return Promise.all(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new Promise<string>((resolve) => {
+          const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+          let answer = '';
+          const drip = setInterval(() => socket.writable && socket.write('x'), 20);
+          socket.on('connect', () => socket.write(head(i)));
+          socket.on('data', (chunk) => (answer += chunk.toString()));
+          socket.on('error', () => {});
+          socket.on('close', () => {
+            clearInterval(drip);
+            resolve(answer);
+          });
+        }),
+    ),
+  );
+}
+
+describe('hostile client: connections that never end', () => {
+  const slowHeaders = 'POST /v1/x HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ';
+  const slowBody = `POST ${objects}?name=feed%2Fu%2F1.jpg HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\n`;
+
+  it('closes 100 connections that keep trickling bytes after their 400 answer', async () => {
+    const server = await startScratchBackend('trickle', {
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, connectionDeadlineMs: 600_000 },
+    });
+    try {
+      // The deadline is ten minutes: only the answer's own close can end these in time.
+      const answers = await tricklers(server.ports.storage, 100, (i) =>
+        i % 2 ? slowHeaders : slowBody,
+      );
+      expect(
+        answers.every((a) => a.startsWith('HTTP/1.1 400') || a.startsWith('HTTP/1.1 408')),
+      ).toBe(true);
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
+
+  it('drops 100 connections at the deadline, however slowly they send, and still answers', async () => {
+    const deadline = 500;
+    const server = await startScratchBackend('deadline', {
+      limits: {
+        headersTimeoutMs: 600_000,
+        requestTimeoutMs: 600_000,
+        idleTimeoutMs: 600_000,
+        connectionDeadlineMs: deadline,
+      },
+    });
+    try {
+      // A connection kept alive between answers is not one past its deadline: asked once
+      // before the tricklers come, it is asked again once the deadline has ended them all.
+      const kept = connect(server.ports.firestore, '127.0.0.1');
+      const answers: string[] = [];
+      let answered: () => void = () => {};
+      kept.on('data', (chunk) => {
+        answers.push(chunk.toString().split('\r\n')[0]);
+        answered();
+      });
+      kept.on('close', () => answered());
+      const ask = () =>
+        new Promise<void>((resolve) => {
+          answered = resolve;
+          if (kept.closed) resolve();
+          else kept.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        });
+      await new Promise((resolve) => kept.once('connect', resolve));
+      await ask();
+      // Node's own timeouts are ten minutes here: only the deadline ends these.
+      await tricklers(server.ports.firestore, 100, () => slowHeaders);
+      await ask();
+      kept.destroy();
+      expect(answers).toEqual(['HTTP/1.1 200 OK', 'HTTP/1.1 200 OK']);
+    } finally {
+      await server.stop();
+    }
+  }, 30_000);
 });
