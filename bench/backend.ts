@@ -11,19 +11,14 @@ import { formatRfc3339 } from '../emulator/clock.ts';
 import { startBackend, type Backend } from '../emulator/server.ts';
 import type { DocumentWrite } from '../emulator/store.ts';
 import { createClient, type Client } from '../emulator/test/sdk.ts';
+import { median } from './median.ts';
 
 export type Figure = [name: string, value: number | string, unit: string];
 
 const RUNS = 21;
 const PUBLISHES = 200;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function withBackend<T>(work: (backend: Backend) => Promise<T>): Promise<T> {
+export async function withBackend<T>(work: (backend: Backend) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'zorblin-bench-backend-'));
   const backend = await startBackend({
     dir,
@@ -40,8 +35,12 @@ async function withBackend<T>(work: (backend: Backend) => Promise<T>): Promise<T
   }
 }
 
-/** Adds posts until the feed holds `total`, one second apart, as publishes would leave them. */
-function seed(backend: Backend, from: number, total: number): void {
+/**
+ * Adds posts until the feed holds `total`, one second apart, as publishes would leave them;
+ * yields their ids.
+ */
+export function seed(backend: Backend, from: number, total: number): string[] {
+  const ids: string[] = [];
   const start = Date.UTC(2024, 0, 1);
   for (let i = from; i < total; i += 5000) {
     const writes: DocumentWrite[] = [];
@@ -53,10 +52,12 @@ function seed(backend: Backend, from: number, total: number): void {
         uid: { stringValue: 'u' },
         timestamp: { timestampValue: time },
       };
+      const id = randomUUID();
+      ids.push(id);
       writes.push({
         kind: 'put',
         document: {
-          path: `feed/${randomUUID()}`,
+          path: `feed/${id}`,
           fields: JSON.stringify(fields),
           createTime: time,
           updateTime: time,
@@ -65,6 +66,7 @@ function seed(backend: Backend, from: number, total: number): void {
     }
     backend.store.transaction(() => backend.store.applyDocumentWrites(writes));
   }
+  return ids;
 }
 
 async function firstPageMs(client: Client): Promise<number> {

@@ -233,6 +233,9 @@ async function main(): Promise<void> {
   // The local backend's own figures, in Node on free ports.
   const { benchBackend } = await import('./backend.ts');
   for (const [name, value, unit] of await benchBackend()) report(name, value, unit);
+  // What a hostile client gets out of the local backend.
+  const { benchAbuse } = await import('./abuse.ts');
+  for (const [name, value, unit] of await benchAbuse()) report(name, value, unit);
 }
 
 await main();
