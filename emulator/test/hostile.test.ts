@@ -415,6 +415,20 @@ describe('hostile client', () => {
     backend.store.applyDocumentWrites([{ kind: 'delete', path: 'feed/own' }]);
   });
 
+  it('lets owner credentials, and only those, delete a picture through either API', async () => {
+    const name = encodeURIComponent(`feed/${bobUid}/9.jpg`);
+    const paths = [`${objects}/${name}`, `/storage/v1/b/${BUCKET}/o/${name}`];
+    for (const path of paths) {
+      await bob.upload(`feed/${bobUid}/9.jpg`, PNG);
+      const res = await fetch(base('storage') + path, {
+        method: 'DELETE',
+        headers: { Authorization: 'Bearer owner' },
+      });
+      expect(res.status).toBe(204);
+      expect(backend.store.getObject(BUCKET, `feed/${bobUid}/9.jpg`)).toBeNull();
+    }
+  });
+
   it('serves stored objects with nosniff and a picture type only', async () => {
     const res = await fetch(aliceUrl);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
