@@ -104,7 +104,7 @@ const emulatorAuthClient = {
     return fetch(url, {
       method: init.method,
       headers: init.headers,
-      body: init.body as BodyInit | undefined,
+      body: init.body as RequestInit['body'],
       signal: init.signal,
     });
   },

@@ -14,9 +14,9 @@ export interface RequestAuth {
 }
 
 // What firebase-admin sends to an emulator host; the backend listens on 127.0.0.1 only.
-export const OWNER_TOKEN = 'owner';
+const OWNER_TOKEN = 'owner';
 
-export const OWNER: RequestAuth = Object.freeze({ uid: '', owner: true });
+const OWNER: RequestAuth = Object.freeze({ uid: '', owner: true });
 
 export const isOwner = (auth: RequestAuth | null): boolean => auth?.owner === true;
 

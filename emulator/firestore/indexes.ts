@@ -9,7 +9,7 @@ import type { IndexCatalog } from './query.ts';
 // collection); the file may list no other field with indexes, and no composite index.
 
 /** The field the store keeps an index of. */
-export const INDEXED_FIELD = 'timestamp';
+const INDEXED_FIELD = 'timestamp';
 
 const FILE = 'firestore.indexes.json';
 

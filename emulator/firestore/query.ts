@@ -55,7 +55,7 @@ export interface StructuredQuery {
 }
 
 /** A document as a query sees it: its full name and its fields. */
-export interface QueryDocument {
+interface QueryDocument {
   name: string;
   fields: Fields;
 }

@@ -32,7 +32,7 @@ import {
 /** Largest request body we read: one object and its metadata; the policy checks the object. */
 const STORAGE_BODY_LIMIT = MAX_OBJECT_BYTES + 64 * 1024;
 const METADATA_LIMIT = 64 * 1024;
-export const MAX_OPEN_UPLOADS = 100;
+const MAX_OPEN_UPLOADS = 100;
 // A user's unfinished uploads beyond this many give way to their newest.
 const MAX_UPLOADS_PER_USER = 4;
 const UPLOAD_IDLE_MS = 5 * 60 * 1000;
