@@ -43,6 +43,9 @@ async function main(args: string[]): Promise<number> {
     : '';
   const settings = moderationSettings(process.env);
   const moderation = openModeration(settings);
+  const where = settings.emulators
+    ? `the local backend at ${settings.emulators.firestore}, which npm start or npm run backend starts`
+    : `project ${settings.project}`;
   try {
     switch (command) {
       case 'list': {
@@ -71,6 +74,9 @@ async function main(args: string[]): Promise<number> {
         console.log(`Lifted the ban on ${id}.`);
         return 0;
     }
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`${message}; talking to ${where}`, { cause: error });
   } finally {
     await moderation.close();
   }
