@@ -56,13 +56,13 @@ const layerRules = [
     ['src/platform/**/*.{ts,tsx}'],
     [folders(['app', 'shared', ...FEATURES], 'src/platform is the bottom layer.')],
   ),
-  // The art shares only the random generator with the app.
+  // The art shares only the random generator and the table of layers with the app.
   layer(
     ['art/**/*.ts'],
     [
       {
-        regex: '^(\\.\\./)+src/(?!shared/random\\.ts$)',
-        message: 'The art takes nothing from src/ but the shared random generator.',
+        regex: '^(\\.\\./)+src/(?!shared/(random|layers)\\.ts$)',
+        message: 'The art takes nothing from src/ but the shared random generator and layer table.',
       },
     ],
   ),

@@ -42,7 +42,7 @@ function TextPreview(props: { layer: TextLayer }): ReactNode {
   );
 }
 
-/** The text editor page for a custom VOTE layer. */
+/** The text editor page for a custom sticker layer. */
 export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
   const t = useTranslations();
   // The product's sample word, the same in every language.

@@ -12,14 +12,14 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { dice, shareSocial } from 'ionicons/icons';
 import { debugLog } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
-import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
+import { LAYERS, pageOrder, type CustomLayerCategory, type LayerCategory } from '../shared/layers';
 import { NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
 import { nextTask } from '../shared/next-task';
 import { oneAtATime } from '../shared/one-at-a-time';
 import { useServices } from '../shared/services';
-import { buildCatalog, pageOrder, type CustomOption, type LayerOption } from './catalog';
+import { buildCatalog, type CustomOption, type LayerOption } from './catalog';
 import { forgetLayer, keepLayer, newLayerId, readKeptLayers } from './kept-layers';
 import { loadPicture, renderCompositionPng } from './composition';
 import { CompositionCanvas } from './CompositionCanvas';
@@ -186,14 +186,14 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     [current, update, links],
   );
 
-  const categoryNames = pageOrder.map((category) => t.text(`a11y_category_${category}`));
+  const categoryNames = pageOrder.map((category) => t.text(LAYERS[category].label));
   const pageLabels = useMemo(
     () =>
       Object.fromEntries(
         pageOrder.map((category) => [
           category,
           {
-            category: t.text(`a11y_category_${category}`),
+            category: t.text(LAYERS[category].label),
             none: t.text('a11y_none'),
             add: t.text('a11y_add'),
           },
