@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/debug';
-import type { ExportRequest, MakerLinks } from '../maker/MakerView';
+import type { ExportRequest, MakerLinks } from '../shared/feature-links';
 import type { Translations } from '../shared/i18n/translations';
 import { isDrawnLayerCategory, type CustomLayerCategory } from '../shared/layers';
 import { pushPage } from '../shared/page-stack';
@@ -45,8 +45,7 @@ export function makerLinks(deps: {
     },
     async openExport(request: ExportRequest) {
       const { showExportDialog } = await loadExport();
-      await showExportDialog({
-        ...request,
+      await showExportDialog(request, {
         translations: deps.translations,
         services: deps.services,
         onFeedUploaded: deps.onFeedUploaded,

@@ -26,7 +26,7 @@ import { EditorPage } from './EditorPage';
 import { pickColor } from './ColorDialog';
 import { createSaveAction } from './save-once';
 import { spokenName } from './spoken';
-import type { EditorClose } from './index';
+import type { EditorClose } from './contract';
 
 function StrokeButton(props: {
   width: number;

@@ -10,7 +10,7 @@ import { createSaveAction } from './save-once';
 import { captureTextPng } from './text-capture';
 import { drawTextLayer, fontReady, type TextLayer } from './text-render';
 import { snapFontSize } from './text-size';
-import type { EditorClose } from './index';
+import type { EditorClose } from './contract';
 
 /** The preview square; it draws only once the font is ready, and only the latest state. */
 function TextPreview(props: { layer: TextLayer }): ReactNode {
