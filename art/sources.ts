@@ -13,7 +13,7 @@ import { playerSources } from './parts/players.ts';
 import { stickerSources } from './parts/stickers.ts';
 
 /** A layer's folder under the images folder. */
-export type Folder = (typeof LAYERS)[LayerCategory]['folder'];
+type Folder = (typeof LAYERS)[LayerCategory]['folder'];
 
 /** The layers' folders, bottom of the stack first. */
 export const FOLDERS: readonly Folder[] = stackOrder.map((category) => LAYERS[category].folder);

@@ -1,5 +1,5 @@
 /** The `defineCustomElement` that each component module of `@ionic/core` and `ionicons` exports. */
-export type ElementDefinition = () => void;
+type ElementDefinition = () => void;
 
 /**
  * Registers the Ionic elements a chunk renders, as the chunk loads: each feature names its own
