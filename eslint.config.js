@@ -34,8 +34,14 @@ function layer(files, patterns) {
   };
 }
 
+// The app wires each feature through its index, which says what the feature offers.
+const featureInsides = {
+  regex: `^(\\.\\./)+(${FEATURES.join('|')})/(?!index$)`,
+  message: "Import a feature through its index (e.g. '../maker/index'), not its modules.",
+};
+
 const layerRules = [
-  layer(['src/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [nativeSdks]),
+  layer(['src/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [nativeSdks, featureInsides]),
   ...FEATURES.map((feature) =>
     layer(
       [`src/${feature}/**/*.{ts,tsx}`],
@@ -56,13 +62,13 @@ const layerRules = [
     ['src/platform/**/*.{ts,tsx}'],
     [folders(['app', 'shared', ...FEATURES], 'src/platform is the bottom layer.')],
   ),
-  // The art shares only the random generator with the app.
+  // The art shares only the random generator and the table of layers with the app.
   layer(
     ['art/**/*.ts'],
     [
       {
-        regex: '^(\\.\\./)+src/(?!shared/random\\.ts$)',
-        message: 'The art takes nothing from src/ but the shared random generator.',
+        regex: '^(\\.\\./)+src/(?!shared/(random|layers)\\.ts$)',
+        message: 'The art takes nothing from src/ but the shared random generator and layer table.',
       },
     ],
   ),
@@ -124,4 +130,17 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    // A feature's index only says what the feature offers; the code lives in its modules.
+    files: FEATURES.map((feature) => `src/${feature}/index.ts`),
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program > :not(ExportNamedDeclaration[source], ExportAllDeclaration)',
+          message: "A feature's index.ts only re-exports from the feature's modules.",
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,6 @@
 import { seededRandom } from './lib/prng.ts';
-import { FOLDERS, type ArtSource, type Folder } from './sources.ts';
+import { GUIDE_PICTURE, LAYERS, stackOrder, type LayerCategory } from '../src/shared/layers.ts';
+import { guideSource, type ArtSource } from './sources.ts';
 
 const COLUMNS = 10;
 const TILE = 150;
@@ -10,8 +11,8 @@ const COMPOSED = 250;
 const COMPOSED_COLUMNS = 6;
 const WIDTH = COLUMNS * (TILE + GAP) + GAP;
 
-/** Folders whose parts are shown over a faint base body, to judge their fit. */
-const FITTED: readonly Folder[] = ['OUTFITS', 'HATS', 'PETS', 'VOTE'];
+/** Layers above the body: their parts are shown over a faint base body, to judge their fit. */
+const fitted = (layer: LayerCategory) => LAYERS[layer].stack > LAYERS[GUIDE_PICTURE.category].stack;
 
 const png = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
@@ -22,8 +23,7 @@ const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
  */
 export function contactSheetSvg(sources: ArtSource[], rendered: Map<ArtSource, Buffer>): string {
   const out: string[] = [];
-  const base = sources.find((s) => s.folder === 'PLAYER' && s.name === 'BASE');
-  if (!base) throw new Error('the base body is missing');
+  const base = guideSource(sources);
   const baseUri = png(rendered.get(base) as Buffer);
   let y = GAP;
   const header = (text: string) => {
@@ -32,16 +32,16 @@ export function contactSheetSvg(sources: ArtSource[], rendered: Map<ArtSource, B
     );
     y += HEADER;
   };
-  for (const folder of FOLDERS) {
-    const parts = sources.filter((s) => s.folder === folder);
-    header(`${folder} (${parts.length})`);
+  for (const layer of stackOrder) {
+    const parts = sources.filter((s) => s.layer === layer);
+    header(`${LAYERS[layer].folder} (${parts.length})`);
     parts.forEach((part, i) => {
       const x = GAP + (i % COLUMNS) * (TILE + GAP);
       const top = y + Math.floor(i / COLUMNS) * (TILE + LABEL + GAP);
       out.push(
         `<rect x="${x}" y="${top}" width="${TILE}" height="${TILE}" rx="10" fill="#eef1f7"/>`,
       );
-      if (FITTED.includes(folder)) {
+      if (fitted(layer)) {
         out.push(
           `<image x="${x}" y="${top}" width="${TILE}" height="${TILE}" href="${baseUri}" opacity="0.35"/>`,
         );
@@ -61,10 +61,9 @@ export function contactSheetSvg(sources: ArtSource[], rendered: Map<ArtSource, B
     const x = GAP + (i % COMPOSED_COLUMNS) * (COMPOSED + GAP);
     const top = y + Math.floor(i / COMPOSED_COLUMNS) * (COMPOSED + GAP);
     out.push(`<rect x="${x}" y="${top}" width="${COMPOSED}" height="${COMPOSED}" fill="#fff"/>`);
-    for (const folder of FOLDERS) {
-      const parts = sources.filter((s) => s.folder === folder);
-      const optional = folder !== 'BG' && folder !== 'PLAYER';
-      if (optional && random() < 0.2) continue;
+    for (const layer of stackOrder) {
+      const parts = sources.filter((s) => s.layer === layer);
+      if (!LAYERS[layer].basic && random() < 0.2) continue;
       const part = parts[Math.floor(random() * parts.length)];
       out.push(
         `<image x="${x}" y="${top}" width="${COMPOSED}" height="${COMPOSED}" href="${png(rendered.get(part) as Buffer)}"/>`,

@@ -12,7 +12,7 @@ import { buildManifest, imageFiles } from './lib/manifest.ts';
 import { quantisePng } from './lib/quantise.ts';
 import { renderPng } from './lib/raster.ts';
 import { readWoff, toSfnt } from './lib/woff.ts';
-import { allSources, FOLDERS, type ArtSource } from './sources.ts';
+import { allSources, FOLDERS, guideSource, type ArtSource } from './sources.ts';
 
 // The art script's own log line, like the app's debug log.
 const debugLog = (...parts: unknown[]): void => console.log(...parts);
@@ -65,8 +65,7 @@ function main(): void {
 
   shipFonts(root);
 
-  const base = sources.find((s) => s.folder === 'PLAYER' && s.name === 'BASE');
-  if (!base) throw new Error('the base body is missing');
+  const base = guideSource(sources);
   for (const target of iconTargets(base.svg)) write(at(target.path), renderPng(target.svg));
   write(
     at('art/android/values/ic_launcher_background.xml'),

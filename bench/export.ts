@@ -67,14 +67,10 @@ async function dialogTimes(
     const start = performance.now();
     const png = await renderCompositionPng(selected, true);
     const appeared = previewAppears();
-    const opened = showExportDialog({
-      png,
-      translations,
-      services,
-      saveCaption() {},
-      caption: () => '',
-      onFeedUploaded() {},
-    });
+    const opened = showExportDialog(
+      { png, saveCaption() {}, caption: () => '' },
+      { translations, services, onFeedUploaded() {} },
+    );
     const image = await appeared;
     await image.decode();
     await nextFrame();

@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode 
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { MakerView } from '../maker/MakerView';
+import { MakerView } from '../maker/index';
 import { useTranslations } from '../shared/i18n/context';
 import { NoticeFrame } from '../shared/notices';
 import { overlayBackground } from '../shared/overlays';
@@ -13,7 +13,9 @@ import { makerLinks } from './maker-links';
 import { BackGuard } from './BackGuard';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
-const FeedView = lazy(() => import('../feed/FeedView'));
+const FeedView = lazy(() =>
+  import('../feed/index').then(({ FeedView }) => ({ default: FeedView })),
+);
 
 const FEED_HINT_MS = 300;
 

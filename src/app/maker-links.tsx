@@ -1,7 +1,7 @@
 import { debugLog } from '../platform/debug';
-import type { ExportRequest, MakerLinks } from '../maker/MakerView';
+import type { ExportRequest, MakerLinks } from '../shared/feature-links';
 import type { Translations } from '../shared/i18n/translations';
-import type { CustomLayerCategory } from '../shared/layers';
+import { isDrawnLayerCategory, type CustomLayerCategory } from '../shared/layers';
 import { pushPage } from '../shared/page-stack';
 import type { PublishedPost } from '../shared/published-post';
 import type { Services } from '../shared/services';
@@ -36,17 +36,16 @@ export function makerLinks(deps: {
       }
       const title = editors.editorTitle(deps.translations, category);
       return pushPage<Uint8Array>(deps.services.analytics, title, (close) =>
-        category === 'VOTE' ? (
-          <editors.CustomTextEditor close={close} />
-        ) : (
+        isDrawnLayerCategory(category) ? (
           <editors.CustomLayerEditor layer={category} close={close} />
+        ) : (
+          <editors.CustomTextEditor close={close} />
         ),
       );
     },
     async openExport(request: ExportRequest) {
       const { showExportDialog } = await loadExport();
-      await showExportDialog({
-        ...request,
+      await showExportDialog(request, {
         translations: deps.translations,
         services: deps.services,
         onFeedUploaded: deps.onFeedUploaded,

@@ -5,7 +5,7 @@ import { useTranslations } from '../shared/i18n/context';
 import { argbToCss } from './drawing-model';
 import { swatchOf, swatches, type Swatch } from './palette';
 import { spokenName } from './spoken';
-import './ionic-parts';
+import './ionic-elements';
 import './editors.css';
 
 /**

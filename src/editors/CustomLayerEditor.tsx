@@ -15,7 +15,7 @@ import { captureDrawingPng } from './drawing-capture';
 import { DrawingHistory } from './drawing-history';
 import {
   BLACK,
-  drawingTitle,
+  editorTitle,
   initialBackground,
   isBackground,
   STROKE_WIDTHS,
@@ -26,7 +26,7 @@ import { EditorPage } from './EditorPage';
 import { pickColor } from './ColorDialog';
 import { createSaveAction } from './save-once';
 import { spokenName } from './spoken';
-import type { EditorClose } from './index';
+import type { EditorClose } from './contract';
 
 function StrokeButton(props: {
   width: number;
@@ -129,7 +129,7 @@ export function CustomLayerEditor(props: {
   );
 
   return (
-    <EditorPage title={drawingTitle(t, layer)} onClose={() => close()} actions={actions}>
+    <EditorPage title={editorTitle(t, layer)} onClose={() => close()} actions={actions}>
       <div className="editor-square">
         {!background && showGuide && <GuideLayer />}
         <DrawingSurface

@@ -10,7 +10,7 @@ import { createSaveAction } from './save-once';
 import { captureTextPng } from './text-capture';
 import { drawTextLayer, fontReady, type TextLayer } from './text-render';
 import { snapFontSize } from './text-size';
-import type { EditorClose } from './index';
+import type { EditorClose } from './contract';
 
 /** The preview square; it draws only once the font is ready, and only the latest state. */
 function TextPreview(props: { layer: TextLayer }): ReactNode {
@@ -42,7 +42,7 @@ function TextPreview(props: { layer: TextLayer }): ReactNode {
   );
 }
 
-/** The text editor page for a custom VOTE layer. */
+/** The text editor page for a custom sticker layer. */
 export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
   const t = useTranslations();
   // The product's sample word, the same in every language.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useTranslations } from '../shared/i18n/context';
 import { spokenName } from './spoken';
-import './ionic-parts';
+import './ionic-elements';
 import './editors.css';
 
 /**

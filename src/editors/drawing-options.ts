@@ -1,5 +1,5 @@
-import type { TranslationKey, Translations } from '../shared/i18n/translations';
-import type { CustomLayerCategory, DrawnLayerCategory } from '../shared/layers';
+import type { Translations } from '../shared/i18n/translations';
+import { LAYERS, type CustomLayerCategory, type DrawnLayerCategory } from '../shared/layers';
 
 export const STROKE_WIDTHS = [3, 5, 7, 9, 11, 13, 15] as const;
 
@@ -9,24 +9,14 @@ const TRANSPARENT = 0x00000000;
 
 // One whole title per layer: a verb joined to a bare noun does not read well in most languages
 // (articles, cases, word order), so each table words the title as a sentence of its own.
-const TITLE_KEYS: Record<DrawnLayerCategory, TranslationKey> = {
-  BG: 'custom_editor_title_background',
-  OUTFITS: 'custom_editor_title_outfit',
-  HATS: 'custom_editor_title_hat',
-  PETS: 'custom_editor_title_pet',
-};
-
-export function drawingTitle(t: Translations, layer: DrawnLayerCategory): string {
-  return t.text(TITLE_KEYS[layer]);
-}
-
 /** The title of the editor that makes a layer of this category; also its page's spoken name. */
 export function editorTitle(t: Translations, category: CustomLayerCategory): string {
-  return category === 'VOTE' ? t.text('custom_text_title') : drawingTitle(t, category);
+  return t.text(LAYERS[category].editor.title);
 }
 
+/** A background is painted on a colour of its own; other layers show the body as a guide. */
 export function isBackground(layer: DrawnLayerCategory): boolean {
-  return layer === 'BG';
+  return LAYERS[layer].opaque;
 }
 
 /** White for a background layer; every other layer must stay see-through. */

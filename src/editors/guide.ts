@@ -1,7 +1,8 @@
 import { SURFACE_SIZE } from './drawing-render';
+import { GUIDE_PICTURE, layerPicturePath } from '../shared/layers';
 import type { Canvas2D } from './canvas-target';
 
-const GUIDE_PATH = '/assets/images/PLAYER/BASE.png';
+const GUIDE_PATH = '/' + layerPicturePath(GUIDE_PICTURE.category, GUIDE_PICTURE.name);
 
 let guide: Promise<ImageBitmap> | null = null;
 

@@ -6,8 +6,8 @@ import { OverlayHost } from '../shared/overlays';
 import { createPlatformServices, type Services } from '../shared/services';
 import { Translations } from '../shared/i18n/translations';
 import type { ShareRequest } from '../platform/types';
-import type { ExportDialogArgs } from './index';
-import { showExportDialog } from './index';
+import type { ExportRequest } from '../shared/feature-links';
+import { showExportDialog, type ExportContext } from './index';
 
 const platformServices = createPlatformServices(() => {});
 
@@ -67,17 +67,20 @@ async function samplePng(): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+type DialogArgs = ExportRequest & ExportContext;
+
 function openDialog(
-  overrides: Partial<ExportDialogArgs> & { translations: Translations; png: Uint8Array },
+  overrides: Partial<DialogArgs> & { translations: Translations; png: Uint8Array },
 ) {
-  const args: ExportDialogArgs = {
+  const args: DialogArgs = {
     services: platformServices,
     saveCaption: vi.fn(),
     caption: () => '',
     onFeedUploaded: vi.fn(),
     ...overrides,
   };
-  return { args, opened: showExportDialog(args) };
+  const { png, saveCaption, caption } = args;
+  return { args, opened: showExportDialog({ png, saveCaption, caption }, args) };
 }
 
 function dialog(): HTMLElement {

@@ -1,6 +1,5 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { cloudCircle, save as saveIcon, shareSocial as shareIcon } from 'ionicons/icons';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { promoLink } from '../platform/config';
 import { debugLog } from '../platform/debug';
 import { noticeFrame } from '../shared/notices';
@@ -8,12 +7,14 @@ import { oneAtATime } from '../shared/one-at-a-time';
 import { openModal, type OpenModal } from '../shared/overlays';
 import { preciseNow } from '../shared/share-request';
 import { type ActionContext, type SaveContext, type ShareContext } from './actions';
-import type { ExportDialogArgs } from './index';
+import type { ExportRequest } from '../shared/feature-links';
+import type { ExportContext } from './contract';
 import { save } from './save';
 import { share } from './share';
 import './export-dialog.css';
+import './ionic-elements';
 
-defineInput();
+type DialogArgs = ExportRequest & ExportContext;
 
 /** The backend refuses longer captions. */
 const CAPTION_MAX_LENGTH = 1000;
@@ -22,7 +23,8 @@ const CAPTION_MAX_LENGTH = 1000;
  * Opens the export dialog over the current page. Resolves once the dialog is on screen,
  * not when it closes; a failure while building it rejects and shows nothing.
  */
-export function showExportDialog(args: ExportDialogArgs): Promise<void> {
+export function showExportDialog(request: ExportRequest, context: ExportContext): Promise<void> {
+  const args: DialogArgs = { ...request, ...context };
   const previewUrl = URL.createObjectURL(
     new Blob([args.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
   );
@@ -51,7 +53,7 @@ export function showExportDialog(args: ExportDialogArgs): Promise<void> {
 
 function ExportDialog(props: {
   modal: OpenModal;
-  args: ExportDialogArgs;
+  args: DialogArgs;
   previewUrl: string;
   onPresented(): void;
 }): ReactNode {
@@ -154,7 +156,7 @@ function ExportDialog(props: {
   );
 }
 
-async function publishFrom(args: ExportDialogArgs, closeDialog: () => void, caption: string) {
+async function publishFrom(args: DialogArgs, closeDialog: () => void, caption: string) {
   const { publishToFeed } = await import('./publish');
   await publishToFeed(
     {

@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { shieldCheckmarkOutline, star } from 'ionicons/icons';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { debugLog } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import type { PublishedPost } from '../shared/published-post';
@@ -18,10 +15,7 @@ import { createModeration } from './moderation';
 import { openPostActions } from './post-actions';
 import { shareFromFeed } from './share-post';
 import './feed.css';
-
-defineContent();
-defineRefresher();
-defineRefresherContent();
+import './ionic-elements';
 
 export interface FeedScreenProps<C> {
   /** The pages of the feed query with this cut-off. */

@@ -6,7 +6,7 @@ import { HiddenFeed } from './hiding';
 import { storedFeedSource } from './source';
 
 /** Page 1 of the home pager; the pager mounts it anew on each appearance, so each visit has a new cut-off. */
-export default function FeedView(props: { ownPost?: PublishedPost }): ReactNode {
+export function FeedView(props: { ownPost?: PublishedPost }): ReactNode {
   const { feed, hidden: store } = useServices();
   const hidden = useMemo(() => new HiddenFeed(store), [store]);
   const makeSource = useMemo(

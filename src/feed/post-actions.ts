@@ -1,13 +1,9 @@
 // The sheet behind a card's "more" button and the confirmation of its actions, as Ionic
 // overlays. What an action does is the moderation's business; this only asks the user.
 import { actionSheetController, alertController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { banOutline, flagOutline } from 'ionicons/icons';
 import type { Translations } from '../shared/i18n/translations';
-
-defineActionSheet();
-defineAlert();
+import './ionic-elements';
 
 export interface PostActions {
   report(): void;

@@ -10,7 +10,12 @@ import {
   type RefObject,
 } from 'react';
 import { add } from 'ionicons/icons';
-import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
+import {
+  LAYERS,
+  isCustomLayerCategory,
+  type CustomLayerCategory,
+  type LayerCategory,
+} from '../shared/layers';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { PICTURE_SIZE } from '../shared/png';
 import { variantFor, type CustomOption, type LayerOption } from './catalog';
@@ -20,23 +25,13 @@ import { LongPress } from './long-press';
 /** Columns of `.layer-grid`; a tile is at most a fifth of the grid's width. */
 const GRID_COLUMNS = 5;
 
-/** Test identifier stem of each category's page and tiles. */
-const pageStem: Readonly<Record<LayerCategory, string>> = {
-  PLAYER: 'player',
-  BG: 'bg',
-  OUTFITS: 'outfits',
-  HATS: 'hats',
-  PETS: 'pets',
-  VOTE: 'vote',
-};
-
 export interface LayerPageLabels {
   category: string;
   none: string;
   add: string;
 }
 
-/** One category page: a grid of its options, and on every page but PLAYER the "+" tile. */
+/** One category page: a grid of its options, and the "+" tile when the layer has an editor. */
 export const LayerPage = memo(function LayerPage(props: {
   category: LayerCategory;
   options: readonly LayerOption[];
@@ -47,7 +42,10 @@ export const LayerPage = memo(function LayerPage(props: {
   onDelete(category: LayerCategory, option: CustomOption): void;
 }): ReactNode {
   const { category } = props;
-  const stem = pageStem[category];
+  const layer = LAYERS[category];
+  const stem = layer.testId;
+  // A required layer's list has no "none" tile before its first picture.
+  const firstNumber = layer.required ? 1 : 0;
   const tileDensity = useTileDensity();
   return (
     <div
@@ -65,7 +63,7 @@ export const LayerPage = memo(function LayerPage(props: {
             label={
               option.kind === 'none'
                 ? props.labels.none
-                : `${props.labels.category} ${index + (props.category === 'PLAYER' ? 1 : 0)}`
+                : `${props.labels.category} ${index + firstNumber}`
             }
             pixelRatio={tileDensity.ratio}
             onSelect={() => props.onSelect(props.category, option)}
@@ -74,7 +72,7 @@ export const LayerPage = memo(function LayerPage(props: {
             }
           />
         ))}
-        {category !== 'PLAYER' && (
+        {isCustomLayerCategory(category) && (
           <button
             type="button"
             className="layer-tile add-tile ion-activatable"

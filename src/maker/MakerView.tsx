@@ -12,14 +12,15 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { dice, shareSocial } from 'ionicons/icons';
 import { debugLog } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
-import type { CustomLayerCategory, LayerCategory } from '../shared/layers';
+import { LAYERS, pageOrder, type CustomLayerCategory, type LayerCategory } from '../shared/layers';
+import type { MakerLinks } from '../shared/feature-links';
 import { NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
 import { nextTask } from '../shared/next-task';
 import { oneAtATime } from '../shared/one-at-a-time';
 import { useServices } from '../shared/services';
-import { buildCatalog, pageOrder, type CustomOption, type LayerOption } from './catalog';
+import { buildCatalog, type CustomOption, type LayerOption } from './catalog';
 import { forgetLayer, keepLayer, newLayerId, readKeptLayers } from './kept-layers';
 import { loadPicture, renderCompositionPng } from './composition';
 import { CompositionCanvas } from './CompositionCanvas';
@@ -30,32 +31,12 @@ import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
 import { readManifest } from './manifest';
 import { firstDrawRandom, removeStartShell } from './first-draw';
+import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
 const DOT_ANIMATION_MS = 100;
 
 const noOptions: readonly LayerOption[] = [];
-
-/** What the export dialog gets from the maker. */
-export interface ExportRequest {
-  /** The composition as a 250 × 250 PNG, encoded once for this opening. */
-  png: Uint8Array;
-  /** Stores the caption form's text as the maker's caption. */
-  saveCaption(text: string): void;
-  /** The maker's caption as last saved. */
-  caption(): string;
-}
-
-/** What the maker opens without knowing it: the app hands these in. */
-export interface MakerLinks {
-  /** Opens the editor of a custom layer; yields its PNG, or nothing when it was left. */
-  editLayer(category: CustomLayerCategory): Promise<Uint8Array | undefined>;
-  openExport(request: ExportRequest): Promise<void>;
-  /** The loaded composition is on screen (called after every such redraw). */
-  onAvatarShown(): void;
-  /** Turns to the feed page. */
-  openFeed(): void;
-}
 
 /**
  * Page 0 of the home pager: the composition, its category pages, dice and export.
@@ -186,14 +167,14 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     [current, update, links],
   );
 
-  const categoryNames = pageOrder.map((category) => t.text(`a11y_category_${category}`));
+  const categoryNames = pageOrder.map((category) => t.text(LAYERS[category].label));
   const pageLabels = useMemo(
     () =>
       Object.fromEntries(
         pageOrder.map((category) => [
           category,
           {
-            category: t.text(`a11y_category_${category}`),
+            category: t.text(LAYERS[category].label),
             none: t.text('a11y_none'),
             add: t.text('a11y_add'),
           },

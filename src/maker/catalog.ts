@@ -1,6 +1,12 @@
 // The layer categories and their options, found at run time in the asset manifest.
 
-import { stackOrder, type LayerCategory } from '../shared/layers';
+import {
+  LAYERS,
+  assetFolderPrefix,
+  perLayer,
+  stackOrder,
+  type LayerCategory,
+} from '../shared/layers';
 
 export type LayerOption =
   | { kind: 'none' }
@@ -17,38 +23,19 @@ export interface CustomOption {
 
 export const NONE: LayerOption = Object.freeze({ kind: 'none' });
 
-/** The order of the category pages and their dots. */
-export const pageOrder: readonly LayerCategory[] = [
-  'PLAYER',
-  'BG',
-  'OUTFITS',
-  'HATS',
-  'PETS',
-  'VOTE',
-];
-
-const folderPrefix: Readonly<Record<LayerCategory, string>> = {
-  BG: 'images/BG/',
-  PLAYER: 'images/PLAYER/',
-  OUTFITS: 'images/OUTFITS/',
-  HATS: 'images/HATS/',
-  PETS: 'images/PETS/',
-  VOTE: 'images/VOTE/',
-};
-
 export type OptionLists = Record<LayerCategory, LayerOption[]>;
 
 export function emptyLists(): OptionLists {
-  return { BG: [], PLAYER: [], OUTFITS: [], HATS: [], PETS: [], VOTE: [] };
+  return perLayer(() => []);
 }
 
 /** Thrown for a manifest that is not one JSON object. */
 class ManifestError extends Error {}
 
 /**
- * Builds the six option lists from the manifest text. Every key that contains a category's
+ * Builds the option lists from the manifest text. Every key that contains a category's
  * folder prefix (case-sensitive, anywhere in the key) becomes an option, in manifest order;
- * every list but PLAYER starts with none.
+ * every list but a required layer's starts with none.
  */
 export function buildCatalog(manifestText: string): OptionLists {
   let manifest: unknown;
@@ -63,11 +50,11 @@ export function buildCatalog(manifestText: string): OptionLists {
   const entries = Object.entries(manifest as Record<string, unknown>);
   const lists = emptyLists();
   for (const category of stackOrder) {
-    const prefix = folderPrefix[category];
+    const prefix = assetFolderPrefix(category);
     const pictures: LayerOption[] = entries
       .filter(([key]) => key.includes(prefix))
       .map(([key, value]) => ({ kind: 'asset', path: key, variants: variantsOf(key, value) }));
-    lists[category] = category === 'PLAYER' ? pictures : [NONE, ...pictures];
+    lists[category] = LAYERS[category].required ? pictures : [NONE, ...pictures];
   }
   return lists;
 }

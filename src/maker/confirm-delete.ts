@@ -1,9 +1,7 @@
 // The confirmation before a custom layer is deleted; loaded on the first long press, so the
 // alert component does not weigh on start-up.
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-
-defineAlert();
+import './ionic-elements';
 
 export interface DeleteTexts {
   question: string;

@@ -1,7 +1,7 @@
 // The user's custom layers kept on the device: read back at start, added when saved, removed
 // when deleted. The device store may fail at any time; the maker goes on without it.
 import type { LayerStorePort } from '../platform/types';
-import type { CustomLayerCategory } from '../shared/layers';
+import { isCustomLayerCategory, type CustomLayerCategory } from '../shared/layers';
 import type { CustomOption } from './catalog';
 
 export interface KeptLayer {
@@ -11,19 +11,13 @@ export interface KeptLayer {
 
 type Log = (...parts: unknown[]) => void;
 
-const customCategories: readonly string[] = ['BG', 'OUTFITS', 'HATS', 'PETS', 'VOTE'];
-
-function isCustomCategory(value: unknown): value is CustomLayerCategory {
-  return typeof value === 'string' && customCategories.includes(value);
-}
-
 /** The stored records that are whole layers, in stored order; anything else is skipped. */
 export function keptLayersOf(records: readonly unknown[]): KeptLayer[] {
   const layers: KeptLayer[] = [];
   for (const record of records) {
     if (record === null || typeof record !== 'object') continue;
     const { id, category, png } = record as Record<string, unknown>;
-    if (typeof id !== 'string' || id === '' || !isCustomCategory(category)) continue;
+    if (typeof id !== 'string' || id === '' || !isCustomLayerCategory(category)) continue;
     if (!(png instanceof Uint8Array) || png.length === 0) continue;
     layers.push({ category, option: { kind: 'custom', id, png } });
   }

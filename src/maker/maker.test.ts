@@ -184,6 +184,7 @@ describe('kept layers read back', () => {
       { id: 'c', category: 'PETS', png: [1, 2] },
       { id: 'd', category: 'PETS', png: new Uint8Array() },
       { id: 'e', category: 'VOTE', png },
+      { id: 'f', category: 'constructor', png },
     ]);
     expect(layers.map((l) => [l.option.id, l.category])).toEqual([
       ['a', 'HATS'],

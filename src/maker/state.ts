@@ -1,4 +1,4 @@
-import { stackOrder, type LayerCategory } from '../shared/layers';
+import { LAYERS, perLayer, stackOrder, type LayerCategory } from '../shared/layers';
 import { NONE, emptyLists, type LayerOption, type OptionLists } from './catalog';
 import type { KeptLayer } from './kept-layers';
 
@@ -17,7 +17,7 @@ export interface MakerState {
 export function initialMakerState(): MakerState {
   return {
     options: emptyLists(),
-    selected: { BG: NONE, PLAYER: NONE, OUTFITS: NONE, HATS: NONE, PETS: NONE, VOTE: NONE },
+    selected: perLayer(() => NONE),
     catalogRead: false,
     loaded: false,
     randomCount: 0,
@@ -64,21 +64,19 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
 }
 
 /**
- * Puts the catalog's lists in place and selects the first body. Custom layers made before
- * the catalog arrived are kept at the end of their lists, so no saved work is lost.
+ * Puts the catalog's lists in place and selects the first picture of each required layer (the
+ * body). Custom layers made before the catalog arrived are kept at the end of their lists, so
+ * no saved work is lost.
  */
 function applyCatalog(state: MakerState, lists: OptionLists): MakerState {
   const options = { ...lists };
+  const selected = { ...state.selected };
   for (const category of stackOrder) {
     const early = state.options[category].filter((option) => option.kind === 'custom');
     options[category] = [...lists[category], ...early];
+    if (LAYERS[category].required) selected[category] = options[category][0] ?? NONE;
   }
-  return {
-    ...state,
-    options,
-    catalogRead: true,
-    selected: { ...state.selected, PLAYER: options.PLAYER[0] ?? NONE },
-  };
+  return { ...state, options, catalogRead: true, selected };
 }
 
 /**
@@ -113,15 +111,16 @@ function removeCustom(state: MakerState, category: LayerCategory, id: string): M
 }
 
 /**
- * One random avatar from a single generator: background and body, and with `all` the other
- * four layers too (none takes part). Only full draws are counted. Before the catalog is
- * read there is nothing to draw, and the state is returned unchanged.
+ * One random avatar from a single generator: the basic layers (background and body), and
+ * with `all` the others too (none takes part). Only full draws are counted. Before the
+ * catalog is read there is nothing to draw, and the state is returned unchanged.
  */
 function drawRandom(state: MakerState, all: boolean, random: () => number): MakerState {
   if (!state.catalogRead) return state;
   const selected = { ...state.selected };
-  // Layers are drawn bottom first, so a partial draw stops after the body.
-  for (const category of all ? stackOrder : stackOrder.slice(0, 2)) {
+  // Bottom first, one number per layer: the start-up shell replays these draws in this order.
+  for (const category of stackOrder) {
+    if (!all && !LAYERS[category].basic) continue;
     const list = state.options[category];
     if (list.length > 0) selected[category] = list[Math.floor(random() * list.length)];
   }

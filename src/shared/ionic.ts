@@ -9,6 +9,8 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 
+import { defineIonicElements } from './ionic-elements';
+
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -19,13 +21,15 @@ import '@ionic/core/css/typography.css';
  */
 export function initIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: true });
-  defineApp();
-  defineHeader();
-  defineToolbar();
-  defineTitle();
-  defineButtons();
-  defineButton();
-  defineIcon();
-  defineSpinner();
-  defineRipple();
+  defineIonicElements(
+    defineApp,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineButtons,
+    defineButton,
+    defineIcon,
+    defineSpinner,
+    defineRipple,
+  );
 }

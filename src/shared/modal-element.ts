@@ -1,4 +1,5 @@
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineIonicElements } from './ionic-elements';
 
 // ion-modal is the largest component we use; it loads with the first dialog or page.
-defineCustomElement();
+defineIonicElements(defineModal);

@@ -10,6 +10,9 @@ export function debugLog(page: Page): string[] {
 /** Waits for the maker's first composed avatar. */
 export async function waitForAvatar(page: Page): Promise<void> {
   await expect(page.getByTestId('composition')).toHaveAttribute('aria-busy', 'false');
+  // The maker has drawn its own square: the start-up shell goes with that draw, which may
+  // come a little after the square stops being busy.
+  await expect(page.locator('#start-shell')).toHaveCount(0);
 }
 
 /** The composition's pixels as a compact signature, to tell two drawings apart. */

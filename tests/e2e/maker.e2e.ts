@@ -170,7 +170,7 @@ test('the start-up shell shows the first avatar, and the maker takes over the sa
 test('a feed page whose code cannot load shows the failure, and the maker goes on', async ({
   page,
 }) => {
-  await page.route(/\/assets\/FeedView-[^/]*\.js$/, (route) => route.abort());
+  await page.route(/\/assets\/feed-[^/]*\.js$/, (route) => route.abort());
   const log = debugLog(page);
   await page.goto('/');
   await waitForAvatar(page);

@@ -1,0 +1,3 @@
+export { CustomLayerEditor } from './CustomLayerEditor';
+export { CustomTextEditor } from './CustomTextEditor';
+export { editorTitle } from './drawing-options';

@@ -1,0 +1,11 @@
+import type { Translations } from '../shared/i18n/translations';
+import type { PublishedPost } from '../shared/published-post';
+import type { Services } from '../shared/services';
+
+/** What the app lends the export dialog besides the maker's request. */
+export interface ExportContext {
+  translations: Translations;
+  services: Services;
+  /** Turns the home pager to the feed without animation; the feed shows this post first. */
+  onFeedUploaded(post: PublishedPost): void;
+}

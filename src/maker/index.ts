@@ -1,0 +1,1 @@
+export { MakerView } from './MakerView';
