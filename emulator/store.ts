@@ -276,6 +276,10 @@ export class Store {
       );
   }
 
+  deleteObject(bucket: string, name: string): void {
+    this.db.prepare('DELETE FROM objects WHERE bucket = ? AND name = ?').run(bucket, name);
+  }
+
   resetObjects(): void {
     this.db.exec('DELETE FROM objects');
   }

@@ -6,6 +6,8 @@ import { verifyIdToken } from './tokens.ts';
 /** Who sent a request: a signed-in user, or null for no token at all. */
 export interface RequestAuth {
   uid: string;
+  /** The ID token's claims. */
+  token: Record<string, unknown>;
 }
 
 /**
@@ -27,5 +29,5 @@ export function authenticate(
   if (!claims || !store.getAccount(claims.uid)) {
     throw unauthenticated('Request had invalid authentication credentials.');
   }
-  return { uid: claims.uid };
+  return { uid: claims.uid, token: claims.payload };
 }
