@@ -236,10 +236,12 @@ export class Evaluator {
     if (right === decisive) return decisive;
     // Neither side decides. Both the other value: that value.
     if (left === !decisive && right === !decisive) return !decisive;
-    if (op === '&&') {
-      // Never true now. Once an unknown side is known the result is false or an error.
-      if (left === UNKNOWN || right === UNKNOWN) return NOT_TRUE;
-    } else if (left === UNKNOWN || right === UNKNOWN) return UNKNOWN;
+    if (left === UNKNOWN || right === UNKNOWN) {
+      const other = left === UNKNOWN ? right : left;
+      // `error && unknown` can only end false or an error: never true.
+      const neverTrue = op === '&&' && (other instanceof EvalError || other === NOT_TRUE);
+      return neverTrue ? NOT_TRUE : UNKNOWN;
+    }
     if (left === NOT_TRUE || right === NOT_TRUE) return NOT_TRUE;
     throw left instanceof EvalError ? left : right;
   }

@@ -95,15 +95,18 @@ export function createClient(ports: Ports): Client {
   /** The next step of one of the user's rates, as the app writes it with its commit. */
   const rateStep = async (
     uid: string,
-    kind: 'post' | 'report',
-    cap: number,
+    kind: 'Post' | 'Report',
+    postId: string,
   ): Promise<Record<string, unknown>> => {
     const user = await getDoc(doc(db, 'users', uid));
-    const count = user.get(`${kind}s`) as unknown;
+    const name = kind.toLowerCase();
+    const count = user.get(`${name}s`) as unknown;
+    const cap = kind === 'Post' ? 50 : 100;
+    const step = { [`${name}At`]: serverTimestamp(), [`last${kind}`]: postId };
     // Counting on in the day already begun is always allowed; a new day only once it is over.
     return typeof count === 'number' && count < cap
-      ? { [`${kind}At`]: serverTimestamp(), [`${kind}s`]: increment(1) }
-      : { [`${kind}At`]: serverTimestamp(), [`${kind}Day`]: serverTimestamp(), [`${kind}s`]: 1 };
+      ? { ...step, [`${name}s`]: increment(1) }
+      : { ...step, [`${name}Day`]: serverTimestamp(), [`${name}s`]: 1 };
   };
 
   const upload = async (path: string, bytes: Uint8Array): Promise<string> => {
@@ -125,7 +128,7 @@ export function createClient(ports: Ports): Client {
       const batch = writeBatch(db);
       const post = doc(collection(db, 'feed'));
       batch.set(post, { url, body: caption, uid, timestamp: serverTimestamp() });
-      batch.set(doc(db, 'users', uid), await rateStep(uid, 'post', 50), { merge: true });
+      batch.set(doc(db, 'users', uid), await rateStep(uid, 'Post', post.id), { merge: true });
       await batch.commit();
       return post.id;
     },
@@ -141,7 +144,7 @@ export function createClient(ports: Ports): Client {
     },
     async report(postId) {
       const uid = await signIn();
-      const step = await rateStep(uid, 'report', 100);
+      const step = await rateStep(uid, 'Report', postId);
       const commit = (counted: boolean) => {
         const batch = writeBatch(db);
         batch.set(doc(db, 'feed', postId, 'reports', uid), { timestamp: serverTimestamp() });
