@@ -69,6 +69,7 @@ export class Ruleset {
   readonly file: string;
   readonly service: Service;
   readonly tree: RulesFileTree;
+  readonly options: LoadOptions;
   private readonly root: DeclScope;
   private readonly matches: CompiledMatch[];
 
@@ -76,6 +77,7 @@ export class Ruleset {
     this.file = options.file;
     this.service = options.service;
     this.tree = tree;
+    this.options = options;
     if (tree.service !== options.service) {
       throw new RulesSyntaxError(options.file, 1, `expected service ${options.service}`);
     }

@@ -252,14 +252,37 @@ function rawPost(w: World, who: Who, fields: Record<string, unknown>, withStep =
   return writes;
 }
 
-/** The step of a rate as the SDK's merge sends it: now, +1, and the post it is for. */
+/** Whether the user's stored rate still has room today: the app then counts on. */
+function countsOn(w: World, who: Who, kind: 'Post' | 'Report'): boolean {
+  const stored = w.backend.store.getDocument(`users/${w.uid[who]}`);
+  const fields = stored ? (JSON.parse(stored.fields) as Fields) : {};
+  const count = fields[`${kind.toLowerCase()}s`];
+  return count !== undefined && 'integerValue' in count && Number(count.integerValue) < CAPS[kind];
+}
+
+const CAPS = { Post: 50, Report: 100 };
+
+/** The step of a rate as the app's merge sends it: now, the count, and the post it is for. */
 function rawUserStep(w: World, who: Who, kind: 'Post' | 'Report', postId: string): unknown {
   const name = kind.toLowerCase();
+  const on = countsOn(w, who, kind);
+  const fields: Fields = { [`last${kind}`]: str(postId) };
+  if (!on) fields[`${name}s`] = int(1);
   return {
-    update: { name: `${ROOT}/users/${w.uid[who]}`, fields: { [`last${kind}`]: str(postId) } },
-    updateMask: { fieldPaths: [`last${kind}`] },
-    updateTransforms: [now(`${name}At`), plusOne(`${name}s`)],
+    update: { name: `${ROOT}/users/${w.uid[who]}`, fields },
+    updateMask: { fieldPaths: Object.keys(fields) },
+    updateTransforms: on
+      ? [now(`${name}At`), plusOne(`${name}s`)]
+      : [now(`${name}At`), now(`${name}Day`)],
   };
+}
+
+/** The same step through the SDK. */
+function honestStep(w: World, who: Who, kind: 'Post' | 'Report'): Record<string, unknown> {
+  const name = kind.toLowerCase();
+  return countsOn(w, who, kind)
+    ? { [`${name}At`]: serverTimestamp(), [`${name}s`]: increment(1) }
+    : { [`${name}At`]: serverTimestamp(), [`${name}Day`]: serverTimestamp(), [`${name}s`]: 1 };
 }
 
 /**
@@ -271,7 +294,7 @@ function sdkPost(
   who: Who | 'anon',
   as: Who,
   post: Record<string, unknown> = {},
-  step: Record<string, unknown> | null = { postAt: serverTimestamp(), posts: increment(1) },
+  step: Record<string, unknown> | null = honestStep(w, as, 'Post'),
   id = `sdk${++ids}`,
 ): Promise<Outcome> {
   const c = w.clients[who];
@@ -316,7 +339,7 @@ function sdkReport(w: World, who: Who | 'anon', as: Who, parts: ReportParts = {}
   if (parts.step !== null) {
     batch.set(
       doc(c.db, 'users', w.uid[as]),
-      { lastReport: post, ...(parts.step ?? { reportAt: serverTimestamp(), reports: increment(1) }) },
+      { lastReport: post, ...(parts.step ?? honestStep(w, as, 'Report')) },
       { merge: true },
     );
   }
@@ -385,7 +408,7 @@ export const hostileRows: Row[] = [
   { what: 'a post signed out', run: (w) => sdkPost(w, 'anon', 'alice', {}, null) },
   {
     what: "bob's picture posted under alice's uid",
-    run: (w) => sdkPost(w, 'bob', 'alice', { url: w.url.bob }),
+    run: (w) => sdkPost(w, 'bob', 'bob', { uid: w.uid.alice }),
   },
   {
     what: "alice posts bob's picture",
@@ -452,7 +475,7 @@ export const hostileRows: Row[] = [
   {
     what: 'the 51st post in a day',
     given: (w) => postRate(w, 'alice', { at: -MINUTE, day: -HOUR, count: 50 }),
-    run: (w) => sdkPost(w, 'alice', 'alice'),
+    run: (w) => sdkPost(w, 'alice', 'alice', {}, { postAt: serverTimestamp(), posts: 51 }),
   },
   {
     what: 'a post that leaves the count as it was',
@@ -707,7 +730,31 @@ export const hostileRows: Row[] = [
   {
     what: 'the 101st report in a day',
     given: (w) => reportRate(w, 'carol', { at: -MINUTE, day: -HOUR, count: 100 }),
-    run: (w) => sdkReport(w, 'carol', 'carol', { count: null }),
+    run: (w) =>
+      sdkReport(w, 'carol', 'carol', {
+        step: { reportAt: serverTimestamp(), reports: increment(1) },
+        count: null,
+      }),
+  },
+  {
+    what: 'a report whose step also empties the posting rate',
+    given: (w) => ({
+      [`users/${w.uid.alice}`]: {
+        postAt: at(-MINUTE),
+        postDay: at(-HOUR),
+        posts: int(50),
+      },
+      [`feed/${POST}`]: {
+        url: str(w.url.bob),
+        body: str('by bob'),
+        uid: str(w.uid.bob),
+        timestamp: at(-HOUR),
+      },
+    }),
+    run: (w) =>
+      sdkReport(w, 'alice', 'alice', {
+        step: { reportAt: serverTimestamp(), reportDay: serverTimestamp(), reports: 1, posts: 0 },
+      }),
   },
   {
     what: 'deleting a report',
@@ -750,7 +797,7 @@ export const hostileRows: Row[] = [
       }
       batch.set(
         doc(c.db, 'users', w.uid.carol),
-        { reportAt: serverTimestamp(), reports: increment(1), lastReport: POST },
+        { ...honestStep(w, 'carol', 'Report'), lastReport: POST },
         { merge: true },
       );
       return sdk(batch.commit());
