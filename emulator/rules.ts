@@ -45,11 +45,14 @@ export function loadRulesets(
   texts: { firestore?: string; storage?: string } = {},
 ): Rulesets {
   return {
-    firestore: loadRuleset(rulesForBucket(texts.firestore ?? readRules('firestore.rules'), bucket), {
-      file: 'firestore.rules',
-      service: 'cloud.firestore',
-      constants: { storageOriginPattern: LOCAL_STORAGE_ORIGIN },
-    }),
+    firestore: loadRuleset(
+      rulesForBucket(texts.firestore ?? readRules('firestore.rules'), bucket),
+      {
+        file: 'firestore.rules',
+        service: 'cloud.firestore',
+        constants: { storageOriginPattern: LOCAL_STORAGE_ORIGIN },
+      },
+    ),
     storage: loadRuleset(texts.storage ?? readRules('storage.rules'), {
       file: 'storage.rules',
       service: 'firebase.storage',

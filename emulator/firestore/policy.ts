@@ -33,7 +33,8 @@ export function fromFirestore(value: Value): RulesValue {
     return instant ? timestampOf(instant) : null;
   }
   if ('stringValue' in value) return value.stringValue;
-  if ('bytesValue' in value) return new Bytes(new Uint8Array(Buffer.from(value.bytesValue, 'base64')));
+  if ('bytesValue' in value)
+    return new Bytes(new Uint8Array(Buffer.from(value.bytesValue, 'base64')));
   if ('referenceValue' in value) {
     const at = value.referenceValue.indexOf('/databases/');
     return new RulesPath(value.referenceValue.slice(at + 1).split('/'));

@@ -556,7 +556,11 @@ function namespaceFunction(ns: string, name: string, args: Value[]): Value {
   if (ns === 'timestamp') {
     if (name === 'value') return timestamp(int(a, 'timestamp.value') * 1_000_000n);
     if (name === 'date') {
-      const ms = Date.UTC(Number(int(a, 'year')), Number(int(b, 'month')) - 1, Number(int(args[2], 'day')));
+      const ms = Date.UTC(
+        Number(int(a, 'year')),
+        Number(int(b, 'month')) - 1,
+        Number(int(args[2], 'day')),
+      );
       return timestamp(BigInt(ms) * 1_000_000n);
     }
   }
@@ -777,4 +781,3 @@ function method(receiver: Value, name: string, args: Value[], line: number): Val
   }
   throw new EvalError(`${kind} has no method ${name}() (line ${line})`);
 }
-

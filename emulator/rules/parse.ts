@@ -65,7 +65,14 @@ const PUNCTUATION = [
   '$',
 ];
 
-const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', '\\': '\\', "'": "'", '"': '"' };
+const ESCAPES: Record<string, string> = {
+  n: '\n',
+  t: '\t',
+  r: '\r',
+  '\\': '\\',
+  "'": "'",
+  '"': '"',
+};
 
 // Text of a path segment as written in a match pattern or a path expression.
 const SEGMENT_CHAR = /[A-Za-z0-9_.~%-]/;
@@ -195,7 +202,8 @@ class Parser {
 
   private expectName(what: string): Token {
     const t = this.next();
-    if (t.kind !== 'name') this.fail(t.line, `expected ${what}, found "${t.text || 'end of file'}"`);
+    if (t.kind !== 'name')
+      this.fail(t.line, `expected ${what}, found "${t.text || 'end of file'}"`);
     return t;
   }
 
@@ -203,7 +211,8 @@ class Parser {
 
   rulesFile(): RulesFileTree {
     const head = this.expectName('rules_version');
-    if (head.text !== 'rules_version') this.fail(head.line, 'a rules file starts with rules_version');
+    if (head.text !== 'rules_version')
+      this.fail(head.line, 'a rules file starts with rules_version');
     this.expect('=');
     const version = this.next();
     if (version.kind !== 'string' || version.value !== '2') {

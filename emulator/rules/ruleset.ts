@@ -123,8 +123,10 @@ export class Ruleset {
 
   private setConstant(name: string, value: string): void {
     const found = this.allFunctions().filter((f) => f.decl.name === name);
-    if (found.length !== 1 || found[0].decl.params.length !== 0) {
-      throw new RulesSyntaxError(this.file, 1, `no single function ${name}() to set`);
+    // Rules that do not name it have nothing to replace.
+    if (found.length === 0) return;
+    if (found.length > 1 || found[0].decl.params.length !== 0) {
+      throw new RulesSyntaxError(this.file, found[0].decl.line, `${name}() cannot be set here`);
     }
     const { decl } = found[0];
     found[0].decl = { ...decl, lets: [], body: { kind: 'literal', value, line: decl.line } };
@@ -134,7 +136,12 @@ export class Ruleset {
   functionValue(name: string, args: Value[] = [], request: Result = null): Result {
     const found = this.allFunctions().filter((f) => f.decl.name === name);
     if (found.length !== 1) throw new Error(`${this.file} has no single function ${name}()`);
-    const evaluator = new Evaluator({ request, resource: null, bindings: new Map(), lookups: null });
+    const evaluator = new Evaluator({
+      request,
+      resource: null,
+      bindings: new Map(),
+      lookups: null,
+    });
     return evaluator.callFunction(found[0], args);
   }
 
@@ -200,10 +207,7 @@ function matchPattern(
   for (const segment of pattern) {
     if ('rest' in segment) {
       const rest = path.slice(at);
-      bindings.set(
-        segment.rest,
-        rest.includes(null) ? undefined : new RulesPath(rest as string[]),
-      );
+      bindings.set(segment.rest, rest.includes(null) ? undefined : new RulesPath(rest as string[]));
       at = path.length;
       continue;
     }
@@ -360,7 +364,8 @@ class Checker {
           if (arity === undefined || (documentOnly && this.service !== 'cloud.firestore')) {
             this.fail(e.line, `unknown function "${callee.name}"`);
           }
-          if (arity !== e.args.length) this.fail(e.line, `${callee.name}() takes ${arity} argument`);
+          if (arity !== e.args.length)
+            this.fail(e.line, `${callee.name}() takes ${arity} argument`);
           return;
         }
         if (callee.kind === 'member') {
@@ -402,7 +407,9 @@ function mentionsResource(e: Expr, shadow: Set<string>): boolean {
     case 'list':
       return e.items.some((x) => mentionsResource(x, shadow));
     case 'map':
-      return e.entries.some((x) => mentionsResource(x.key, shadow) || mentionsResource(x.value, shadow));
+      return e.entries.some(
+        (x) => mentionsResource(x.key, shadow) || mentionsResource(x.value, shadow),
+      );
     case 'path':
       return e.segments.some((s) => 'expr' in s && mentionsResource(s.expr, shadow));
     case 'call':

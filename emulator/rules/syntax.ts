@@ -14,20 +14,7 @@ export const METHOD_GROUPS: Record<string, readonly Method[]> = {
 };
 
 export type BinaryOp =
-  | '&&'
-  | '||'
-  | '=='
-  | '!='
-  | '<'
-  | '<='
-  | '>'
-  | '>='
-  | '+'
-  | '-'
-  | '*'
-  | '/'
-  | '%'
-  | 'in';
+  '&&' | '||' | '==' | '!=' | '<' | '<=' | '>' | '>=' | '+' | '-' | '*' | '/' | '%' | 'in';
 
 export type Expr =
   | { kind: 'literal'; value: string | bigint | number | boolean | null; line: number }

@@ -57,7 +57,11 @@ function objectValue(o: StoredObject): Value {
 }
 
 function incomingValue(bucket: string, name: string, incoming: Incoming): Result {
-  if (incoming.size === UNKNOWN || incoming.contentType === UNKNOWN || incoming.metadata === UNKNOWN) {
+  if (
+    incoming.size === UNKNOWN ||
+    incoming.contentType === UNKNOWN ||
+    incoming.metadata === UNKNOWN
+  ) {
     // Any field may be read; a map with unknown parts would need one per field.
     return new Map<string, Result>([
       ['name', name],

@@ -443,10 +443,8 @@ async function continueResumable(ctx: Ctx, id: string): Promise<void> {
       throw badRequest(`Upload offset must be ${upload.received}.`);
     }
     // The object's size is the service's limit here; the rules see the whole object at the end.
-    const room = Math.min(
-      MAX_OBJECT_BYTES,
-      upload.declaredSize ?? MAX_OBJECT_BYTES,
-    ) - upload.received;
+    const room =
+      Math.min(MAX_OBJECT_BYTES, upload.declaredSize ?? MAX_OBJECT_BYTES) - upload.received;
     if (declaredLength(ctx.req) > room) {
       ctx.uploads.delete(id);
       throw new ApiError(413, 'OUT_OF_RANGE', 'The upload is larger than allowed.');

@@ -13,7 +13,9 @@ export interface Mutant {
 type Emit = (name: string, apply: () => void) => void;
 
 function flatten(e: Expr, op: '&&' | '||'): Expr[] {
-  return e.kind === 'binary' && e.op === op ? [...flatten(e.left, op), ...flatten(e.right, op)] : [e];
+  return e.kind === 'binary' && e.op === op
+    ? [...flatten(e.left, op), ...flatten(e.right, op)]
+    : [e];
 }
 
 function join(parts: Expr[], op: '&&' | '||'): Expr {
@@ -43,8 +45,9 @@ function clauseDrops(e: Expr, replace: (next: Expr) => void, where: string, emit
   const clauses = flatten(e, '&&');
   if (clauses.length > 1) {
     clauses.forEach((clause, i) => {
-      emit(`${where} without clause ${i + 1} of ${clauses.length} (line ${firstLine(clause)})`, () =>
-        replace(join(clauses.toSpliced(i, 1), '&&')),
+      emit(
+        `${where} without clause ${i + 1} of ${clauses.length} (line ${firstLine(clause)})`,
+        () => replace(join(clauses.toSpliced(i, 1), '&&')),
       );
     });
   }

@@ -326,7 +326,12 @@ interface ReportParts {
   count?: Record<string, unknown> | null;
 }
 
-function sdkReport(w: World, who: Who | 'anon', as: Who, parts: ReportParts = {}): Promise<Outcome> {
+function sdkReport(
+  w: World,
+  who: Who | 'anon',
+  as: Who,
+  parts: ReportParts = {},
+): Promise<Outcome> {
   const c = w.clients[who];
   const post = parts.post ?? POST;
   const batch = writeBatch(c.db);
@@ -443,12 +448,10 @@ export const hostileRows: Row[] = [
       ['a thousand zero-width spaces', '\u200B'.repeat(1000)],
       ['a zero-width joiner and a word joiner', 'a\u200D\u2060b'],
     ] as const
-  ).map(
-    ([what, body]): Row => ({
-      what: `a caption with ${what} (raw)`,
-      run: (w) => commit(w, 'alice', rawPost(w, 'alice', { body: str(body) })),
-    }),
-  ),
+  ).map(([what, body]): Row => ({
+    what: `a caption with ${what} (raw)`,
+    run: (w) => commit(w, 'alice', rawPost(w, 'alice', { body: str(body) })),
+  })),
   {
     what: 'a caption with a right-to-left override (SDK)',
     run: (w) => sdkPost(w, 'alice', 'alice', { body: 'gnp.\u202Eexe' }),
@@ -486,41 +489,65 @@ export const hostileRows: Row[] = [
     what: 'a post that moves the day back to 1970',
     given: (w) => postRate(w, 'alice', { at: -MINUTE, day: -HOUR, count: 49 }),
     run: (w) =>
-      sdkPost(w, 'alice', 'alice', {}, {
-        postAt: serverTimestamp(),
-        postDay: Timestamp.fromMillis(0),
-        posts: 50,
-      }),
+      sdkPost(
+        w,
+        'alice',
+        'alice',
+        {},
+        {
+          postAt: serverTimestamp(),
+          postDay: Timestamp.fromMillis(0),
+          posts: 50,
+        },
+      ),
   },
   {
     what: 'a new day begun before the day is over',
     given: (w) => postRate(w, 'alice', { at: -MINUTE, day: -HOUR, count: 50 }),
     run: (w) =>
-      sdkPost(w, 'alice', 'alice', {}, {
-        postAt: serverTimestamp(),
-        postDay: serverTimestamp(),
-        posts: 1,
-      }),
+      sdkPost(
+        w,
+        'alice',
+        'alice',
+        {},
+        {
+          postAt: serverTimestamp(),
+          postDay: serverTimestamp(),
+          posts: 1,
+        },
+      ),
   },
   {
     what: 'a new day begun in the past',
     given: (w) => postRate(w, 'alice', { at: -MINUTE, day: -DAY - HOUR, count: 50 }),
     run: (w) =>
-      sdkPost(w, 'alice', 'alice', {}, {
-        postAt: serverTimestamp(),
-        postDay: Timestamp.fromMillis(0),
-        posts: 1,
-      }),
+      sdkPost(
+        w,
+        'alice',
+        'alice',
+        {},
+        {
+          postAt: serverTimestamp(),
+          postDay: Timestamp.fromMillis(0),
+          posts: 1,
+        },
+      ),
   },
   {
     what: 'a new day begun with a count of 0',
     given: (w) => postRate(w, 'alice', { at: -MINUTE, day: -DAY - HOUR, count: 50 }),
     run: (w) =>
-      sdkPost(w, 'alice', 'alice', {}, {
-        postAt: serverTimestamp(),
-        postDay: serverTimestamp(),
-        posts: 0,
-      }),
+      sdkPost(
+        w,
+        'alice',
+        'alice',
+        {},
+        {
+          postAt: serverTimestamp(),
+          postDay: serverTimestamp(),
+          posts: 0,
+        },
+      ),
   },
   {
     what: "the rate's last post time set back an hour, alone",
@@ -546,11 +573,17 @@ export const hostileRows: Row[] = [
   {
     what: 'a rate with an extra field',
     run: (w) =>
-      sdkPost(w, 'alice', 'alice', {}, {
-        postAt: serverTimestamp(),
-        posts: increment(1),
-        vip: true,
-      }),
+      sdkPost(
+        w,
+        'alice',
+        'alice',
+        {},
+        {
+          postAt: serverTimestamp(),
+          posts: increment(1),
+          vip: true,
+        },
+      ),
   },
   {
     what: "bob steps alice's rate, leaving her none",
@@ -565,11 +598,18 @@ export const hostileRows: Row[] = [
   },
   {
     what: 'a post whose step names another post',
-    run: (w) => sdkPost(w, 'alice', 'alice', {}, {
-      postAt: serverTimestamp(),
-      posts: increment(1),
-      lastPost: 'another',
-    }),
+    run: (w) =>
+      sdkPost(
+        w,
+        'alice',
+        'alice',
+        {},
+        {
+          postAt: serverTimestamp(),
+          posts: increment(1),
+          lastPost: 'another',
+        },
+      ),
   },
   {
     what: 'a post named by an earlier step, made later without a step',
@@ -672,8 +712,7 @@ export const hostileRows: Row[] = [
   },
   {
     what: 'a count with an extra field',
-    run: (w) =>
-      sdkReport(w, 'carol', 'carol', { count: { count: increment(1), hidden: false } }),
+    run: (w) => sdkReport(w, 'carol', 'carol', { count: { count: increment(1), hidden: false } }),
   },
   {
     what: "a report filed under bob's id",
@@ -686,7 +725,8 @@ export const hostileRows: Row[] = [
   },
   {
     what: 'a +1 on the count by a user who reported before',
-    run: (w) => sdk(updateDoc(doc(w.clients.bob.db, 'reportCounts', POST), { count: increment(1) })),
+    run: (w) =>
+      sdk(updateDoc(doc(w.clients.bob.db, 'reportCounts', POST), { count: increment(1) })),
   },
   {
     what: 'a report without the step of the report rate',
@@ -718,7 +758,7 @@ export const hostileRows: Row[] = [
   { what: 'the author reports her own post', run: (w) => sdkReport(w, 'alice', 'alice') },
   { what: 'a banned user reports', run: (w) => sdkReport(w, 'mallory', 'mallory') },
   {
-    what: "an account younger than an hour raises the count",
+    what: 'an account younger than an hour raises the count',
     clock: FRESH,
     run: (w) => sdkReport(w, 'carol', 'carol'),
   },
@@ -738,7 +778,7 @@ export const hostileRows: Row[] = [
   },
   {
     what: 'a report whose step also empties the posting rate',
-    given: (w) => ({
+    given: (w): Record<string, Fields> => ({
       [`users/${w.uid.alice}`]: {
         postAt: at(-MINUTE),
         postDay: at(-HOUR),
@@ -816,7 +856,10 @@ export const hostileRows: Row[] = [
     run: (w) => sdkReport(w, 'carol', 'carol', { step: null }),
   },
   // Storage: who writes where, and what.
-  { what: 'an upload signed out', run: (w) => storageUpload(w, 'anon', `feed/${w.uid.alice}/4.jpg`) },
+  {
+    what: 'an upload signed out',
+    run: (w) => storageUpload(w, 'anon', `feed/${w.uid.alice}/4.jpg`),
+  },
   {
     what: "bob uploads into alice's folder",
     run: (w) => storageUpload(w, 'bob', `feed/${w.uid.alice}/5.jpg`),
@@ -829,11 +872,13 @@ export const hostileRows: Row[] = [
     what: 'an upload of 1 MiB + 1 (resumable)',
     run: (w) =>
       sdk(
-        finished(uploadBytesResumable(
-          ref(w.clients.alice.storage, `feed/${w.uid.alice}/7.jpg`),
-          new Uint8Array(MiB + 1),
-          png,
-        )),
+        finished(
+          uploadBytesResumable(
+            ref(w.clients.alice.storage, `feed/${w.uid.alice}/7.jpg`),
+            new Uint8Array(MiB + 1),
+            png,
+          ),
+        ),
       ),
   },
   {
@@ -844,12 +889,10 @@ export const hostileRows: Row[] = [
     what: 'an upload outside feed/',
     run: (w) => storageUpload(w, 'alice', `other/${w.uid.alice}/8.jpg`),
   },
-  ...['text/html', 'image/svg+xml', 'application/octet-stream'].map(
-    (type): Row => ({
-      what: `an upload as ${type} (raw)`,
-      run: (w) => rawUpload(w, 'alice', `feed/${w.uid.alice}/9.jpg`, type),
-    }),
-  ),
+  ...['text/html', 'image/svg+xml', 'application/octet-stream'].map((type): Row => ({
+    what: `an upload as ${type} (raw)`,
+    run: (w) => rawUpload(w, 'alice', `feed/${w.uid.alice}/9.jpg`, type),
+  })),
   {
     what: 'alice replaces the picture of a live post',
     run: (w) => storageUpload(w, 'alice', `feed/${w.uid.alice}/1.jpg`, new Uint8Array([1, 2])),
@@ -862,11 +905,13 @@ export const hostileRows: Row[] = [
     what: 'alice replaces the picture of a live post (resumable)',
     run: (w) =>
       sdk(
-        finished(uploadBytesResumable(
-          ref(w.clients.alice.storage, `feed/${w.uid.alice}/1.jpg`),
-          new Uint8Array(300 * 1024),
-          png,
-        )),
+        finished(
+          uploadBytesResumable(
+            ref(w.clients.alice.storage, `feed/${w.uid.alice}/1.jpg`),
+            new Uint8Array(300 * 1024),
+            png,
+          ),
+        ),
       ),
   },
   {
@@ -906,8 +951,7 @@ async function accepted(outcome: Promise<Outcome>): Promise<void> {
 }
 
 const countOf = (w: World): unknown =>
-  (stored(w, `reportCounts/${POST}`)?.count as { integerValue?: string } | undefined)
-    ?.integerValue;
+  (stored(w, `reportCounts/${POST}`)?.count as { integerValue?: string } | undefined)?.integerValue;
 
 export const allowedRows: AllowedRow[] = [
   {
