@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { authenticate, type RequestAuth } from '../auth/identity.ts';
-import { formatRfc3339, serverNow, type Instant } from '../clock.ts';
+import { formatRfc3339, serverNow, setClockOffset, type Instant } from '../clock.ts';
 import {
   ApiError,
   badRequest,
@@ -61,6 +61,8 @@ const MAX_WRITES_PER_COMMIT = 500;
 
 const DOCUMENTS = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(.*)$/;
 const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents$/;
+/** Test backends only: moves the clock requests see, {"offsetSeconds": n} from the wall clock. */
+const CLOCK = '/emulator/v1/clock';
 
 export function firestoreHandler(options: FirestoreServiceOptions) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
@@ -71,6 +73,17 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
       if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
       if (decodeSegment(reset[1]) !== options.project) throw notFound('Unknown project.');
       options.store.resetDocuments();
+      setClockOffset(0);
+      sendJson(res, 200, {});
+      return;
+    }
+    if (options.testEndpoints && path === CLOCK) {
+      if (req.method !== 'PUT') throw methodNotAllowed(req.method ?? '');
+      const { offsetSeconds } = await readJsonObject(req);
+      if (typeof offsetSeconds !== 'number' || !Number.isFinite(offsetSeconds)) {
+        throw badRequest('offsetSeconds must be a number.');
+      }
+      setClockOffset(offsetSeconds * 1000);
       sendJson(res, 200, {});
       return;
     }
