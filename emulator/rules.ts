@@ -18,7 +18,7 @@ export function readRules(file: RulesFile): string {
 const BUCKET_NAME = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
 
 /** The bucket as a rules regular expression: its dots in brackets. */
-export function bucketPattern(bucket: string): string {
+function bucketPattern(bucket: string): string {
   if (!BUCKET_NAME.test(bucket)) throw new Error(`"${bucket}" is not a Storage bucket name`);
   return bucket.replaceAll('.', '[.]');
 }
@@ -32,7 +32,7 @@ export function rulesForBucket(text: string, bucket: string): string {
  * The origin of the local storage server's download URLs, in place of the public one the rules
  * name: the SDK connected to the local backend builds its URLs from it.
  */
-export const LOCAL_STORAGE_ORIGIN = 'http://(127[.]0[.]0[.]1|localhost):[0-9]{1,5}';
+const LOCAL_STORAGE_ORIGIN = 'http://(127[.]0[.]0[.]1|localhost):[0-9]{1,5}';
 
 export interface Rulesets {
   firestore: Ruleset;

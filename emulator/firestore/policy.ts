@@ -20,7 +20,7 @@ import type { Fields, Value } from './values.ts';
 
 const DATABASE = '(default)';
 
-export function fromFirestore(value: Value): RulesValue {
+function fromFirestore(value: Value): RulesValue {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
   if ('integerValue' in value) return BigInt(value.integerValue);
@@ -46,7 +46,7 @@ export function fromFirestore(value: Value): RulesValue {
   return fieldsMap(value.mapValue.fields ?? {});
 }
 
-export function fieldsMap(fields: Fields): RulesMap {
+function fieldsMap(fields: Fields): RulesMap {
   return new Map(Object.entries(fields).map(([k, v]) => [k, fromFirestore(v)]));
 }
 

@@ -5,7 +5,7 @@ import { Timestamp, type RulesMap, type Value } from './values.ts';
 // The parts of `request` both services share.
 
 /** A JSON value (an ID token's claims) as the rules see it: whole numbers are ints. */
-export function fromJson(value: unknown): Value {
+function fromJson(value: unknown): Value {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : value;

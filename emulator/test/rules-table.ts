@@ -32,13 +32,13 @@ import { BUCKET, createClient, PNG, PROJECT, type Client } from './sdk.ts';
 // the operator would, not through the rules) and must leave it exactly as it was. The rules
 // tests run it against the committed rules; the mutation test against weakened ones.
 
-export const HOUR = 3_600_000;
+const HOUR = 3_600_000;
 /** The clock rows run at unless they say otherwise: every account is then over an hour old. */
-export const SEASONED = 2 * HOUR;
+const SEASONED = 2 * HOUR;
 /** With the clock as it is, every account of the run is younger than an hour. */
-export const FRESH = 0;
+const FRESH = 0;
 
-export const POST = 'P';
+const POST = 'P';
 const IMAGE_TOKEN = '0b7e0c1a-5d3f-4e2a-9c8b-7a6f5e4d3c2b';
 
 type Who = 'alice' | 'bob' | 'carol' | 'mallory';
@@ -52,7 +52,7 @@ export interface World {
   url: Record<Who, string>;
 }
 
-export type Outcome = 'refused' | 'accepted';
+type Outcome = 'refused' | 'accepted';
 
 export interface Row {
   what: string;
@@ -66,7 +66,7 @@ export interface Row {
 // ---- the stored world ----
 
 /** A server time this far from the backend's now. */
-export function at(deltaMs: number): Value {
+function at(deltaMs: number): Value {
   const ms = Date.now() + clockOffset() + deltaMs;
   const seconds = Math.floor(ms / 1000);
   return { timestampValue: formatRfc3339({ seconds, micros: (ms - seconds * 1000) * 1000 }) };
@@ -92,7 +92,7 @@ function baseDocuments(w: World): Record<string, Fields> {
 }
 
 /** Puts documents in place (or takes them away) directly, as the operator's access would. */
-export function put(w: World, docs: Record<string, Fields | null>): void {
+function put(w: World, docs: Record<string, Fields | null>): void {
   const time = at(0) as { timestampValue: string };
   w.backend.store.applyDocumentWrites(
     Object.entries(docs).map(([path, fields]) =>
@@ -207,12 +207,16 @@ async function http(
   w: World,
   service: Service,
   path: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string | Uint8Array },
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Uint8Array<ArrayBuffer>;
+  },
 ): Promise<Outcome> {
   const res = await fetch(`http://127.0.0.1:${w.backend.ports[service]}${path}`, {
     method: init.method ?? 'POST',
     headers: init.headers,
-    body: init.body as BodyInit | undefined,
+    body: init.body,
   });
   const text = await res.text();
   if (res.status === 403) return 'refused';
