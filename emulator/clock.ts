@@ -5,10 +5,25 @@ export interface Instant {
 }
 
 let lastMicros = 0;
+let offsetMs = 0;
+
+/**
+ * Moves the time requests see (commit times, the rules' request.time) by this much from the
+ * wall clock, so a test can let an hour pass at once. ID tokens keep to the wall clock: the
+ * client, whose clock does not move, decides when to refresh them.
+ */
+export function setClockOffset(ms: number): void {
+  offsetMs = ms;
+  lastMicros = 0;
+}
+
+export function clockOffset(): number {
+  return offsetMs;
+}
 
 /** Server time, strictly increasing so two writes never share a commit time. */
 export function serverNow(): Instant {
-  const micros = Math.max(Date.now() * 1000, lastMicros + 1);
+  const micros = Math.max((Date.now() + offsetMs) * 1000, lastMicros + 1);
   lastMicros = micros;
   return { seconds: Math.floor(micros / 1e6), micros: micros % 1e6 };
 }

@@ -10,7 +10,7 @@ import {
   startService,
   type Limits,
 } from './http.ts';
-import { readRules, rulesForBucket } from './rules.ts';
+import { loadRulesets, type Rulesets } from './rules.ts';
 import { Store } from './store.ts';
 import { STORAGE_EXPOSED_HEADERS, storageHandler } from './storage/service.ts';
 
@@ -30,6 +30,8 @@ export interface BackendOptions {
   /** Reset endpoints for tests; never on in `npm start`. */
   testEndpoints?: boolean;
   limits?: Partial<Limits>;
+  /** Rules texts in place of the files at the repository root, for tests. */
+  rulesTexts?: { firestore?: string; storage?: string };
 }
 
 export interface Backend {
@@ -37,6 +39,8 @@ export interface Backend {
   dir: string;
   /** The open store, for tests that seed or inspect data directly. */
   store: Store;
+  /** The rules being run; tests may put other rules in place while the backend runs. */
+  rules: Rulesets;
   stop(): Promise<void>;
 }
 
@@ -50,8 +54,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const bucket = options.bucket ?? `${project}.appspot.com`;
   const testEndpoints = options.testEndpoints ?? false;
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  // The same rules text that `npm run deploy` sends, bucket included.
-  const rules = rulesForBucket(readRules('firestore.rules'), bucket);
+  // The same rules that `npm run deploy` sends, bucket included. A file this backend cannot
+  // run stops it here, before any port is opened.
+  const rules = loadRulesets(bucket, options.rulesTexts);
   const store = new Store(dir);
   const secret = store.tokenSecret();
   const corsOrigins = new Set([...DEFAULT_CORS_ORIGINS, ...(options.extraCorsOrigins ?? [])]);
@@ -79,8 +84,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           store,
           secret,
           project,
-          rules,
-          storagePort: () => storagePort,
+          rules: () => rules.firestore,
           testEndpoints,
         }),
       }),
@@ -99,6 +103,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           project,
           bucket,
           port: () => storagePort,
+          rules: () => rules.storage,
           testEndpoints,
         }),
       }),
@@ -115,6 +120,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     ports: { auth, firestore, storage },
     dir,
     store,
+    rules,
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -11,12 +11,14 @@ export interface RequestAuth {
    * to whom no rule applies. Its uid is empty, so it never matches a user's path.
    */
   owner?: true;
+  /** The ID token's claims. */
+  token: Record<string, unknown>;
 }
 
 // What firebase-admin sends to an emulator host; the backend listens on 127.0.0.1 only.
 const OWNER_TOKEN = 'owner';
 
-const OWNER: RequestAuth = Object.freeze({ uid: '', owner: true });
+const OWNER: RequestAuth = Object.freeze({ uid: '', owner: true, token: {} });
 
 export const isOwner = (auth: RequestAuth | null): boolean => auth?.owner === true;
 
@@ -41,5 +43,5 @@ export function authenticate(
   if (!claims || !store.getAccount(claims.uid)) {
     throw unauthenticated('Request had invalid authentication credentials.');
   }
-  return { uid: claims.uid };
+  return { uid: claims.uid, token: claims.payload };
 }

@@ -10,6 +10,8 @@ export interface IdTokenClaims {
   uid: string;
   issuedAt: number;
   expiresAt: number;
+  /** The whole payload, as the rules see it in request.auth.token. */
+  payload: Record<string, unknown>;
 }
 
 const b64url = (data: Buffer | string): string => Buffer.from(data).toString('base64url');
@@ -79,7 +81,7 @@ export function verifyIdToken(
   if (aud !== project || iss !== `https://securetoken.google.com/${project}`) return null;
   if (iat > nowSeconds + CLOCK_SKEW_SECONDS || exp - iat > ID_TOKEN_LIFETIME_SECONDS) return null;
   if (exp <= nowSeconds) return null;
-  return { uid: sub, issuedAt: iat, expiresAt: exp };
+  return { uid: sub, issuedAt: iat, expiresAt: exp, payload: claims as Record<string, unknown> };
 }
 
 export function newRefreshToken(): string {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { authenticate, isOwner, type RequestAuth } from '../auth/identity.ts';
-import { formatRfc3339, serverNow } from '../clock.ts';
+import { formatRfc3339, serverNow, setClockOffset, type Instant } from '../clock.ts';
 import {
   ApiError,
   badRequest,
@@ -24,15 +24,15 @@ import {
   relativeDocumentPath,
   setField,
 } from './paths.ts';
+import type { Ruleset } from '../rules/ruleset.ts';
 import {
-  canCreate,
-  canDelete,
-  canGet,
-  canList,
-  canUpdate,
-  localStorageOrigin,
+  checkGet,
+  checkList,
+  checkWrite,
+  LOOKUPS_PER_BATCH,
+  LOOKUPS_PER_OPERATION,
+  LookupBudget,
   type CommitView,
-  type FeedRules,
 } from './policy.ts';
 import { readIndexes } from './indexes.ts';
 import { executeQuery, parseStructuredQuery, planQuery, type IndexCatalog } from './query.ts';
@@ -45,9 +45,8 @@ export interface FirestoreServiceOptions {
   secret: Buffer;
   /** The one project served. */
   project: string;
-  /** firestore.rules with the project's bucket written in. */
-  rules: string;
-  storagePort(): number;
+  /** firestore.rules as loaded, bucket filled in; read on every request. */
+  rules(): Ruleset;
   /** Only a backend started for tests has the reset endpoint. */
   testEndpoints: boolean;
 }
@@ -57,6 +56,8 @@ const MAX_WRITES_PER_COMMIT = 500;
 
 const DOCUMENTS = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(.*)$/;
 const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents$/;
+/** Test backends only: moves the clock requests see, {"offsetSeconds": n} from the wall clock. */
+const CLOCK = '/emulator/v1/clock';
 
 export function firestoreHandler(options: FirestoreServiceOptions) {
   const indexes = readIndexes();
@@ -68,6 +69,17 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
       if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
       if (decodeSegment(reset[1]) !== options.project) throw notFound('Unknown project.');
       options.store.resetDocuments();
+      setClockOffset(0);
+      sendJson(res, 200, {});
+      return;
+    }
+    if (options.testEndpoints && path === CLOCK) {
+      if (req.method !== 'PUT') throw methodNotAllowed(req.method ?? '');
+      const { offsetSeconds } = await readJsonObject(req);
+      if (typeof offsetSeconds !== 'number' || !Number.isFinite(offsetSeconds)) {
+        throw badRequest('offsetSeconds must be a number.');
+      }
+      setClockOffset(offsetSeconds * 1000);
       sendJson(res, 200, {});
       return;
     }
@@ -129,23 +141,25 @@ function toApiDocument(project: string, doc: StoredDocument): Record<string, unk
 function runQuery(ctx: RequestContext, parent: string, body: Record<string, unknown>): unknown[] {
   rejectTransactions(body);
   const query = parseStructuredQuery(body.structuredQuery);
+  const now = serverNow();
   enforceUnlessOwner(
     ctx,
-    canList(
-      {
-        parent,
-        collectionId: query.collectionId,
-        allDescendants: query.allDescendants,
-        limit: query.limit,
-      },
-      feedRules(ctx),
-    ),
+    checkList(ctx.options.rules(), {
+      auth: ctx.auth,
+      time: now,
+      parent,
+      collectionId: query.collectionId,
+      allDescendants: query.allDescendants,
+      limit: query.limit,
+      offset: query.offset,
+      lookups: currentLookups(ctx, LOOKUPS_PER_OPERATION),
+    }),
   );
   const collection = parent === '' ? query.collectionId : `${parent}/${query.collectionId}`;
   checkCollectionPath(collection, 'structuredQuery.from');
   const root = documentsRoot(ctx.project);
   const plan = planQuery(query, root, collection, ctx.indexes);
-  const readTime = formatRfc3339(serverNow());
+  const readTime = formatRfc3339(now);
   const results = executeQuery(ctx.options.store, query, plan, root);
   if (results.length === 0) return [{ readTime }];
   return results.map((doc) => ({ document: toApiDocument(ctx.project, doc), readTime }));
@@ -158,10 +172,26 @@ function batchGet(ctx: RequestContext, body: Record<string, unknown>): unknown[]
     throw badRequest('documents must be a non-empty list of names.');
   }
   const paths = names.map((name, i) => relativeDocumentPath(name, ctx.project, `documents[${i}]`));
-  for (const path of paths) enforceUnlessOwner(ctx, canGet(path));
-  const readTime = formatRfc3339(serverNow());
-  return paths.map((path, i) => {
-    const doc = ctx.options.store.getDocument(path);
+  const now = serverNow();
+  const budget = new LookupBudget(
+    storeView(ctx),
+    paths.length > 1 ? LOOKUPS_PER_BATCH : LOOKUPS_PER_OPERATION,
+  );
+  const docs = paths.map((path) => ctx.options.store.getDocument(path));
+  paths.forEach((path, i) => {
+    enforceUnlessOwner(
+      ctx,
+      checkGet(ctx.options.rules(), {
+        auth: ctx.auth,
+        time: now,
+        path,
+        doc: fieldsOf(docs[i]),
+        lookups: budget.operation(),
+      }),
+    );
+  });
+  const readTime = formatRfc3339(now);
+  return docs.map((doc, i) => {
     return doc
       ? { found: toApiDocument(ctx.project, doc), readTime }
       : { missing: names[i] as string, readTime };
@@ -175,7 +205,17 @@ interface PlannedWrite {
   existing: StoredDocument | null;
   transformResults: unknown[] | null;
   /** The rules' answer, asked once every write of the commit is applied. */
-  decide(view: CommitView): Decision;
+  decide(budget: LookupBudget): Decision;
+}
+
+/** The store as it is now, for requests that write nothing. */
+function storeView(ctx: RequestContext): CommitView {
+  const read = (path: string): Fields | null => fieldsOf(ctx.options.store.getDocument(path));
+  return { before: read, after: read };
+}
+
+function currentLookups(ctx: RequestContext, limit: number) {
+  return new LookupBudget(storeView(ctx), limit).operation();
 }
 
 function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
@@ -187,6 +227,8 @@ function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
   }
   const instant = serverNow();
   const requestTime = formatRfc3339(instant);
+  // Firestore's look-up limit is per operation for a single write, larger for a batch.
+  const perRequest = writes.length > 1 ? LOOKUPS_PER_BATCH : LOOKUPS_PER_OPERATION;
   const { store } = ctx.options;
   // Read, write and check inside one transaction: a refused write leaves nothing behind. Each
   // write is applied before the next is planned, so a second create of one document in the
@@ -195,7 +237,7 @@ function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
   const planned = store.transaction(() => {
     const before = new Map<string, Fields | null>();
     const plans = writes.map((raw, i) => {
-      const plan = planWrite(ctx, raw, `writes[${i}]`, requestTime);
+      const plan = planWrite(ctx, raw, `writes[${i}]`, instant);
       if (!before.has(plan.path)) before.set(plan.path, fieldsOf(plan.existing));
       store.applyDocumentWrites([plan.write]);
       return plan;
@@ -204,7 +246,8 @@ function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
       before: (path) => (before.has(path) ? before.get(path)! : fieldsOf(store.getDocument(path))),
       after: (path) => fieldsOf(store.getDocument(path)),
     };
-    for (const plan of plans) enforceUnlessOwner(ctx, plan.decide(view));
+    const budget = new LookupBudget(view, perRequest);
+    for (const plan of plans) enforceUnlessOwner(ctx, plan.decide(budget));
     return plans;
   });
   return {
@@ -229,8 +272,9 @@ function planWrite(
   ctx: RequestContext,
   raw: unknown,
   where: string,
-  requestTime: string,
+  instant: Instant,
 ): PlannedWrite {
+  const requestTime = formatRfc3339(instant);
   if (!isObject(raw)) throw badRequest(`${where}: a write must be an object.`);
   for (const key of Object.keys(raw)) {
     if (!WRITE_KEYS.has(key)) throw badRequest(`${where}.${key} is not supported.`);
@@ -259,7 +303,16 @@ function planWrite(
       write: { kind: 'delete', path },
       existing,
       transformResults: null,
-      decide: () => canDelete(path),
+      decide: (budget) =>
+        checkWrite(ctx.options.rules(), {
+          auth: ctx.auth,
+          time: instant,
+          method: 'delete',
+          path,
+          before: fieldsOf(existing),
+          after: null,
+          lookups: budget.operation(),
+        }),
     };
   }
 
@@ -269,10 +322,17 @@ function planWrite(
   const fields = applyMask(base, incoming, raw.updateMask, where);
   const transformResults = applyTransforms(fields, raw.updateTransforms, where, requestTime);
 
-  const decide = (view: CommitView): Decision => {
-    const context = { auth: ctx.auth, requestTime, rules: feedRules(ctx), view };
-    return existing ? canUpdate(path, context) : canCreate(path, fields, context);
-  };
+  // Create or update as the document was just before this write.
+  const decide = (budget: LookupBudget): Decision =>
+    checkWrite(ctx.options.rules(), {
+      auth: ctx.auth,
+      time: instant,
+      method: existing ? 'update' : 'create',
+      path,
+      before: fieldsOf(existing),
+      after: fields,
+      lookups: budget.operation(),
+    });
   const document: StoredDocument = {
     path,
     fields: JSON.stringify(fields),
@@ -280,13 +340,6 @@ function planWrite(
     updateTime: requestTime,
   };
   return { path, write: { kind: 'put', document }, existing, transformResults, decide };
-}
-
-function feedRules(ctx: RequestContext): FeedRules {
-  return {
-    text: ctx.options.rules,
-    storageOrigin: localStorageOrigin(ctx.options.storagePort()),
-  };
 }
 
 function fieldsOf(doc: StoredDocument | null): Fields | null {

@@ -1,55 +1,114 @@
 import type { RequestAuth } from '../auth/identity.ts';
-import { allow, deny, type Decision } from '../decision.ts';
-import { readRules, ruleNumber, ruleString, wholeMatch } from '../rules.ts';
+import { parseRfc3339, serverNow } from '../clock.ts';
+import { permissionDenied } from '../http.ts';
+import { authValue, mapOf, timestampOf } from '../rules/request.ts';
+import type { Ruleset } from '../rules/ruleset.ts';
+import type { Method } from '../rules/syntax.ts';
+import { RulesPath, UNKNOWN, type Result, type Value } from '../rules/values.ts';
+import type { StoredObject } from '../store.ts';
 
-// The same policy as storage.rules at the repository root; its patterns and limits are read
-// from that file. Only feed/{uid}/{name} exists: anyone may read; the user {uid} may write PNG
-// or JPEG images named "<digits>.jpg" of at most 1 MiB; nothing may be deleted.
+// Storage requests as storage.rules sees them: the path /b/{bucket}/o/<name segments>,
+// `request` (with the incoming object as request.resource) and `resource`, the stored object.
 
-const RULES = readRules('storage.rules');
-const IMAGE_NAME = wholeMatch(ruleString(RULES, 'imageNamePattern'));
-const IMAGE_CONTENT_TYPE = wholeMatch(ruleString(RULES, 'imageContentTypePattern'));
-export const MAX_OBJECT_BYTES = ruleNumber(RULES, 'maxImageBytes');
+/** The largest object the service reads at all; the rules set the limit that counts. */
+export const MAX_OBJECT_BYTES = 1024 * 1024;
 
-function feedSegments(name: string): [string, string] | null {
-  const segments = name.split('/');
-  if (segments.length !== 3 || segments[0] !== 'feed' || segments[1] === '') return null;
-  return [segments[1], segments[2]];
-}
-
-export function canRead(name: string): Decision {
-  return feedSegments(name) ? allow : deny('no read access to this path');
-}
-
-/** The write as far as it is known: the size may be an upper bound, the type still unknown. */
-export interface WriteRequest {
-  name: string;
-  auth: RequestAuth | null;
-  size: number;
-  /** null while the metadata has not been read yet. */
-  contentType: string | null;
-}
-
-export function canWrite(write: WriteRequest): Decision {
-  const segments = feedSegments(write.name);
-  if (!segments) return deny('no write access to this path');
-  const [uid, file] = segments;
-  if (!write.auth) return deny('sign in to upload');
-  if (write.auth.uid !== uid) return deny("cannot write under another user's folder");
-  if (!IMAGE_NAME.test(file)) return deny('file name must be digits followed by .jpg');
-  if (write.size > MAX_OBJECT_BYTES)
-    return deny(`objects are limited to ${MAX_OBJECT_BYTES} bytes`);
-  if (write.contentType !== null && !IMAGE_CONTENT_TYPE.test(write.contentType)) {
-    return deny('only image/png or image/jpeg may be uploaded');
-  }
-  return allow;
-}
+const IMAGE_CONTENT_TYPE = /^image\/(png|jpeg)$/;
 
 /** Whether a stored content type may be sent as it is (older data may hold anything). */
 export function isImageContentType(contentType: string): boolean {
   return IMAGE_CONTENT_TYPE.test(contentType);
 }
 
-export function canDelete(): Decision {
-  return deny('objects cannot be deleted');
+/** An object on its way in, as far as it is known: unknown parts are worked out later. */
+export interface Incoming {
+  size: number | typeof UNKNOWN;
+  contentType: string | typeof UNKNOWN;
+  metadata: Record<string, string> | typeof UNKNOWN;
+}
+
+export interface StorageRequest {
+  method: Method;
+  auth: RequestAuth | null;
+  bucket: string;
+  /** The object's name; for a list, the prefix listed. */
+  name: string;
+  /** The stored object, if any. */
+  resource: StoredObject | null;
+  incoming?: Incoming;
+}
+
+function objectValue(o: StoredObject): Value {
+  const instant = (text: string) => {
+    const parsed = parseRfc3339(text);
+    return parsed ? timestampOf(parsed) : null;
+  };
+  return mapOf({
+    name: o.name,
+    bucket: o.bucket,
+    size: BigInt(o.data.length),
+    contentType: o.contentType,
+    metadata: new Map(Object.entries(JSON.parse(o.customMetadata) as Record<string, string>)),
+    md5Hash: o.md5Hash,
+    generation: o.generation,
+    timeCreated: instant(o.timeCreated),
+    updated: instant(o.updated),
+  });
+}
+
+function incomingValue(bucket: string, name: string, incoming: Incoming): Result {
+  if (
+    incoming.size === UNKNOWN ||
+    incoming.contentType === UNKNOWN ||
+    incoming.metadata === UNKNOWN
+  ) {
+    // Any field may be read; a map with unknown parts would need one per field.
+    return new Map<string, Result>([
+      ['name', name],
+      ['bucket', bucket],
+      ['size', incoming.size === UNKNOWN ? UNKNOWN : BigInt(incoming.size)],
+      ['contentType', incoming.contentType],
+      [
+        'metadata',
+        incoming.metadata === UNKNOWN ? UNKNOWN : new Map(Object.entries(incoming.metadata)),
+      ],
+    ]) as unknown as Result;
+  }
+  return mapOf({
+    name,
+    bucket,
+    size: BigInt(incoming.size),
+    contentType: incoming.contentType,
+    metadata: new Map(Object.entries(incoming.metadata)),
+  });
+}
+
+/**
+ * The rules' answer. With `final` unset, a request whose unknown parts could still make it
+ * allowed passes, so an upload is refused before its body only when it could never be allowed.
+ */
+export function enforceStorage(rules: Ruleset, req: StorageRequest, final = true): void {
+  const segments: (string | null)[] = ['b', req.bucket, 'o'];
+  if (req.method === 'list') {
+    segments.push(...req.name.split('/').filter((s) => s !== ''), null);
+  } else {
+    segments.push(...req.name.split('/'));
+  }
+  const now = serverNow();
+  const verdict = rules.decide({
+    method: req.method,
+    path: segments,
+    request: mapOf({
+      auth: authValue(req.auth),
+      time: timestampOf(now),
+      method: req.method,
+      path: new RulesPath(segments.filter((s): s is string => s !== null)),
+      resource: req.incoming ? (incomingValue(req.bucket, req.name, req.incoming) as Value) : null,
+    }),
+    resource: req.resource ? objectValue(req.resource) : null,
+    lookups: null,
+  });
+  if (verdict.allowed === true || (verdict.allowed === 'unknown' && !final)) return;
+  const reason = verdict.allowed === false ? verdict.reason : 'undecided';
+  throw permissionDenied(`Permission denied: ${reason}.`);
 }

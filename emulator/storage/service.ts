@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { authenticate, isOwner, type RequestAuth } from '../auth/identity.ts';
 import { formatRfc3339, serverNow } from '../clock.ts';
 import {
+  ApiError,
   badRequest,
   isObject,
   methodNotAllowed,
@@ -12,18 +13,12 @@ import {
   answerReadyProbe,
   decodeSegment,
 } from '../http.ts';
-import { enforce } from '../decision.ts';
+import type { Ruleset } from '../rules/ruleset.ts';
+import { UNKNOWN } from '../rules/values.ts';
 import type { Store, StoredObject } from '../store.ts';
 import { answerJsonApi, JSON_API_PATH } from './json-api.ts';
 import { parseMultipartRelated } from './multipart.ts';
-import {
-  canDelete,
-  canRead,
-  canWrite,
-  isImageContentType,
-  MAX_OBJECT_BYTES,
-  type WriteRequest,
-} from './policy.ts';
+import { enforceStorage, isImageContentType, MAX_OBJECT_BYTES, type Incoming } from './policy.ts';
 
 // Cloud Storage for Firebase v0 as the JS SDK uses it: multipart and resumable uploads,
 // object metadata with download tokens, and media downloads. Objects live in SQLite as blobs,
@@ -55,6 +50,8 @@ export interface StorageServiceOptions {
   project: string;
   bucket: string;
   port(): number;
+  /** storage.rules as loaded; read on every request. */
+  rules(): Ruleset;
   /** Only a backend started for tests has the reset endpoint. */
   testEndpoints: boolean;
 }
@@ -111,7 +108,16 @@ export function storageHandler(options: StorageServiceOptions) {
 
     if (m[2] === undefined || m[2] === '') {
       if (req.method !== 'POST') {
-        if (req.method === 'GET') throw badRequest('Listing objects is not supported.');
+        if (req.method === 'GET') {
+          enforceStorage(options.rules(), {
+            method: 'list',
+            auth,
+            bucket,
+            name: url.searchParams.get('prefix') ?? '',
+            resource: null,
+          });
+          throw badRequest('Listing objects is not supported.');
+        }
         throw methodNotAllowed(req.method ?? '');
       }
       const uploadId = url.searchParams.get('upload_id');
@@ -137,10 +143,13 @@ export function storageHandler(options: StorageServiceOptions) {
       return;
     }
     if (req.method === 'DELETE') {
-      // Only the operator deletes, past the rules, as on the official emulator.
-      if (!isOwner(auth)) enforce(canDelete());
-      if (!options.store.deleteObject(bucket, name))
-        throw notFound(`Object ${name} does not exist.`);
+      const object = options.store.getObject(bucket, name);
+      // The operator deletes past the rules, as on the official emulator.
+      if (!isOwner(auth)) {
+        enforceStorage(options.rules(), { method: 'delete', auth, bucket, name, resource: object });
+      }
+      if (!object) throw notFound(`Object ${name} does not exist.`);
+      options.store.deleteObject(bucket, name);
       res.statusCode = 204;
       res.end();
       return;
@@ -217,9 +226,41 @@ function declaredLength(req: IncomingMessage): number {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-/** Checks what is known of a write before its body is read. */
-function precheck(ctx: Ctx, write: Omit<WriteRequest, 'auth'>): void {
-  enforce(canWrite({ ...write, auth: ctx.auth }));
+/**
+ * Asks the rules about a write to `name`: a create, or an update of an object already there.
+ * Before the body is read, parts still unknown pass; the write is refused early only when no
+ * body could make it allowed.
+ */
+function checkWrite(
+  ctx: { options: StorageServiceOptions; bucket: string },
+  auth: RequestAuth | null,
+  name: string,
+  incoming: Incoming,
+  final = true,
+): void {
+  const existing = ctx.options.store.getObject(ctx.bucket, name);
+  enforceStorage(
+    ctx.options.rules(),
+    {
+      method: existing ? 'update' : 'create',
+      auth,
+      bucket: ctx.bucket,
+      name,
+      resource: existing,
+      incoming,
+    },
+    final,
+  );
+}
+
+function precheck(ctx: Ctx, name: string, incoming: Partial<Incoming>): void {
+  checkWrite(
+    ctx,
+    ctx.auth,
+    name,
+    { size: UNKNOWN, contentType: UNKNOWN, metadata: UNKNOWN, ...incoming },
+    false,
+  );
 }
 
 function saveObject(
@@ -270,14 +311,18 @@ function metadataJson(object: StoredObject): Record<string, unknown> {
 
 async function multipartUpload(ctx: Ctx): Promise<void> {
   const name = objectName(ctx);
-  // The body holds metadata besides the object, so its length bounds nothing yet.
-  precheck(ctx, { name, size: 0, contentType: null });
+  // The body holds metadata besides the object, so its length tells nothing yet.
+  precheck(ctx, name, {});
   const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
   const parts = parseMultipartRelated(String(ctx.req.headers['content-type'] ?? ''), body);
   const meta = parseUploadMetadata(parts.metadata);
   checkSameName(name, meta);
   const contentType = meta.contentType ?? parts.mediaContentType ?? 'application/octet-stream';
-  enforce(canWrite({ name, auth: ctx.auth, size: parts.media.length, contentType }));
+  checkWrite(ctx, ctx.auth, name, {
+    size: parts.media.length,
+    contentType,
+    metadata: meta.customMetadata,
+  });
   const object = saveObject(ctx, name, parts.media, contentType, meta.customMetadata);
   sendJson(ctx.res, 200, metadataJson(object));
 }
@@ -285,9 +330,14 @@ async function multipartUpload(ctx: Ctx): Promise<void> {
 async function mediaUpload(ctx: Ctx): Promise<void> {
   const name = objectName(ctx);
   const contentType = String(ctx.req.headers['content-type'] ?? 'application/octet-stream');
-  precheck(ctx, { name, size: declaredLength(ctx.req), contentType });
+  const declared = ctx.req.headers['content-length'];
+  precheck(ctx, name, {
+    contentType,
+    metadata: {},
+    ...(declared === undefined ? {} : { size: declaredLength(ctx.req) }),
+  });
   const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
-  enforce(canWrite({ name, auth: ctx.auth, size: body.length, contentType }));
+  checkWrite(ctx, ctx.auth, name, { size: body.length, contentType, metadata: {} });
   sendJson(ctx.res, 200, metadataJson(saveObject(ctx, name, body, contentType, {})));
 }
 
@@ -343,15 +393,21 @@ async function startResumable(ctx: Ctx): Promise<void> {
     declaredSize = Number(declaredText);
   }
   // Refuse early what the finished upload could never be allowed to be.
-  precheck(ctx, { name, size: declaredSize ?? 0, contentType: null });
+  precheck(ctx, name, declaredSize === null ? {} : { size: declaredSize });
   const meta = parseUploadMetadata(await readBody(ctx.req, METADATA_LIMIT));
   checkSameName(name, meta);
   const contentType =
     meta.contentType ||
     rawHeader(ctx.req, 'x-goog-upload-header-content-type') ||
     'application/octet-stream';
-  enforce(canWrite({ name, auth: ctx.auth, size: declaredSize ?? 0, contentType }));
-  const auth = ctx.auth!;
+  precheck(ctx, name, {
+    contentType,
+    metadata: meta.customMetadata,
+    ...(declaredSize === null ? {} : { size: declaredSize }),
+  });
+  // Only a signed-in user can pass the rules' check; the upload stands for that user.
+  const auth = ctx.auth;
+  if (!auth) throw new ApiError(403, 'PERMISSION_DENIED', 'Sign in to upload.');
   dropIdleUploads(ctx.uploads);
   capUserUploads(ctx.uploads, auth.uid);
   makeRoom(ctx.uploads, auth.uid);
@@ -427,14 +483,14 @@ async function continueResumable(ctx: Ctx, id: string): Promise<void> {
     if (offset !== String(upload.received)) {
       throw badRequest(`Upload offset must be ${upload.received}.`);
     }
-    const within = (size: number): void => {
-      const decision = canWrite({ ...upload, size, contentType: upload.contentType });
-      if (!decision.allowed) ctx.uploads.delete(id);
-      enforce(decision);
-    };
-    within(upload.received + declaredLength(ctx.req));
-    const chunk = await readBody(ctx.req, MAX_OBJECT_BYTES - upload.received);
-    within(upload.received + chunk.length);
+    // The object's size is the service's limit here; the rules see the whole object at the end.
+    const room =
+      Math.min(MAX_OBJECT_BYTES, upload.declaredSize ?? MAX_OBJECT_BYTES) - upload.received;
+    if (declaredLength(ctx.req) > room) {
+      ctx.uploads.delete(id);
+      throw new ApiError(413, 'OUT_OF_RANGE', 'The upload is larger than allowed.');
+    }
+    const chunk = await readBody(ctx.req, room);
     upload.chunks.push(chunk);
     upload.received += chunk.length;
   } else {
@@ -450,7 +506,11 @@ async function continueResumable(ctx: Ctx, id: string): Promise<void> {
     throw badRequest(`Upload ended at ${upload.received} of ${upload.declaredSize} bytes.`);
   }
   // The upload URL stands for the identity that started it.
-  enforce(canWrite({ ...upload, size: upload.received, contentType: upload.contentType }));
+  checkWrite(ctx, upload.auth, upload.name, {
+    size: upload.received,
+    contentType: upload.contentType,
+    metadata: upload.customMetadata,
+  });
   const object = saveObject(
     ctx,
     upload.name,
@@ -468,8 +528,16 @@ function readObject(ctx: Ctx, name: string): void {
   const token = ctx.url.searchParams.get('token');
   const tokenMatches =
     object !== null && token !== null && object.downloadTokens.split(',').includes(token);
-  // A valid download token grants the read; without one, the policy decides (public reads).
-  if (!tokenMatches) enforce(canRead(name));
+  // A valid download token grants the read; without one, the rules decide.
+  if (!tokenMatches) {
+    enforceStorage(ctx.options.rules(), {
+      method: 'get',
+      auth: ctx.auth,
+      bucket: ctx.bucket,
+      name,
+      resource: object,
+    });
+  }
   if (!object) throw notFound(`Object ${name} does not exist.`);
   if (!media) {
     sendJson(ctx.res, 200, metadataJson(object));

@@ -53,13 +53,11 @@ function spawnBackend(dir: string): Promise<{ child: ChildProcess; ports: Ports 
   });
 }
 
-/** Publishes like the app does, through the REST endpoints the SDK calls. */
+/**
+ * Publishes like the app does, through the REST endpoints the SDK calls; each post by a new
+ * account, as one user may post only once per 30 s.
+ */
 async function restWriter(ports: Ports): Promise<{ publish(body: string): Promise<string> }> {
-  const signUp = await fetch(
-    `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
-    { method: 'POST', body: JSON.stringify({ returnSecureToken: true }) },
-  );
-  const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
   const storage = `http://127.0.0.1:${ports.storage}/v0/b/${BUCKET}/o`;
   const documents = `projects/${PROJECT}/databases/(default)/documents`;
   let n = 0;
@@ -70,6 +68,13 @@ async function restWriter(ports: Ports): Promise<{ publish(body: string): Promis
   };
   return {
     async publish(body) {
+      const signUp = await ok(
+        fetch(
+          `http://127.0.0.1:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+          { method: 'POST', body: JSON.stringify({ returnSecureToken: true }) },
+        ),
+      );
+      const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
       const name = `feed/${localId}/${Date.now()}${n++}.jpg`;
       const upload = await ok(
         fetch(`${storage}?name=${encodeURIComponent(name)}`, {
@@ -103,6 +108,16 @@ async function restWriter(ports: Ports): Promise<{ publish(body: string): Promis
                 updateTransforms: [{ fieldPath: 'timestamp', setToServerValue: 'REQUEST_TIME' }],
                 currentDocument: { exists: false },
               },
+              {
+                update: {
+                  name: `${documents}/users/${localId}`,
+                  fields: { posts: { integerValue: '1' }, lastPost: { stringValue: id } },
+                },
+                updateTransforms: [
+                  { fieldPath: 'postAt', setToServerValue: 'REQUEST_TIME' },
+                  { fieldPath: 'postDay', setToServerValue: 'REQUEST_TIME' },
+                ],
+              },
             ],
           }),
         }),
@@ -121,7 +136,8 @@ describe('durability', () => {
       storagePort: 0,
       quiet: true,
     });
-    const clients = Array.from({ length: 20 }, () => createClient(backend.ports));
+    // One post per user: each user may post once per 30 s.
+    const clients = Array.from({ length: 200 }, () => createClient(backend.ports));
     cleanups.push(async () => {
       await Promise.all(clients.map((c) => c.close()));
       await backend.stop();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setClockOffset } from '../clock.ts';
 import type { Backend } from '../server.ts';
 import { createClient, type Client, startScratchBackend } from './sdk.ts';
 
@@ -15,7 +16,14 @@ afterAll(async () => {
   await backend.stop();
 });
 
-beforeEach(() => backend.store.resetDocuments());
+beforeEach(() => {
+  backend.store.resetDocuments();
+  setClockOffset(0);
+});
+
+// One user posts at most once per 30 s: the backend's clock is set to each post's time, in
+// the past, so the cut-offs stay the wall clock's.
+const GAP = 31_000;
 
 /** Reads the whole feed page by page; returns every page's captions. */
 async function readAllPages(cutoff: Date): Promise<string[][]> {
@@ -31,7 +39,10 @@ async function readAllPages(cutoff: Date): Promise<string[][]> {
 
 describe('feed paging', () => {
   it('pages 31 posts as 15, 15, 1 and an empty end, newest first, none twice', async () => {
-    for (let i = 0; i < 31; i++) await client.publish(`post ${i}`);
+    for (let i = 0; i < 31; i++) {
+      setClockOffset((i - 31) * GAP);
+      await client.publish(`post ${i}`);
+    }
     const pages = await readAllPages(new Date(Date.now() + 1000));
     expect(pages.map((p) => p.length)).toEqual([15, 15, 1, 0]);
     const expected = Array.from({ length: 31 }, (_, i) => `post ${30 - i}`);
@@ -69,10 +80,10 @@ describe('feed paging', () => {
   });
 
   it('leaves out posts from after the cut-off', async () => {
+    setClockOffset(-2 * GAP);
     await client.publish('before');
-    await new Promise((r) => setTimeout(r, 5));
-    const cutoff = new Date();
-    await new Promise((r) => setTimeout(r, 5));
+    const cutoff = new Date(Date.now() - 1.5 * GAP);
+    setClockOffset(-GAP);
     await client.publish('after');
     expect((await client.feedPage(cutoff)).bodies).toEqual(['before']);
     expect((await client.feedPage(new Date(Date.now() + 1000))).bodies).toEqual([

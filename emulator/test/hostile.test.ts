@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setClockOffset } from '../clock.ts';
 import type { Backend } from '../server.ts';
 import { BUCKET, createClient, PNG, PROJECT, type Client, startScratchBackend } from './sdk.ts';
 
@@ -37,7 +38,10 @@ beforeAll(async () => {
   bobToken = await bob.auth.currentUser!.getIdToken();
   aliceUrl = await alice.upload(`feed/${aliceUid}/1.jpg`, PNG);
   keptId = await alice.publish('kept');
+  // Counted: the backend's clock an hour on, when bob's account is old enough.
+  setClockOffset(2 * 3600_000);
   await bob.report(keptId);
+  setClockOffset(0);
   secret = readFileSync(backend.store.keyFile);
 });
 
@@ -399,16 +403,50 @@ describe('hostile client', () => {
     expect(await feedBodies()).toEqual(['kept']);
   });
 
-  it("takes alice's first report with exactly +1, as the app sends it", async () => {
-    const { path, headers, body } = commit([reportWrite(aliceUid), countWrite(1)]);
+  // The step of the user's rate that goes with each post or report, as the app sends it: the
+  // first begins the user's day, later ones count on.
+  const rateStep = (uid: string, kind: 'Post' | 'Report', postId: string, first: boolean) => {
+    const name = kind.toLowerCase();
+    const fields: Record<string, unknown> = { [`last${kind}`]: { stringValue: postId } };
+    if (first) fields[`${name}s`] = { integerValue: '1' };
+    return {
+      update: { name: `${root}/users/${uid}`, fields },
+      updateMask: { fieldPaths: Object.keys(fields) },
+      updateTransforms: [
+        { fieldPath: `${name}At`, setToServerValue: 'REQUEST_TIME' },
+        first
+          ? { fieldPath: `${name}Day`, setToServerValue: 'REQUEST_TIME' }
+          : { fieldPath: `${name}s`, increment: { integerValue: '1' } },
+      ],
+    };
+  };
+
+  afterEach(() => setClockOffset(0));
+
+  it("takes carol's first report with exactly +1, as the app sends it", async () => {
+    const carol = createClient(backend.ports);
+    const carolUid = await carol.signIn();
+    const token = await carol.auth.currentUser!.getIdToken();
+    // An account's reports count once it is an hour old.
+    setClockOffset(2 * 3600_000);
+    const { path, headers, body } = commit(
+      [reportWrite(carolUid), rateStep(carolUid, 'Report', keptId, true), countWrite(1)],
+      token,
+    );
     const res = await fetch(base('firestore') + path, { method: 'POST', headers, body });
     expect(res.status).toBe(200);
     expect(await alice.reportCount(keptId)).toBe(2);
+    await carol.close();
   });
 
   it("accepts the app's own download url, exactly as getDownloadURL gives it", async () => {
     // Signed by the same helper as the forged rows: only their claims set those apart.
-    const { path, headers, body } = commit([create('own', post(aliceUrl))], mint({}));
+    // Alice posted at the start: her next post may come 30 s later.
+    setClockOffset(60_000);
+    const { path, headers, body } = commit(
+      [create('own', post(aliceUrl)), rateStep(aliceUid, 'Post', 'own', false)],
+      mint({}),
+    );
     const res = await fetch(base('firestore') + path, { method: 'POST', headers, body });
     expect(res.status).toBe(200);
     // Put back as it was for the other rows.

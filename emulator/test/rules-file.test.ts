@@ -1,22 +1,26 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import {
-  BUCKET_PLACEHOLDER,
-  readRules,
-  ruleNumber,
-  ruleString,
-  rulesForBucket,
-  wholeMatch,
-} from '../rules.ts';
+import { BUCKET_PLACEHOLDER, readRules, rulesForBucket } from '../rules.ts';
 import { MAX_DISJUNCTION_VALUES } from '../firestore/query.ts';
+import { wholeMatch } from '../rules/regex.ts';
+import { loadRuleset } from '../rules/ruleset.ts';
 
 // The patterns as written in the rules files, with the bucket filled in as `npm run deploy`
-// does, checked against the URLs a real project's SDK produces and against forgeries.
+// does (and the public storage origin, not the local one), checked against the URLs a real
+// project's SDK produces and against forgeries.
 
 const BUCKET = 'my-app.firebasestorage.app';
 const UID = 'u1AbC2dEf3GhI4jKl5MnO6pQr7St';
 const deployed = rulesForBucket(readRules('firestore.rules'), BUCKET);
-const storageRules = readRules('storage.rules');
+const firestore = loadRuleset(deployed, { file: 'firestore.rules', service: 'cloud.firestore' });
+const storage = loadRuleset(readRules('storage.rules'), {
+  file: 'storage.rules',
+  service: 'firebase.storage',
+});
+
+const signedIn = new Map([['auth', new Map([['uid', UID]])]]);
+const text = (ruleset: typeof firestore, name: string, request = null as unknown): string =>
+  ruleset.functionValue(name, [], request as never) as string;
 
 /** The download URL as getDownloadURL builds it for an object of a real bucket. */
 function downloadUrl(bucket: string, path: string, token = randomUUID()): string {
@@ -29,8 +33,7 @@ function downloadUrl(bucket: string, path: string, token = randomUUID()): string
 const own = downloadUrl(BUCKET, `feed/${UID}/1718000000000.jpg`);
 
 function accepts(url: string): boolean {
-  const pattern = wholeMatch(ruleString(deployed, 'imageUrlPattern', { uid: UID }));
-  return url.length <= ruleNumber(deployed, 'maxUrlLength') && pattern.test(url);
+  return wholeMatch(url, text(firestore, 'imageUrlPattern', signedIn));
 }
 
 describe('firestore.rules as written', () => {
@@ -70,21 +73,21 @@ describe('firestore.rules as written', () => {
 
 describe('firestore.rules as written: report counts', () => {
   it('lets one IN query of the most ids Firestore takes read the counts of a page', () => {
-    expect(ruleNumber(deployed, 'maxCountsListLimit')).toBe(MAX_DISJUNCTION_VALUES);
+    expect(firestore.functionValue('maxCountsListLimit')).toBe(BigInt(MAX_DISJUNCTION_VALUES));
   });
 });
 
 describe('storage.rules as written', () => {
-  const name = wholeMatch(ruleString(storageRules, 'imageNamePattern'));
-  const type = wholeMatch(ruleString(storageRules, 'imageContentTypePattern'));
+  const name = { test: (n: string) => wholeMatch(n, text(storage, 'imageNamePattern')) };
+  const type = { test: (t: string) => wholeMatch(t, text(storage, 'imageContentTypePattern')) };
 
   it('takes only names of digits + .jpg, which the post url pattern also takes', () => {
     expect(['1.jpg', '1718000000000.jpg'].map((n) => name.test(n))).toEqual([true, true]);
     expect(
       ['a.jpg', '1.png', '1.jpg.html', '.jpg', `${'1'.repeat(21)}.jpg`].some((n) => name.test(n)),
     ).toBe(false);
-    expect(ruleString(deployed, 'imageUrlPattern', { uid: UID })).toContain(
-      `%2F${ruleString(storageRules, 'imageNamePattern')}[?]`,
+    expect(text(firestore, 'imageUrlPattern', signedIn)).toContain(
+      `%2F${text(storage, 'imageNamePattern')}[?]`,
     );
   });
 

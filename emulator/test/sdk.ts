@@ -1,7 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -55,7 +54,10 @@ export interface Client {
   upload(path: string, bytes: Uint8Array): Promise<string>;
   publish(caption: string): Promise<string>;
   feedPage(cutoff: Date, after?: QueryDocumentSnapshot<DocumentData>): Promise<FeedPage>;
-  /** The app's report: this user's report of the post and a +1 on its count, in one commit. */
+  /**
+   * The app's report: this user's report of the post, the step of their report rate and a +1
+   * on its count, in one commit; an account too new to count reports without the +1.
+   */
   report(postId: string): Promise<void>;
   /** The post's report count as stored, or null when nobody reported it. */
   reportCount(postId: string): Promise<unknown>;
@@ -90,6 +92,23 @@ export function createClient(ports: Ports): Client {
   const signIn = async (): Promise<string> =>
     auth.currentUser?.uid ?? (await signInAnonymously(auth)).user.uid;
 
+  /** The next step of one of the user's rates, as the app writes it with its commit. */
+  const rateStep = async (
+    uid: string,
+    kind: 'Post' | 'Report',
+    postId: string,
+  ): Promise<Record<string, unknown>> => {
+    const user = await getDoc(doc(db, 'users', uid));
+    const name = kind.toLowerCase();
+    const count = user.get(`${name}s`) as unknown;
+    const cap = kind === 'Post' ? 50 : 100;
+    const step = { [`${name}At`]: serverTimestamp(), [`last${kind}`]: postId };
+    // Counting on in the day already begun is always allowed; a new day only once it is over.
+    return typeof count === 'number' && count < cap
+      ? { ...step, [`${name}s`]: increment(1) }
+      : { ...step, [`${name}Day`]: serverTimestamp(), [`${name}s`]: 1 };
+  };
+
   const upload = async (path: string, bytes: Uint8Array): Promise<string> => {
     const objectRef = ref(storage, path);
     await uploadBytes(objectRef, bytes, { contentType: 'image/png' });
@@ -106,13 +125,12 @@ export function createClient(ports: Ports): Client {
     async publish(caption) {
       const uid = await signIn();
       const url = await upload(`feed/${uid}/${Date.now()}.jpg`, PNG);
-      const doc = await addDoc(collection(db, 'feed'), {
-        url,
-        body: caption,
-        uid,
-        timestamp: serverTimestamp(),
-      });
-      return doc.id;
+      const batch = writeBatch(db);
+      const post = doc(collection(db, 'feed'));
+      batch.set(post, { url, body: caption, uid, timestamp: serverTimestamp() });
+      batch.set(doc(db, 'users', uid), await rateStep(uid, 'Post', post.id), { merge: true });
+      await batch.commit();
+      return post.id;
     },
     async feedPage(cutoff, after) {
       const constraints = [
@@ -126,10 +144,20 @@ export function createClient(ports: Ports): Client {
     },
     async report(postId) {
       const uid = await signIn();
-      const batch = writeBatch(db);
-      batch.set(doc(db, 'feed', postId, 'reports', uid), { timestamp: serverTimestamp() });
-      batch.set(doc(db, 'reportCounts', postId), { count: increment(1) }, { merge: true });
-      await batch.commit();
+      const step = await rateStep(uid, 'Report', postId);
+      const commit = (counted: boolean) => {
+        const batch = writeBatch(db);
+        batch.set(doc(db, 'feed', postId, 'reports', uid), { timestamp: serverTimestamp() });
+        batch.set(doc(db, 'users', uid), step, { merge: true });
+        if (counted) {
+          batch.set(doc(db, 'reportCounts', postId), { count: increment(1) }, { merge: true });
+        }
+        return batch.commit();
+      };
+      await commit(true).catch((error: { code?: string }) => {
+        if (error.code !== 'permission-denied') throw error;
+        return commit(false);
+      });
     },
     async reportCount(postId) {
       const snapshot = await getDoc(doc(db, 'reportCounts', postId));

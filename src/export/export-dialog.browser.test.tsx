@@ -51,6 +51,7 @@ const english = {
   share: 'Share',
   feed: 'Feed',
   save_success: 'Avatar saved to your gallery',
+  caption_characters_left_out: "Some characters can't be used in a caption and were left out.",
 };
 
 // A 250 × 250 PNG with a red square in its top-left quarter.
@@ -193,6 +194,29 @@ describe('export dialog', () => {
     expect(shared[0]!.bytes).toBe(png);
     expect(shared[0]!.text).toMatch(/^hello\n\S+$/);
     expect(shared[0]!.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
+  });
+
+  it('keeps out of the caption what the feed refuses, says why, and saves what is left', async () => {
+    let caption = '';
+    const { opened } = openDialog({
+      png: await samplePng(),
+      translations: await translations(english),
+      services: { ...platformServices, share: { share: async () => {} } },
+      saveCaption: (text) => (caption = text),
+      caption: () => caption,
+    });
+    await opened;
+    const note = () => dialog().querySelector('[data-testid="export-caption-note"]');
+    await typeCaption('fine 🎉');
+    expect(note()).toBeNull();
+    await typeCaption('line one\u2028line two \u202Eevil\u200B\u200B');
+    const input = dialog().querySelector('ion-input')!;
+    await vi.waitFor(() => expect(note()?.textContent).toBe(english.caption_characters_left_out));
+    expect(input.value).toBe('line one line two evil\u200B');
+    expect((await input.getInputElement()).value).toBe('line one line two evil\u200B');
+    expect(input.getAttribute('aria-describedby')).toBe(note()!.id);
+    actionButton('Share').click();
+    await vi.waitFor(() => expect(caption).toBe('line one line two evil\u200B'));
   });
 
   it('a double tap shares once, and a late share closes only its own dialog', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { cloudCircle, save as saveIcon, shareSocial as shareIcon } from 'ionicons/icons';
 import { promoLink } from '../platform/config';
 import { debugLog } from '../platform/debug';
@@ -9,6 +9,7 @@ import { preciseNow } from '../shared/share-request';
 import { type ActionContext, type SaveContext, type ShareContext } from './actions';
 import type { ExportRequest } from '../shared/feature-links';
 import type { ExportContext } from './contract';
+import { printableCaption } from './caption';
 import { save } from './save';
 import { share } from './share';
 import './export-dialog.css';
@@ -61,8 +62,10 @@ function ExportDialog(props: {
   const t = args.translations;
   const { analytics, ads } = args.services;
   // Every opening starts from the translated default; edits live here until an action saves them.
-  const initialCaption = useMemo(() => t.text('default_dialog_text'), [t]);
+  const initialCaption = useMemo(() => printableCaption(t.text('default_dialog_text')).text, [t]);
   const fieldText = useRef(initialCaption);
+  // Set once the field had to drop characters the feed refuses; says so below the field.
+  const [leftOut, setLeftOut] = useState(false);
 
   const contexts = useMemo(() => {
     let closed = false;
@@ -132,10 +135,26 @@ function ExportDialog(props: {
             value={initialCaption}
             maxlength={CAPTION_MAX_LENGTH}
             aria-label={t.text('a11y_caption')}
+            aria-describedby={leftOut ? 'export-caption-note' : undefined}
             onionInput={(event: CustomEvent<{ value?: string | null }>) => {
-              fieldText.current = event.detail.value ?? '';
+              const { text, changed } = printableCaption(event.detail.value ?? '');
+              fieldText.current = text;
+              if (changed) {
+                (event.target as HTMLIonInputElement).value = text;
+                setLeftOut(true);
+              }
             }}
           />
+          {leftOut && (
+            <p
+              id="export-caption-note"
+              className="export-dialog-caption-note"
+              data-testid="export-caption-note"
+              role="status"
+            >
+              {t.text('caption_characters_left_out')}
+            </p>
+          )}
         </form>
       </div>
       <div className="export-dialog-actions">

@@ -9,6 +9,7 @@ import {
   type NoticeFrameName,
 } from '../shared/notices';
 import { oneAtATime } from '../shared/one-at-a-time';
+import { printableCaption } from './caption';
 import type { PublishedPost } from '../shared/published-post';
 
 /** What the export dialog's Feed button hands the publish flow. */
@@ -105,7 +106,11 @@ export async function publishToFeed(args: PublishArgs, deps: PublishDeps): Promi
   deps.noticeFrame(NOTICES)?.show(t.text('uploading'), NOTICE_MS);
   args.saveCaption();
   args.closeDialog();
-  const publication: Publication = { png: args.png, caption: args.caption() };
+  // A caption kept from before the dialog cleaned its field may still hold what the rules refuse.
+  const publication: Publication = {
+    png: args.png,
+    caption: printableCaption(args.caption()).text,
+  };
 
   const attempt = async (): Promise<void> => {
     let post: PublishedPost;

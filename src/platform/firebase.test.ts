@@ -1,11 +1,17 @@
 // The feed adapter with the real Firebase SDK against the local backend.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
+import { setClockOffset } from '../../emulator/clock.ts';
 import { startTestBackend } from './test-backend';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250]);
 
 const client = startTestBackend();
+
+// The backend's clock, moved so one user may post again and accounts count as an hour old.
+const SECOND = 1000;
+const HOUR = 3600 * SECOND;
+afterEach(() => setClockOffset(0));
 
 describe('feed adapter against the local backend', () => {
   it('reads pages of 15 after a cursor, newest first, and leaves out records from the cut-off on', async () => {
@@ -15,7 +21,12 @@ describe('feed adapter against the local backend', () => {
     await feed.upload(path, PNG);
     const url = (await feed.downloadUrl(path)) as string;
     // Second-apart server times are not guaranteed, so order is checked by the returned timestamps.
-    for (let i = 0; i < 16; i++) await feed.addPost({ url, body: `post ${i}`, uid });
+    // One user posts once per 30 s: each post half a minute after the last, all in the past.
+    for (let i = 0; i < 16; i++) {
+      setClockOffset((i - 16) * 31 * SECOND);
+      await feed.addPost({ url, body: `post ${i}`, uid });
+    }
+    setClockOffset(0);
 
     const cutoff = new Date(Date.now() + 60_000);
     const first = await feed.fetchPage(cutoff, null, 15);
@@ -41,6 +52,8 @@ describe('feed adapter against the local backend', () => {
 
     const reporters = [client(), client(), client()];
     expect(await reporters[0].signIn()).toEqual(await reporters[0].signIn());
+    // Only accounts at least an hour old count.
+    setClockOffset(2 * HOUR);
     for (const reporter of reporters) await reporter.reportPost(post.id);
     // The refusal below is expected; the SDK would print it as a warning.
     setLogLevel('silent');
@@ -51,5 +64,26 @@ describe('feed adapter against the local backend', () => {
     // More ids than one query takes, most of them never reported.
     const ids = [...Array.from({ length: 40 }, (_, i) => `none${i}`), post.id];
     expect(await author.reportCounts(ids)).toEqual(new Map([[post.id, 3]]));
+
+    // Once the operator keeps the post, its count no longer hides it.
+    client.operatorPut(`moderation/${post.id}`, { status: { stringValue: 'kept' } });
+    expect(await author.reportCounts(ids)).toEqual(new Map());
+  });
+
+  it('files a report without the count for an account younger than an hour', async () => {
+    const author = client();
+    const { uid } = await author.signIn();
+    const path = `feed/${uid}/${Date.now()}.jpg`;
+    await author.upload(path, PNG);
+    await author.addPost({ url: (await author.downloadUrl(path)) as string, body: 'x', uid });
+    const [post] = (await author.fetchPage(new Date(Date.now() + 60_000), null, 15)).docs;
+    const reporter = client();
+    await reporter.reportPost(post.id);
+    expect(await author.reportCounts([post.id])).toEqual(new Map());
+    setLogLevel('silent');
+    // The report itself went in: a second one is refused.
+    await expect(reporter.reportPost(post.id)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

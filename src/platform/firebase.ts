@@ -18,11 +18,11 @@ import {
   uploadBytesResumable,
 } from 'firebase/storage';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   doc,
   documentId,
+  getDoc,
   getDocs,
   getFirestore,
   increment,
@@ -34,6 +34,7 @@ import {
   Timestamp,
   where,
   writeBatch,
+  type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
@@ -45,6 +46,10 @@ const FEED_COLLECTION = 'feed';
 const REPORTS_COLLECTION = 'reports';
 /** One document per reported post: how many different users reported it. */
 const REPORT_COUNTS_COLLECTION = 'reportCounts';
+/** The operator's decision on a reported post, by post id: {status: 'kept'} shows it. */
+const MODERATION_COLLECTION = 'moderation';
+/** Per user: their posting and reporting rates, which the rules hold them to. */
+const USERS_COLLECTION = 'users';
 // The rules list report counts at most this many at a time (an IN query's own cap, too).
 const COUNTS_PER_QUERY = 30;
 
@@ -89,9 +94,15 @@ export interface FeedClient {
   addPost(post: NewFeedPost): Promise<string>;
   /** Records older than the cut-off, newest first, after the cursor. */
   fetchPage(cutoff: Date, after: FeedCursor | null, pageSize: number): Promise<FeedPageResult>;
-  /** Files the signed-in user's report of the post and adds one to its count, in one commit. */
+  /**
+   * Files the signed-in user's report of the post and adds one to its count, in one commit;
+   * an account too new for its report to count files the report alone.
+   */
   reportPost(postId: string): Promise<void>;
-  /** The report counts of these posts; a post nobody reported is absent. Values not trusted. */
+  /**
+   * The report counts of these posts; a post nobody reported, or one the operator kept, is
+   * absent. Values not trusted.
+   */
   reportCounts(postIds: readonly string[]): Promise<Map<string, unknown>>;
 }
 
@@ -118,6 +129,44 @@ function openAuth(app: FirebaseApp, persistence: 'indexeddb' | 'default'): Auth 
   return persistence === 'indexeddb'
     ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
     : getAuth(app);
+}
+
+// The rules' caps on each user's rates: a day's posts and reports.
+const RATE_CAPS = { Post: 50, Report: 100 } as const;
+
+/**
+ * The next step of one of the user's rates, to go into the same commit as the post or report
+ * it is for. Counting on within the day already begun is always allowed; a new day begins
+ * only once the count is full (the rules refuse it before that day is over).
+ */
+async function rateStep(
+  db: Firestore,
+  uid: string,
+  kind: 'Post' | 'Report',
+  postId: string,
+): Promise<Record<string, unknown>> {
+  const name = kind.toLowerCase();
+  const rate = await getDoc(doc(db, USERS_COLLECTION, uid));
+  const count: unknown = rate.get(`${name}s`);
+  const step = { [`${name}At`]: serverTimestamp(), [`last${kind}`]: postId };
+  return typeof count === 'number' && count < RATE_CAPS[kind]
+    ? { ...step, [`${name}s`]: increment(1) }
+    : { ...step, [`${name}Day`]: serverTimestamp(), [`${name}s`]: 1 };
+}
+
+async function keptByOperator(db: Firestore, ids: readonly string[]): Promise<Set<string>> {
+  const kept = new Set<string>();
+  for (let i = 0; i < ids.length; i += COUNTS_PER_QUERY) {
+    const snapshot = await getDocs(
+      query(
+        collection(db, MODERATION_COLLECTION),
+        where(documentId(), 'in', ids.slice(i, i + COUNTS_PER_QUERY)),
+        limit(COUNTS_PER_QUERY),
+      ),
+    );
+    for (const d of snapshot.docs) if (d.get('status') === 'kept') kept.add(d.id);
+  }
+  return kept;
 }
 
 function plainData(data: Record<string, unknown>): Record<string, unknown> {
@@ -174,12 +223,18 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
       return getDownloadURL(ref(storage, objectPath));
     },
     async addPost(post) {
-      const added = await addDoc(collection(db, FEED_COLLECTION), {
+      const added = doc(collection(db, FEED_COLLECTION));
+      const step = await rateStep(db, post.uid, 'Post', added.id);
+      // The post and the step of the user's posting rate go in together or not at all.
+      const batch = writeBatch(db);
+      batch.set(added, {
         url: post.url,
         body: post.body,
         uid: post.uid,
         timestamp: serverTimestamp(),
       });
+      batch.set(doc(db, USERS_COLLECTION, post.uid), step, { merge: true });
+      await batch.commit();
       return added.id;
     },
     async fetchPage(cutoff, after, pageSize) {
@@ -201,17 +256,31 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
     },
     async reportPost(postId) {
       const { uid } = await signIn();
-      const batch = writeBatch(db);
-      batch.set(doc(db, FEED_COLLECTION, postId, REPORTS_COLLECTION, uid), {
-        timestamp: serverTimestamp(),
-      });
-      // An increment, so reports by different users at the same moment never conflict.
-      batch.set(
-        doc(db, REPORT_COUNTS_COLLECTION, postId),
-        { count: increment(1) },
-        { merge: true },
-      );
-      await batch.commit();
+      const step = await rateStep(db, uid, 'Report', postId);
+      const commit = (counted: boolean): Promise<void> => {
+        const batch = writeBatch(db);
+        batch.set(doc(db, FEED_COLLECTION, postId, REPORTS_COLLECTION, uid), {
+          timestamp: serverTimestamp(),
+        });
+        batch.set(doc(db, USERS_COLLECTION, uid), step, { merge: true });
+        if (counted) {
+          // An increment, so reports by different users at the same moment never conflict.
+          batch.set(
+            doc(db, REPORT_COUNTS_COLLECTION, postId),
+            { count: increment(1) },
+            { merge: true },
+          );
+        }
+        return batch.commit();
+      };
+      // Only the server's clock says whether the account is old enough to count; the rules
+      // refuse the count otherwise, and the report then goes in alone.
+      try {
+        await commit(true);
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
+        await commit(false);
+      }
     },
     async reportCounts(postIds) {
       const counts = new Map<string, unknown>();
@@ -225,6 +294,10 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
           ),
         );
         for (const d of snapshot.docs) counts.set(d.id, d.get('count'));
+      }
+      // Rare: only reported posts are looked up, and a kept one hides at no count.
+      if (counts.size > 0) {
+        for (const id of await keptByOperator(db, [...counts.keys()])) counts.delete(id);
       }
       return counts;
     },

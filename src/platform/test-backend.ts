@@ -10,8 +10,15 @@ import { createFeedClient, type FeedClient } from './firebase';
 
 export const TEST_BUCKET = 'demo-zorblin.appspot.com';
 
+export interface TestBackend {
+  /** A client of its own, as the app makes one. */
+  (): FeedClient;
+  /** Puts a document in place as the operator would, past the rules (Firestore REST fields). */
+  operatorPut(path: string, fields: Record<string, unknown>): void;
+}
+
 /** Starts the backend for the calling test file; the result makes a client of it. */
-export function startTestBackend(): () => FeedClient {
+export function startTestBackend(): TestBackend {
   let backend: Backend;
   let dir: string;
   const apps: FirebaseApp[] = [];
@@ -33,7 +40,7 @@ export function startTestBackend(): () => FeedClient {
     await rm(dir, { recursive: true, force: true });
   });
 
-  return () => {
+  const makeClient = (): FeedClient => {
     const app = initializeApp(
       {
         apiKey: 'demo-api-key',
@@ -55,4 +62,15 @@ export function startTestBackend(): () => FeedClient {
       authPersistence: 'default',
     });
   };
+  return Object.assign(makeClient, {
+    operatorPut(path: string, fields: Record<string, unknown>) {
+      const time = new Date().toISOString().replace('Z', '000Z');
+      backend.store.applyDocumentWrites([
+        {
+          kind: 'put',
+          document: { path, fields: JSON.stringify(fields), createTime: time, updateTime: time },
+        },
+      ]);
+    },
+  });
 }

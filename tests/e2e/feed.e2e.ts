@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { debugLog, resetBackend, waitForAvatar } from './helpers';
+import { debugLog, resetBackend, setBackendClock, waitForAvatar } from './helpers';
 
 const SIGN_UP_REQUESTS = '**/accounts:signUp*';
 
@@ -37,6 +37,8 @@ test('publishing puts the avatar first in the feed, with one sign-in per run', a
   await page.goto('/');
   await waitForAvatar(page);
 
+  // The second publish comes a minute of backend time after the first.
+  await setBackendClock(-120);
   await publish(page, 'hello');
   await expect(page.getByTestId('notices-home')).toContainText('Publishing your avatar…');
   await expect(page.getByTestId('export-dialog')).toBeHidden();
@@ -53,6 +55,7 @@ test('publishing puts the avatar first in the feed, with one sign-in per run', a
 
   await swipeToMaker(page);
   await expect(page.getByTestId('export-button')).toBeInViewport();
+  await setBackendClock(-60);
   await publish(page, 'again');
   await expect(title).toBeInViewport();
   await expect(page.getByRole('article').first()).toContainText('again');

@@ -39,6 +39,20 @@ export async function resetBackend(project = 'demo-zorblin'): Promise<void> {
   }
 }
 
+/**
+ * Sets the backend's clock this many seconds from the wall clock (a reset puts it back). One
+ * user posts at most once per 30 s and reports count from an account's first hour on; a
+ * journey moves the clock instead of waiting. Posts made behind the wall clock stay older
+ * than every feed's cut-off.
+ */
+export async function setBackendClock(offsetSeconds: number): Promise<void> {
+  const response = await fetch('http://127.0.0.1:8080/emulator/v1/clock', {
+    method: 'PUT',
+    body: JSON.stringify({ offsetSeconds }),
+  });
+  if (!response.ok) throw new Error(`clock not set: ${response.status}`);
+}
+
 const BACKEND_PROBE = 'http://127.0.0.1:9099/';
 
 async function backendAnswers(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
-import { debugLog, resetBackend, waitForAvatar } from './helpers';
+import { debugLog, resetBackend, setBackendClock, waitForAvatar } from './helpers';
 
 // Several people on one backend, each a browser profile of their own (own storage, own
 // anonymous user): what one reports or blocks, and what three reports do for everyone.
@@ -86,8 +86,12 @@ test('a report hides the post for its reporter at once and for good; three repor
   browser,
 }) => {
   const a = await profile(browser);
+  await setBackendClock(-120);
   await publish(a, 'a fine one');
+  await setBackendClock(-60);
   await publish(a, 'a bad one');
+  // An hour on for the backend: the reporters' accounts are then old enough to count.
+  await setBackendClock(3600);
 
   const b = await profile(browser);
   const bLog = debugLog(b);
@@ -123,7 +127,9 @@ test("blocking a user hides all of their posts, also after a reload; other peopl
   browser,
 }) => {
   const a = await profile(browser);
+  await setBackendClock(-120);
   await publish(a, 'by a, first');
+  await setBackendClock(-60);
   await publish(a, 'by a, second');
   const c = await profile(browser);
   await publish(c, 'by c');
@@ -157,8 +163,13 @@ test('with a reported post among 16, the feed still pages to the last one and sh
   browser,
 }) => {
   // Seeded through the SDK, as 16 publishes through the maker would take long.
+  // One user posts once per 30 s: each post half a minute of backend time after the last.
   const seeder = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
-  for (let i = 1; i <= 16; i++) await seeder.publish(`post ${i}`);
+  for (let i = 1; i <= 16; i++) {
+    await setBackendClock((i - 17) * 31);
+    await seeder.publish(`post ${i}`);
+  }
+  await setBackendClock(0);
   await seeder.close();
 
   const b = await profile(browser);

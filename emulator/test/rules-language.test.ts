@@ -1,0 +1,183 @@
+import { doc, getDoc, setDoc, writeBatch } from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadRuleset, RulesSyntaxError } from '../rules/ruleset.ts';
+import { Timestamp } from '../rules/values.ts';
+import type { Backend } from '../server.ts';
+import { createClient, startScratchBackend, type Client } from './sdk.ts';
+
+// The rules language as the backend runs it: what a condition comes to, and what stops a
+// rules file from loading at all.
+
+function firestoreRules(body: string, functions = ''): string {
+  return `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+${functions}
+    match /t/{id} {
+${body}
+    }
+  }
+}
+`;
+}
+
+/** The value of `expr` as the function `f(x)` of a rules file, for the argument given. */
+function value(expr: string, x: unknown = null): unknown {
+  const rules = loadRuleset(firestoreRules('', `function f(x) { return ${expr}; }`), {
+    file: 'test.rules',
+    service: 'cloud.firestore',
+  });
+  try {
+    return rules.functionValue('f', [x as never]);
+  } catch (error) {
+    return (error as Error).constructor.name;
+  }
+}
+
+describe('conditions', () => {
+  const ms = (n: number) => new Timestamp(BigInt(n) * 1_000_000n);
+  it.each([
+    ['1 + 2 * 3', 7n],
+    ['7 / 2', 3n],
+    ['-7 / 2', -3n],
+    ['7 % 0', 'EvalError'],
+    ['1 == 1.0', true],
+    ['1 is int && 1.0 is float && 1.0 is number', true],
+    ["'a' + 'b' == 'ab'", true],
+    ["'héé'.size()", 3n],
+    ["'👩‍👩‍👧'.size()", 5n],
+    ["'abc'.matches('b')", false],
+    ["'abc'.matches('a.c')", true],
+    ["'a\\nc'.matches('a.c')", false],
+    ["'x\\u202Ey'.matches('[^\\\\x{202A}-\\\\x{202E}]*')", false],
+    ["'a'.matches('(?=a)a')", 'EvalError'],
+    ['[1, 2].hasAll([2]) && [1, 2].hasOnly([1, 2, 3]) && !([1, 4].hasOnly([1, 2]))', true],
+    ["{'a': 1, 'b': 2}.diff({'a': 1, 'c': 3}).affectedKeys() == ['b', 'c'].toSet()", true],
+    ["{'a': 1}.get('b', 5)", 5n],
+    ["{'a': {'b': 2}}.get(['a', 'b'], 0)", 2n],
+    ["{'a': 1}.b", 'EvalError'],
+    ["'k' in {'k': 1} && 2 in [1, 2]", true],
+    ['x + duration.value(30, "s") == timestamp.value(30000)', true, ms(0)],
+    ['x - timestamp.value(1000) == duration.value(1, "s")', true, ms(2000)],
+    ['x.toMillis()', 2500n, ms(2500)],
+    ['true ? 1 : 2', 1n],
+    ['1 ? 1 : 2', 'EvalError'],
+    // An error on one side is settled by the other when that side decides, as in CEL.
+    ['x.nothing && false', false],
+    ['false && x.nothing', false],
+    ['x.nothing || true', true],
+    ['x.nothing && true', 'EvalError'],
+    ['!(x.nothing)', 'EvalError'],
+    ['9223372036854775807 + 1', 'EvalError'],
+  ] as [string, unknown, unknown?][])('%s -> %s', (expr, expected, x = null) => {
+    expect(value(expr, x)).toEqual(expected);
+  });
+
+  it('works out a let only when it is read, so one that errs and is unused costs nothing', () => {
+    expect(value('x', null)).toBe(null);
+    const rules = loadRuleset(
+      firestoreRules('', 'function f(x) { let bad = x.nothing; let good = 2; return good; }'),
+      { file: 'test.rules', service: 'cloud.firestore' },
+    );
+    expect(rules.functionValue('f', [null])).toBe(2n);
+  });
+});
+
+describe('loading', () => {
+  const load = (text: string, service = 'cloud.firestore' as const) =>
+    loadRuleset(text, { file: 'x.rules', service });
+
+  it.each([
+    ['an unknown function', firestoreRules('allow get: if nothing(1);'), 6],
+    ['an unknown method', firestoreRules("allow get: if 'a'.reverse() == 'a';"), 6],
+    ['an unknown name', firestoreRules('allow get: if someone == 1;'), 6],
+    ['an unknown type', firestoreRules('allow get: if 1 is integer;'), 6],
+    ['an unknown method group', firestoreRules('allow modify: if true;'), 6],
+    [
+      'a wrong number of arguments',
+      firestoreRules('allow get: if g(1);', 'function g() { return true; }'),
+      6,
+    ],
+    ['recursion', firestoreRules('allow get: if g();', 'function g() { return g(); }'), 4],
+    ['a list rule that reads resource', firestoreRules('allow list: if resource.data.x == 1;'), 6],
+    ['a range', firestoreRules("allow get: if 'abc'[0:1] == 'a';"), 6],
+    ['a missing semicolon', firestoreRules('allow get: if true'), 7],
+    ['rules version 1', "rules_version = '1';\nservice cloud.firestore {}", 1],
+    [
+      'a document function in storage rules',
+      "rules_version = '2';\nservice firebase.storage {\n  match /b/{b}/o {\n    allow get: if exists(/x/y);\n  }\n}",
+      4,
+    ],
+  ])('refuses %s, naming file and line', (_, text, line) => {
+    const service = text.includes('firebase.storage') ? 'firebase.storage' : 'cloud.firestore';
+    let thrown: unknown;
+    try {
+      load(text, service as 'cloud.firestore');
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(RulesSyntaxError);
+    expect((thrown as RulesSyntaxError).message).toMatch(new RegExp(`^x\\.rules:${line}: `));
+  });
+
+  it('keeps the backend from starting on a rules file it cannot run', async () => {
+    await expect(
+      startScratchBackend('bad-rules', {
+        rulesTexts: { firestore: firestoreRules('allow get: if request.auth.isAdmin();') },
+      }),
+    ).rejects.toThrow(/^firestore\.rules:6: unknown method "isAdmin"/);
+  });
+});
+
+// Rules that read many documents, to see Firestore's look-up limits enforced: a write of
+// {n} reads n documents of its own.
+const LOOKUPS = firestoreRules(
+  `allow get: if lookups(10, 'get');
+      allow create: if lookups(request.resource.data.n, id);`,
+  `function at(k, i) { return exists(/databases/$(database)/documents/seen/$(k + string(i))); }
+    function lookups(n, k) {
+      return (n < 1 || !at(k, 1)) && (n < 2 || !at(k, 2)) && (n < 3 || !at(k, 3))
+        && (n < 4 || !at(k, 4)) && (n < 5 || !at(k, 5)) && (n < 6 || !at(k, 6))
+        && (n < 7 || !at(k, 7)) && (n < 8 || !at(k, 8)) && (n < 9 || !at(k, 9))
+        && (n < 10 || !at(k, 10)) && (n < 11 || !at(k, 11));
+    }`,
+);
+
+describe('document look-ups', () => {
+  let backend: Backend;
+  let client: Client;
+
+  beforeAll(async () => {
+    backend = await startScratchBackend('lookups', { rulesTexts: { firestore: LOOKUPS } });
+    client = createClient(backend.ports);
+  });
+
+  afterAll(async () => {
+    await client.close();
+    await backend.stop();
+  });
+
+  const code = (p: Promise<unknown>) =>
+    p.then(
+      () => 'ok',
+      (error: { code?: string }) => error.code,
+    );
+
+  it('takes 10 documents for one read or one write, refuses 11', async () => {
+    expect(await code(getDoc(doc(client.db, 't', 'a')))).toBe('ok');
+    expect(await code(setDoc(doc(client.db, 't', 'ten'), { n: 10 }))).toBe('ok');
+    expect(await code(setDoc(doc(client.db, 't', 'eleven'), { n: 11 }))).toBe('permission-denied');
+  });
+
+  it('takes 20 documents for a batch, refuses 21, and 10 still for each write in it', async () => {
+    const batch = (sizes: number[]) => {
+      const b = writeBatch(client.db);
+      sizes.forEach((n, i) => b.set(doc(client.db, 't', `b${sizes.join('-')}x${i}`), { n }));
+      return code(b.commit());
+    };
+    expect(await batch([10, 10])).toBe('ok');
+    expect(await batch([7, 7, 7])).toBe('permission-denied');
+    expect(await batch([11, 1])).toBe('permission-denied');
+    expect(backend.store.counts().documents).toBe(3);
+  });
+});
