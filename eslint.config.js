@@ -19,14 +19,27 @@ function folders(names, message) {
   return { regex: pattern, message };
 }
 
-/** One block per folder: what it must not import, as static, type or dynamic imports. */
-function layer(files, patterns) {
+// Fakes, fixtures and kits live in src/test-support; these files, and only these, use them.
+const TEST_FILES = ['**/*.test.{ts,tsx}', 'src/test-support/**', 'tests/e2e/**', 'bench/**'];
+
+const testSupport = {
+  regex: '(^|/)test-support(/|$)',
+  message: 'src/test-support is for tests, benchmarks and journeys only.',
+};
+
+const testLibraries = {
+  regex: '^(vitest|@vitest|@playwright/test|playwright)(/|$)',
+  message: 'The app imports no test library: put test helpers in src/test-support.',
+};
+
+function restrict(files, patterns, ignores = []) {
   const dynamic = patterns.map((pattern) => ({
     selector: `ImportExpression[source.value=/${pattern.regex.replaceAll('/', '\\/')}/]`,
     message: pattern.message,
   }));
   return {
     files,
+    ignores,
     rules: {
       'no-restricted-imports': ['error', { patterns: patterns }],
       'no-restricted-syntax': ['error', ...dynamic],
@@ -40,9 +53,20 @@ const featureInsides = {
   message: "Import a feature through its index (e.g. '../maker/index'), not its modules.",
 };
 
+/**
+ * What a folder must not import, as static, type or dynamic imports. Its tests keep to the
+ * same layers; the code besides them must also leave test support alone (a later block for
+ * the same files replaces an earlier one's options, so the code's block repeats the layers).
+ */
+function layer(files, patterns, codeOnly = [testSupport]) {
+  return [restrict(files, patterns), restrict(files, [...patterns, ...codeOnly], TEST_FILES)];
+}
+
+const app = [testSupport, testLibraries];
+
 const layerRules = [
-  layer(['src/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [nativeSdks, featureInsides]),
-  ...FEATURES.map((feature) =>
+  ...layer(['src/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [nativeSdks, featureInsides], app),
+  ...FEATURES.flatMap((feature) =>
     layer(
       [`src/${feature}/**/*.{ts,tsx}`],
       [
@@ -52,18 +76,21 @@ const layerRules = [
           `A feature imports no other feature and never app/: let src/app hand ${feature} what it needs.`,
         ),
       ],
+      app,
     ),
   ),
-  layer(
+  ...layer(
     ['src/shared/**/*.{ts,tsx}'],
     [nativeSdks, folders(['app', ...FEATURES], 'src/shared is below app and the features.')],
+    app,
   ),
-  layer(
+  ...layer(
     ['src/platform/**/*.{ts,tsx}'],
     [folders(['app', 'shared', ...FEATURES], 'src/platform is the bottom layer.')],
+    app,
   ),
   // The art shares only the random generator and the table of layers with the app.
-  layer(
+  ...layer(
     ['art/**/*.ts'],
     [
       {
@@ -72,10 +99,11 @@ const layerRules = [
       },
     ],
   ),
-  layer(
+  ...layer(
     ['emulator/**/*.ts'],
     [{ regex: '^(\\.\\./)+src/', message: 'The local backend imports nothing from src/.' }],
   ),
+  ...layer(['scripts/**/*.{ts,mjs}', '*.{ts,js}'], []),
 ];
 
 export default tseslint.config(

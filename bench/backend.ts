@@ -3,15 +3,13 @@
 // once through the real SDK, all of which must be listed afterwards.
 // `node bench/backend.ts` runs these alone.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { formatRfc3339 } from '../emulator/clock.ts';
-import { startBackend, type Backend } from '../emulator/server.ts';
+import type { Backend } from '../emulator/server.ts';
 import type { DocumentWrite } from '../emulator/store.ts';
-import { createClient, type Client } from '../emulator/test/sdk.ts';
+import { createClient, startScratchBackend, type Client } from '../emulator/test/sdk.ts';
 import { median } from './median.ts';
+import { report } from './report.ts';
 
 export type Figure = [name: string, value: number | string, unit: string];
 
@@ -19,19 +17,11 @@ const RUNS = 21;
 const PUBLISHES = 200;
 
 export async function withBackend<T>(work: (backend: Backend) => Promise<T>): Promise<T> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorblin-bench-backend-'));
-  const backend = await startBackend({
-    dir,
-    authPort: 0,
-    firestorePort: 0,
-    storagePort: 0,
-    quiet: true,
-  });
+  const backend = await startScratchBackend('zorblin-bench-backend');
   try {
     return await work(backend);
   } finally {
     await backend.stop();
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -134,8 +124,5 @@ export async function benchBackend(): Promise<Figure[]> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const [name, value, unit] of await benchBackend()) {
-    const text = typeof value === 'number' && !Number.isInteger(value) ? value.toFixed(2) : value;
-    console.log(`${name}: ${text} ${unit}`);
-  }
+  for (const [name, value, unit] of await benchBackend()) report(name, value, unit);
 }

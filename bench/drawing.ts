@@ -1,7 +1,7 @@
 // Drawing cost per pointer move: one model append plus the incremental paint of the new
 // mark, on drawings of 100, 1,000 and 10,000 samples. Runs in a browser page.
 import { StrokeList } from '../src/editors/drawing-model';
-import { addScribble } from '../src/editors/drawing-fixture';
+import { addScribble } from '../src/test-support/drawing-fixture';
 import { IncrementalDrawing, SURFACE_SIZE } from '../src/editors/drawing-render';
 import { median } from './median.ts';
 

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.ts';
 import { benchPhoneProfile } from './lighthouse.ts';
 import { startLocalBackend, stop } from './local-backend.ts';
+import { report } from './report.ts';
 import { precacheTotal } from './precache.ts';
 import { serveStatic } from './serve.ts';
 import { median } from './median.ts';
@@ -17,16 +18,6 @@ const APP_PORT = 4180;
 const DEV_PORT = 5174;
 const FIRST_AVATAR = 'zorblin:first-avatar';
 const MAKER_READY = 'zorblin:maker-ready';
-
-function report(name: string, value: number | string, unit = ''): void {
-  const text =
-    typeof value === 'number'
-      ? Number.isInteger(value)
-        ? String(value)
-        : value.toFixed(2)
-      : value;
-  console.log(`${name}: ${text}${unit ? ' ' + unit : ''}`);
-}
 
 const phone = {
   viewport: { width: 412, height: 915 },

@@ -4,9 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../server.ts';
+import type { Backend } from '../server.ts';
 import { Store } from '../store.ts';
-import { BUCKET, createClient, PNG, PROJECT, type Client, type Ports } from './sdk.ts';
+import {
+  BUCKET,
+  createClient,
+  PNG,
+  PROJECT,
+  startScratchBackend,
+  type Client,
+  type Ports,
+} from './sdk.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const cleanups: (() => Promise<void>)[] = [];
@@ -129,13 +137,7 @@ async function restWriter(ports: Ports): Promise<{ publish(body: string): Promis
 
 describe('durability', () => {
   it('lists all of 200 concurrent publishes', async () => {
-    const backend: Backend = await startBackend({
-      dir: mkdtempSync(join(tmpdir(), 'concurrent-')),
-      authPort: 0,
-      firestorePort: 0,
-      storagePort: 0,
-      quiet: true,
-    });
+    const backend: Backend = await startScratchBackend('concurrent');
     // One post per user: each user may post once per 30 s.
     const clients = Array.from({ length: 200 }, () => createClient(backend.ports));
     cleanups.push(async () => {
@@ -189,13 +191,7 @@ describe('durability', () => {
     const store = new Store(dir);
     expect(store.integrityCheck()).toBe('ok');
     store.close();
-    const reopened = await startBackend({
-      dir,
-      authPort: 0,
-      firestorePort: 0,
-      storagePort: 0,
-      quiet: true,
-    });
+    const reopened = await startScratchBackend('sigkill', { dir });
     const reader = createClient(reopened.ports);
     cleanups.push(async () => {
       await reader.close();

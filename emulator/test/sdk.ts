@@ -29,7 +29,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend, type Backend, type BackendOptions } from '../server.ts';
@@ -167,14 +167,31 @@ export function createClient(ports: Ports): Client {
   };
 }
 
-/** A quiet backend on free ports, in a new data directory unless `options` names one. */
-export function startScratchBackend(name: string, options: BackendOptions = {}): Promise<Backend> {
-  return startBackend({
-    dir: mkdtempSync(join(tmpdir(), `${name}-`)),
+/**
+ * A quiet backend on free ports, for tests and benchmarks in this process. Its data lives in
+ * a new directory that stopping it removes, unless `options` names a directory of its own.
+ */
+export async function startScratchBackend(
+  name: string,
+  options: BackendOptions = {},
+): Promise<Backend> {
+  const scratch = options.dir === undefined ? mkdtempSync(join(tmpdir(), `${name}-`)) : null;
+  const backend = await startBackend({
     authPort: 0,
     firestorePort: 0,
     storagePort: 0,
     quiet: true,
     ...options,
+    dir: scratch ?? options.dir,
+  }).catch((error: unknown) => {
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+    throw error;
   });
+  return {
+    ...backend,
+    async stop() {
+      await backend.stop();
+      if (scratch) rmSync(scratch, { recursive: true, force: true });
+    },
+  };
 }

@@ -14,7 +14,7 @@ import {
   waitFor,
   type DecodedPng,
   type Mounted,
-} from './editor-test-kit';
+} from '../test-support/editor-kit';
 
 let page: Mounted | undefined;
 afterEach(async () => {

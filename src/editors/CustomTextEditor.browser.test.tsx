@@ -13,7 +13,7 @@ import {
   waitFor,
   type DecodedPng,
   type Mounted,
-} from './editor-test-kit';
+} from '../test-support/editor-kit';
 
 beforeAll(async () => {
   const face = new FontFace('Zorblin', `url(${fontUrl})`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StrokeList } from './drawing-model';
 import { IncrementalDrawing, renderDrawing, SURFACE_SIZE } from './drawing-render';
-import { addScribble } from './drawing-fixture';
+import { addScribble } from '../test-support/drawing-fixture';
 
 function canvas(ratio = 1): CanvasRenderingContext2D {
   const element = document.createElement('canvas');

@@ -3,7 +3,7 @@ import type { AdRequest, AdsPort } from '../platform/ads-port';
 import { createAds } from '../shared/ads';
 import { save } from './save';
 import { share } from './share';
-import { fakeContext } from './test-fakes';
+import { fakeContext } from '../test-support/export-fakes';
 
 function fakeAds() {
   const interstitials: AdRequest[] = [];

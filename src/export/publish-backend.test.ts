@@ -1,7 +1,7 @@
 // The publish flow with the real Firebase SDK against the local backend.
 import { describe, expect, it } from 'vitest';
 import { createMemoryTempFiles } from '../platform/files';
-import { TEST_BUCKET, startTestBackend } from '../platform/test-backend';
+import { TEST_BUCKET, startTestBackend } from '../test-support/feed-backend';
 import { Translations } from '../shared/i18n/translations';
 import { publishToFeed } from './publish';
 

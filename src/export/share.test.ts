@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { share, shareText } from './share';
-import { fakeContext } from './test-fakes';
+import { fakeContext } from '../test-support/export-fakes';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]);
 

@@ -11,7 +11,7 @@ import type { FeedClient } from '../platform/firebase';
 import { NoticeFrame } from '../shared/notices';
 import { FeedScreen } from './FeedScreen';
 import { HiddenFeed } from './hiding';
-import { memoryHiddenContent } from './test-fakes';
+import { memoryHiddenContent } from '../test-support/feed-fakes';
 import type { FeedPage } from './paging';
 import type { FeedPost } from './post';
 

@@ -3,7 +3,7 @@ import type { FeedClient, FeedCursor } from '../platform/firebase';
 import { HiddenFeed, withoutHidden } from './hiding';
 import type { FeedListState } from './paging';
 import { storedFeedSource } from './source';
-import { feedPost, memoryHiddenContent } from './test-fakes';
+import { feedPost, memoryHiddenContent } from '../test-support/feed-fakes';
 
 const cursor = { feedCursor: true } as FeedCursor;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HiddenFeed } from './hiding';
 import { createModeration } from './moderation';
-import { feedPost, memoryHiddenContent } from './test-fakes';
+import { feedPost, memoryHiddenContent } from '../test-support/feed-fakes';
 
 function setup(reportPost: (id: string) => Promise<void> = async () => {}) {
   const port = memoryHiddenContent();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { setClockOffset } from '../../emulator/clock.ts';
-import { startTestBackend } from './test-backend';
+import { startTestBackend } from '../test-support/feed-backend';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250]);
 

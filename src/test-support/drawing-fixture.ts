@@ -1,4 +1,4 @@
-import { type StrokeList } from './drawing-model';
+import { type StrokeList } from '../editors/drawing-model';
 
 /**
  * Appends a scribble of `samples` samples in strokes of up to 40, cycling colours (some

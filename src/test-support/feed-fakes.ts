@@ -1,5 +1,5 @@
 import type { HiddenContent, HiddenContentPort } from '../platform/types';
-import type { FeedPost } from './post';
+import type { FeedPost } from '../feed/post';
 
 /** The device store in memory; `saved` is what a restart would read. */
 export function memoryHiddenContent(start: HiddenContent = { posts: [], authors: [] }) {

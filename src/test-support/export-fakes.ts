@@ -1,6 +1,6 @@
 import type { NoticeFrameHandle } from '../shared/notices';
 import type { PermissionStatus, ShareRequest } from '../platform/types';
-import type { SaveContext, ShareContext } from './actions';
+import type { SaveContext, ShareContext } from '../export/actions';
 
 /** Fakes for the export actions that write every call, in order, into one journal. */
 export function fakeContext(options: {
