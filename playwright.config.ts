@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium-path.ts';
+import { chromiumPath } from './scripts/chromium-path.mjs';
 
 // Where the journeys' server writes its pid, so a journey can stop and start the backend.
 // Set once here; the server and the test workers inherit it.

@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumPath } from './scripts/chromium-path.ts';
+import { chromiumPath } from './scripts/chromium-path.mjs';
 import { startShellHtml } from './scripts/start-shell-html.ts';
 import { webviewUpdatePage } from './scripts/webview-update-page.ts';
 import { WEBVIEW_FLOOR } from './src/webview-floor.ts';

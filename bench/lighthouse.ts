@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import type { Browser, BrowserContextOptions, Page } from 'playwright';
-import { chromiumPath } from '../scripts/chromium-path.ts';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { startLocalBackend, stop } from './local-backend.ts';
 import { median } from './median.ts';
 import { serveStatic } from './serve.ts';

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumPath } from '../scripts/chromium-path.ts';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { benchPhoneProfile } from './lighthouse.ts';
 import { startLocalBackend, stop } from './local-backend.ts';
 import { report } from './report.ts';

@@ -199,11 +199,37 @@ export function decodeSegment(segment: string): string {
   }
 }
 
-/** Answers the readiness probe on "/"; true when the request was that probe. */
-export function answerReadyProbe(req: IncomingMessage, res: ServerResponse, path: string): boolean {
-  if (path !== '/') return false;
-  if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
-  sendJson(res, 200, { ready: true });
+/** A service's reset endpoint, which only a backend started for tests has. */
+export interface TestReset {
+  /** The endpoint; its first capture group, where it has one, must name the served project. */
+  path: RegExp;
+  project: string;
+  reset(): void;
+}
+
+/**
+ * Answers what every service has besides its own API: the readiness probe on "/" and, when
+ * given, the reset endpoint. True when the request was one of them.
+ */
+export function answerServicePaths(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  testReset: TestReset | null,
+): boolean {
+  if (path === '/') {
+    if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
+    sendJson(res, 200, { ready: true });
+    return true;
+  }
+  const reset = testReset?.path.exec(path);
+  if (!testReset || !reset) return false;
+  if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
+  if (reset[1] !== undefined && decodeSegment(reset[1]) !== testReset.project) {
+    throw notFound('Unknown project.');
+  }
+  testReset.reset();
+  sendJson(res, 200, {});
   return true;
 }
 

@@ -60,26 +60,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const store = new Store(dir);
   const secret = store.tokenSecret();
   const corsOrigins = new Set([...DEFAULT_CORS_ORIGINS, ...(options.extraCorsOrigins ?? [])]);
-  const servers: Server[] = [];
   let storagePort = 0;
+  const servers: Server[] = [];
   try {
-    servers.push(
-      await startService({
+    // Started one after another, in this order; the ports come back in the same order.
+    const services = [
+      {
         name: 'auth',
         port: options.authPort ?? DEFAULT_PORTS.auth,
-        quiet,
-        corsOrigins,
-        limits,
         handler: authHandler({ store, secret, project, testEndpoints }),
-      }),
-    );
-    servers.push(
-      await startService({
+      },
+      {
         name: 'firestore',
         port: options.firestorePort ?? DEFAULT_PORTS.firestore,
-        quiet,
-        corsOrigins,
-        limits,
         handler: firestoreHandler({
           store,
           secret,
@@ -87,15 +80,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           rules: () => rules.firestore,
           testEndpoints,
         }),
-      }),
-    );
-    servers.push(
-      await startService({
+      },
+      {
         name: 'storage',
         port: options.storagePort ?? DEFAULT_PORTS.storage,
-        quiet,
-        corsOrigins,
-        limits,
         exposeHeaders: STORAGE_EXPOSED_HEADERS,
         handler: storageHandler({
           store,
@@ -106,8 +94,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           rules: () => rules.storage,
           testEndpoints,
         }),
-      }),
-    );
+      },
+    ];
+    for (const service of services) {
+      servers.push(await startService({ ...service, quiet, corsOrigins, limits }));
+    }
   } catch (error) {
     await Promise.all(servers.map(closeServer));
     store.close();

@@ -1,7 +1,8 @@
 // Runs on the system's Node (which may be older than 22): installs what the project needs,
 // then hands over to npm scripts, which run on the Node 22 from node_modules.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium-path.mjs';
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
@@ -23,19 +24,9 @@ export function ensureDependencies() {
   if (status !== 0) process.exit(status);
 }
 
-function chromiumFound() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
-  if (existsSync('/usr/bin/chromium')) return true;
-  return (
-    spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      stdio: 'ignore',
-    }).status === 0
-  );
-}
-
 /** Installs Debian's chromium for the browser tests when it is missing (as root). */
 export function ensureChromium() {
-  if (chromiumFound()) return;
+  if (findChromium()) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !existsSync('/usr/bin/apt-get')) {
     console.error(
@@ -52,8 +43,4 @@ export function ensureChromium() {
     });
     if (status !== 0) process.exit(status);
   }
-}
-
-export function packageName() {
-  return JSON.parse(readFileSync('package.json', 'utf8')).name;
 }

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumPath } from './chromium-path.ts';
+import { chromiumPath } from './chromium-path.mjs';
 
 const BASE = 'http://127.0.0.1:5173';
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'];

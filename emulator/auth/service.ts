@@ -9,8 +9,7 @@ import {
   readJsonObject,
   sendJson,
   unauthenticated,
-  answerReadyProbe,
-  decodeSegment,
+  answerServicePaths,
 } from '../http.ts';
 import type { Account, Store } from '../store.ts';
 import {
@@ -40,17 +39,12 @@ const SECURE_TOKEN = '/securetoken.googleapis.com/v1/token';
 const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/accounts$/;
 
 export function authHandler(options: AuthServiceOptions) {
+  const testReset = options.testEndpoints
+    ? { path: RESET, project: options.project, reset: () => options.store.resetAccounts() }
+    : null;
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
-    if (answerReadyProbe(req, res, path)) return;
-    const reset = options.testEndpoints ? RESET.exec(path) : null;
-    if (reset) {
-      if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
-      if (decodeSegment(reset[1]) !== options.project) throw notFound('Unknown project.');
-      options.store.resetAccounts();
-      sendJson(res, 200, {});
-      return;
-    }
+    if (answerServicePaths(req, res, path, testReset)) return;
     const name = path === SECURE_TOKEN ? 'token' : identityAction(path);
     // A Map, not an object: names such as "constructor" or "__proto__" must find nothing.
     const action = name === null ? undefined : ACTIONS.get(name);

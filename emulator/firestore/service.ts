@@ -9,7 +9,7 @@ import {
   notFound,
   readJsonObject,
   sendJson,
-  answerReadyProbe,
+  answerServicePaths,
   decodeSegment,
 } from '../http.ts';
 import type { DocumentWrite, Store, StoredDocument } from '../store.ts';
@@ -36,7 +36,14 @@ import {
 } from './policy.ts';
 import { readIndexes } from './indexes.ts';
 import { executeQuery, parseStructuredQuery, planQuery, type IndexCatalog } from './query.ts';
-import { parseFields, parseValue, type Fields, type Value } from './values.ts';
+import {
+  INT64_MAX,
+  INT64_MIN,
+  parseFields,
+  parseValue,
+  type Fields,
+  type Value,
+} from './values.ts';
 
 // Cloud Firestore REST v1 as firebase/firestore/lite uses it: :commit, :runQuery, :batchGet.
 
@@ -61,18 +68,19 @@ const CLOCK = '/emulator/v1/clock';
 
 export function firestoreHandler(options: FirestoreServiceOptions) {
   const indexes = readIndexes();
+  const testReset = options.testEndpoints
+    ? {
+        path: RESET,
+        project: options.project,
+        reset() {
+          options.store.resetDocuments();
+          setClockOffset(0);
+        },
+      }
+    : null;
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
-    if (answerReadyProbe(req, res, path)) return;
-    const reset = options.testEndpoints ? RESET.exec(path) : null;
-    if (reset) {
-      if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
-      if (decodeSegment(reset[1]) !== options.project) throw notFound('Unknown project.');
-      options.store.resetDocuments();
-      setClockOffset(0);
-      sendJson(res, 200, {});
-      return;
-    }
+    if (answerServicePaths(req, res, path, testReset)) return;
     if (options.testEndpoints && path === CLOCK) {
       if (req.method !== 'PUT') throw methodNotAllowed(req.method ?? '');
       const { offsetSeconds } = await readJsonObject(req);
@@ -411,9 +419,6 @@ function applyTransforms(
     return result;
   });
 }
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /** Firestore's increment: integers add exactly (clamped to 64 bits), anything else as doubles. */
 function increment(current: Value | undefined, by: Value, where: string): Value {

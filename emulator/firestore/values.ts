@@ -22,8 +22,9 @@ export type Fields = Record<string, Value>;
 
 // Firestore allows maps and arrays nested 20 deep; the cap also keeps recursion bounded.
 const MAX_DEPTH = 20;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+/** The range of Firestore's integers. */
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
 
 export function parseFields(raw: unknown, where: string, depth = 0): Fields {
   if (raw === undefined) return {};

@@ -10,7 +10,7 @@ import {
   notFound,
   readBody,
   sendJson,
-  answerReadyProbe,
+  answerServicePaths,
   decodeSegment,
 } from '../http.ts';
 import type { Ruleset } from '../rules/ruleset.ts';
@@ -73,17 +73,20 @@ const BUCKET_PATH = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/;
 
 export function storageHandler(options: StorageServiceOptions) {
   const uploads = new Map<string, ResumableUpload>();
+  const testReset = options.testEndpoints
+    ? {
+        path: /^\/internal\/reset$/,
+        project: options.project,
+        reset() {
+          options.store.resetObjects();
+          uploads.clear();
+        },
+      }
+    : null;
 
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
-    if (answerReadyProbe(req, res, path)) return;
-    if (options.testEndpoints && path === '/internal/reset') {
-      if (req.method !== 'DELETE') throw methodNotAllowed(req.method ?? '');
-      options.store.resetObjects();
-      uploads.clear();
-      sendJson(res, 200, {});
-      return;
-    }
+    if (answerServicePaths(req, res, path, testReset)) return;
     const jsonApi = JSON_API_PATH.exec(path);
     if (jsonApi) {
       const bucket = decodeSegment(jsonApi[1]);

@@ -1,8 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server.ts';
 import { Store } from '../store.ts';
@@ -15,8 +13,8 @@ import {
   type Client,
   type Ports,
 } from './sdk.ts';
+import { spawnBackend } from './spawn-backend.ts';
 
-const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const cleanups: (() => Promise<void>)[] = [];
 
 afterAll(async () => {
@@ -32,33 +30,6 @@ async function listAll(client: Client): Promise<string[]> {
     page = await client.feedPage(cutoff, page.docs[page.docs.length - 1]);
   }
   return ids;
-}
-
-/** Starts `node emulator/main.ts` on free ports and waits for its ready line. */
-function spawnBackend(dir: string): Promise<{ child: ChildProcess; ports: Ports }> {
-  const child = spawn(process.execPath, [MAIN], {
-    env: {
-      ...process.env,
-      LOCAL_FIREBASE_DIR: dir,
-      LOCAL_FIREBASE_AUTH_PORT: '0',
-      LOCAL_FIREBASE_FIRESTORE_PORT: '0',
-      LOCAL_FIREBASE_STORAGE_PORT: '0',
-      LOCAL_FIREBASE_QUIET: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m =
-        /auth 127\.0\.0\.1:(\d+), firestore 127\.0\.0\.1:(\d+), storage 127\.0\.0\.1:(\d+)/.exec(
-          out,
-        );
-      if (m) resolve({ child, ports: { auth: +m[1], firestore: +m[2], storage: +m[3] } });
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited early (${code}): ${out}`)));
-  });
 }
 
 /**
@@ -160,7 +131,12 @@ describe('durability', () => {
 
   it('keeps every acknowledged post when the process is killed with SIGKILL', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sigkill-'));
-    const { child, ports } = await spawnBackend(dir);
+    const { child, ports } = await spawnBackend({
+      LOCAL_FIREBASE_DIR: dir,
+      LOCAL_FIREBASE_AUTH_PORT: '0',
+      LOCAL_FIREBASE_FIRESTORE_PORT: '0',
+      LOCAL_FIREBASE_STORAGE_PORT: '0',
+    });
     cleanups.push(async () => {
       child.kill('SIGKILL');
     });

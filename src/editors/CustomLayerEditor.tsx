@@ -52,6 +52,37 @@ function StrokeButton(props: {
   );
 }
 
+/** A label, a swatch of the colour, and the button that opens the colour dialog for it. */
+function ColorRow(props: {
+  label: string;
+  button: string;
+  testId: string;
+  framed?: boolean;
+  color: number;
+  onChange(color: number): void;
+}): ReactNode {
+  const choose = async () => {
+    const color = await pickColor(props.color);
+    if (color !== undefined) props.onChange(color);
+  };
+  return (
+    <>
+      <div className="editor-label">{props.label}</div>
+      <div className="editor-row">
+        <div
+          className={props.framed ? 'editor-swatch editor-swatch-framed' : 'editor-swatch'}
+          data-testid={props.testId}
+          style={{ background: argbToCss(props.color) }}
+        />
+        <ion-button fill="clear" onClick={() => void choose()}>
+          <ion-icon slot="start" icon={colorPalette} aria-hidden="true" />
+          {props.button}
+        </ion-button>
+      </div>
+    </>
+  );
+}
+
 /** The drawing editor page for one custom layer. */
 export function CustomLayerEditor(props: {
   layer: DrawnLayerCategory;
@@ -78,15 +109,6 @@ export function CustomLayerEditor(props: {
       (png) => latest.current.close(png),
     ),
   );
-
-  const chooseStrokeColor = async () => {
-    const color = await pickColor(strokeColor);
-    if (color !== undefined) setStrokeColor(color);
-  };
-  const chooseBackground = async () => {
-    const color = await pickColor(backgroundColor);
-    if (color !== undefined) setBackgroundColor(color);
-  };
 
   const confirmClear = async () => {
     const alert = await alertController.create({
@@ -162,33 +184,22 @@ export function CustomLayerEditor(props: {
         </ion-button>
       </div>
       <div className="editor-tools">
-        <div className="editor-label">{t.text('custom_text_color')}</div>
-        <div className="editor-row">
-          <div
-            className="editor-swatch"
-            data-testid="stroke-color"
-            style={{ background: argbToCss(strokeColor) }}
-          />
-          <ion-button fill="clear" onClick={() => void chooseStrokeColor()}>
-            <ion-icon slot="start" icon={colorPalette} aria-hidden="true" />
-            {t.text('custom_editor_color')}
-          </ion-button>
-        </div>
+        <ColorRow
+          label={t.text('custom_text_color')}
+          button={t.text('custom_editor_color')}
+          testId="stroke-color"
+          color={strokeColor}
+          onChange={setStrokeColor}
+        />
         {background && (
-          <>
-            <div className="editor-label">{t.text('custom_editor_background')}</div>
-            <div className="editor-row">
-              <div
-                className="editor-swatch editor-swatch-framed"
-                data-testid="background-color"
-                style={{ background: argbToCss(backgroundColor) }}
-              />
-              <ion-button fill="clear" onClick={() => void chooseBackground()}>
-                <ion-icon slot="start" icon={colorPalette} aria-hidden="true" />
-                {t.text('custom_editor_background')}
-              </ion-button>
-            </div>
-          </>
+          <ColorRow
+            label={t.text('custom_editor_background')}
+            button={t.text('custom_editor_background')}
+            testId="background-color"
+            framed
+            color={backgroundColor}
+            onChange={setBackgroundColor}
+          />
         )}
         <div className="editor-label">{t.text('custom_editor_stroke')}</div>
         <div className="stroke-buttons">

@@ -9,7 +9,7 @@ function fakeAds() {
   const interstitials: AdRequest[] = [];
   const port: AdsPort = {
     initialize() {},
-    createBanner: () => ({ load() {}, show() {}, dispose() {} }),
+    createBanner: () => ({ show() {}, dispose() {} }),
     createInterstitial(request) {
       interstitials.push(request);
       return { load() {}, show() {} };

@@ -21,7 +21,7 @@ const platformServices = createPlatformServices(() => {});
 const countingAds = {
   ...createAds({
     initialize() {},
-    createBanner: () => ({ load() {}, show() {}, dispose() {} }),
+    createBanner: () => ({ show() {}, dispose() {} }),
     createInterstitial: () => ({ load() {}, show() {} }),
   }),
   showInterstitialAd: () => void pacing.calls++,

@@ -118,9 +118,8 @@ describe('AdMob consent', () => {
     const { ads } = createAdMobAds(async () => admob.binding);
     const { events, listener } = recorder();
 
-    ads.initialize('app-id', targeting);
+    ads.initialize(targeting);
     const banner = ads.createBanner({ unitId: 'banner-unit', targeting, listener });
-    banner.load();
     banner.show(0);
     const interstitial = ads.createInterstitial({ unitId: 'inter-unit', targeting, listener });
     interstitial.load();
@@ -148,7 +147,7 @@ describe('AdMob consent', () => {
     const admob = fakeAdMob();
     admob.hold.requestConsentInfo = gate();
     const { ads } = createAdMobAds(async () => admob.binding);
-    ads.initialize('app-id', targeting);
+    ads.initialize(targeting);
     ads.createBanner({ unitId: 'banner-unit', targeting, listener: () => {} }).show(0);
     await settle();
     expect(admob.calls).toEqual(['requestConsentInfo TEST-DEVICE']);
@@ -167,7 +166,7 @@ describe('AdMob consent', () => {
     admob.binding.requestConsentInfo = () => Promise.reject(new Error('offline'));
     const { ads, privacyChoices } = createAdMobAds(async () => admob.binding);
     const { events, listener } = recorder();
-    ads.initialize('app-id', targeting);
+    ads.initialize(targeting);
     ads.createInterstitial({ unitId: 'inter-unit', targeting, listener }).show();
     await settle();
     expect(await privacyChoices.required()).toBe(false);
@@ -183,7 +182,7 @@ describe('AdMob privacy choices', () => {
       const admob = fakeAdMob({ info: consent({ privacyOptionsRequired: required }) });
       const { ads, privacyChoices } = createAdMobAds(async () => admob.binding);
       const answer = privacyChoices.required();
-      ads.initialize('app-id', targeting);
+      ads.initialize(targeting);
       expect(await answer).toBe(required);
     },
   );
@@ -193,7 +192,7 @@ describe('AdMob privacy choices', () => {
       info: consent({ canRequestAds: false, privacyOptionsRequired: true }),
     });
     const { ads, privacyChoices } = createAdMobAds(async () => admob.binding);
-    ads.initialize('app-id', targeting);
+    ads.initialize(targeting);
     expect(await privacyChoices.required()).toBe(true);
     await settle();
 
@@ -217,7 +216,7 @@ describe('AdMob banner queue', () => {
     admob.hold.showBanner = gate();
     const { ads } = createAdMobAds(async () => admob.binding);
     const { events, listener } = recorder();
-    ads.initialize('app-id', targeting);
+    ads.initialize(targeting);
     const banner = ads.createBanner({ unitId: 'banner-unit', targeting, listener });
     banner.show(0);
     await settle();
@@ -237,7 +236,7 @@ describe('AdMob banner queue', () => {
     const admob = fakeAdMob();
     admob.hold.requestConsentInfo = gate();
     const { ads } = createAdMobAds(async () => admob.binding);
-    ads.initialize('app-id', targeting);
+    ads.initialize(targeting);
     const first = ads.createBanner({ unitId: 'first', targeting, listener: () => {} });
     first.show(0);
     first.dispose();
@@ -257,7 +256,7 @@ describe('AdMob banner queue', () => {
     };
     const { ads } = createAdMobAds(async () => admob.binding);
     const { events, listener } = recorder();
-    ads.initialize('app-id', targeting);
+    ads.initialize(targeting);
     ads.createBanner({ unitId: 'banner-unit', targeting, listener }).show(0);
     await settle();
     expect(events).toEqual(['failedToLoad No fill']);
@@ -268,7 +267,7 @@ describe('AdMob interstitial', () => {
   it("the plugin's global events reach the latest interstitial only", async () => {
     const admob = fakeAdMob();
     const { ads } = createAdMobAds(async () => admob.binding);
-    ads.initialize('app-id', targeting);
+    ads.initialize(targeting);
     const first = recorder();
     const second = recorder();
     ads.createInterstitial({ unitId: 'a', targeting, listener: first.listener }).show();

@@ -150,8 +150,6 @@ export function createAdMobAds(
     };
 
     return {
-      // The plugin loads the banner as part of showing it.
-      load() {},
       show(offset) {
         enqueueBannerCall(async () => {
           if (!(await adsAllowed) || disposed) return;
@@ -223,8 +221,8 @@ export function createAdMobAds(
   }
 
   const ads: AdsPort = {
-    // The SDK reads the app id from the Android manifest (meta-data APPLICATION_ID), not from here.
-    initialize(_appId, target) {
+    // The SDK reads the app id from the Android manifest (meta-data APPLICATION_ID).
+    initialize(target) {
       if (targeting) return;
       targeting = target;
       void gatherConsent(target)

@@ -2,8 +2,7 @@
 // each call starts its work and reports back through the ad's listener.
 
 /** What the ad service reports to an ad's listener. */
-export type AdEventName =
-  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
+export type AdEventName = 'loaded' | 'failedToLoad' | 'impression' | 'opened' | 'closed';
 
 /** Receives each event of one ad; `detail` carries the reason of a failure. */
 export type AdListener = (event: AdEventName, detail?: string) => void;
@@ -22,8 +21,7 @@ export interface AdRequest {
 }
 
 export interface BannerAd {
-  load(): void;
-  /** Shows the banner anchored at the bottom edge of the screen, `offset` above it. */
+  /** Loads the banner and shows it anchored at the bottom edge of the screen, `offset` above it. */
   show(offset: number): void;
   /** Removes the banner from the screen for good. */
   dispose(): void;
@@ -36,7 +34,8 @@ export interface InterstitialAd {
 }
 
 export interface AdsPort {
-  initialize(appId: string, targeting: AdTargeting): void;
+  /** Once per run, before the first ad; the app id comes from the native build, not from here. */
+  initialize(targeting: AdTargeting): void;
   createBanner(request: AdRequest): BannerAd;
   createInterstitial(request: AdRequest): InterstitialAd;
 }

@@ -51,7 +51,6 @@ describe('web test banner', () => {
   it('shows a labelled test banner in the bottom band once loaded, and dispose removes it', async () => {
     const events: AdEventName[] = [];
     const ad = webTestAds.createBanner(request(events));
-    ad.load();
     ad.show(0);
     await vi.waitFor(() => expect(events).toEqual(['loaded', 'impression']));
     const element = banner()!;
@@ -70,7 +69,6 @@ describe('web test banner', () => {
   it('disposed before its load completes never appears', async () => {
     const events: AdEventName[] = [];
     const ad = webTestAds.createBanner(request(events));
-    ad.load();
     ad.show(0);
     ad.dispose();
     await new Promise((resolve) => setTimeout(resolve, 400));

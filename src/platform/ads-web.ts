@@ -23,17 +23,14 @@ function createBanner({ listener }: AdRequest): BannerAd {
   };
 
   return {
-    load() {
-      if (disposed || loadTimer !== undefined) return;
+    show(offset) {
+      if (disposed || element) return;
       loadTimer = setTimeout(() => {
         if (disposed) return;
         loaded = true;
         listener('loaded');
         reveal();
       }, LOAD_MS);
-    },
-    show(offset) {
-      if (disposed || element) return;
       element = document.createElement('div');
       element.className = 'test-ad-banner';
       element.dataset.testid = 'test-banner';

@@ -57,7 +57,6 @@ export const promoLink = setting('VITE_PROMO_LINK', 'https://zorblin.page.link/a
 
 // Google's published AdMob sample identifiers: safe defaults that never serve real ads.
 export const adSettings = {
-  appId: setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
   bannerUnitId: setting('VITE_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
   interstitialUnitId: setting(
     'VITE_ADMOB_INTERSTITIAL_ID',

@@ -8,7 +8,7 @@ function fakeAds() {
   const interstitials: { request: AdRequest; calls: string[] }[] = [];
   const port: AdsPort = {
     initialize() {},
-    createBanner: () => ({ load() {}, show() {}, dispose() {} }),
+    createBanner: () => ({ show() {}, dispose() {} }),
     createInterstitial(request) {
       const record = { request, calls: [] as string[] };
       interstitials.push(record);
@@ -70,7 +70,7 @@ describe('showInterstitialAd', () => {
   it('counts through an ad service that throws, and the caller never sees the throw', () => {
     const pacing = createAds({
       initialize() {},
-      createBanner: () => ({ load() {}, show() {}, dispose() {} }),
+      createBanner: () => ({ show() {}, dispose() {} }),
       createInterstitial() {
         throw new Error('ad service down');
       },
@@ -83,16 +83,15 @@ describe('showInterstitialAd', () => {
 });
 
 describe('startBanner', () => {
-  it('initialises, builds, loads and shows the banner at offset 0; dispose removes it', () => {
+  it('initialises, builds and shows the banner at offset 0; dispose removes it', () => {
     const calls: string[] = [];
     let request: AdRequest | undefined;
     const port: AdsPort = {
-      initialize: (appId) => calls.push(`initialize ${appId}`),
+      initialize: (targeting) => calls.push(`initialize child=${targeting.childDirected}`),
       createBanner(r) {
         request = r;
         calls.push('create');
         return {
-          load: () => calls.push('load'),
           show: (offset) => calls.push(`show ${offset}`),
           dispose: () => calls.push('dispose'),
         };
@@ -102,7 +101,7 @@ describe('startBanner', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
     const dispose = createAds(port).startBanner();
-    expect(calls).toEqual([`initialize ${adSettings.appId}`, 'create', 'load', 'show 0']);
+    expect(calls).toEqual(['initialize child=true', 'create', 'show 0']);
     expect(request).toMatchObject({
       unitId: adSettings.bannerUnitId,
       targeting: {

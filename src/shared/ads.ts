@@ -53,13 +53,12 @@ export function createAds(service: AdsPort): Ads {
     startBanner() {
       let bannerAd: BannerAd | undefined;
       try {
-        service.initialize(adSettings.appId, adTargeting);
+        service.initialize(adTargeting);
         const banner = service.createBanner({
           unitId: adSettings.bannerUnitId,
           targeting: adTargeting,
           listener: eventLogger('BannerAd'),
         });
-        banner.load();
         bannerAd = banner;
         banner.show(0);
       } catch (error) {
