@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 
 /**
  * Keeps a page's failure inside that page (its code failing to load offline, say): the page
@@ -13,7 +13,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { erro
   }
 
   componentDidCatch(error: unknown): void {
-    debugLog('page failed:', error);
+    reportFailure('page', error);
   }
 
   render(): ReactNode {

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import type { ExportRequest, MakerLinks } from '../shared/feature-links';
 import type { Translations } from '../shared/i18n/translations';
 import { isDrawnLayerCategory, type CustomLayerCategory } from '../shared/layers';
@@ -31,7 +31,7 @@ export function makerLinks(deps: {
         editors = await loadEditors();
       } catch (error) {
         // The editors' code could not be fetched (offline before it was cached): nothing opens.
-        debugLog('editor unavailable:', error);
+        reportFailure('editor code', error);
         return undefined;
       }
       const title = editors.editorTitle(deps.translations, category);

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import { currentPlatform } from '../platform/device';
 
 let registered = false;
@@ -9,7 +9,7 @@ function removeNativeServiceWorkers(): void {
   void navigator.serviceWorker
     .getRegistrations()
     .then((registrations) => Promise.all(registrations.map((r) => r.unregister())))
-    .catch((error: unknown) => debugLog('service worker not removed:', error));
+    .catch((error: unknown) => reportFailure('service worker removal', error));
 }
 
 /**
@@ -26,7 +26,7 @@ export function registerServiceWorkerWhenIdle(): void {
   const register = () =>
     navigator.serviceWorker
       .register('/sw.js', { scope: '/' })
-      .catch((error: unknown) => debugLog('service worker not registered:', error));
+      .catch((error: unknown) => reportFailure('service worker registration', error));
   if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
   else setTimeout(register, 1000);
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import { parseLocaleTag, resolveLocale } from '../shared/i18n/locale';
 import { fetchAsset, Translations, TranslationsDelegate } from '../shared/i18n/translations';
 import type { DevicePort } from '../platform/types';
@@ -14,7 +14,7 @@ export async function loadStartTranslations(device: DevicePort): Promise<Transla
   try {
     tag = await device.languageTag();
   } catch (error) {
-    debugLog('device locale unavailable:', error);
+    reportFailure('device locale', error);
   }
   const locale = resolveLocale(parseLocaleTag(tag));
   document.documentElement.lang = locale.languageCode;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { colorPalette } from 'ionicons/icons';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { pickColor } from './ColorDialog';
@@ -25,7 +25,7 @@ function TextPreview(props: { layer: TextLayer }): ReactNode {
       if (live && ctx) drawTextLayer(ctx, layer, ratio);
     };
     fontReady(layer).then(draw, (error: unknown) => {
-      debugLog('error: ', error);
+      reportFailure('text preview font', error);
       draw();
     });
     return () => {

@@ -6,7 +6,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { DrawingGesture, type GestureEdit, type PointerKind } from './drawing-gesture';
 import type { StrokeList } from './drawing-model';
@@ -28,7 +28,7 @@ export function GuideLayer(): ReactNode {
         const ctx = canvas.current?.getContext('2d');
         if (live && ctx) drawGuide(ctx, image, ratio);
       },
-      (error: unknown) => debugLog('error: ', error),
+      (error: unknown) => reportFailure('drawing guide', error),
     );
     return () => {
       live = false;

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 
 /**
  * The save action of an editor page: renders the PNG and closes the page with it, at most
@@ -20,7 +20,7 @@ export function createSaveAction(
       done = true;
       close(png);
     } catch (error) {
-      debugLog('error: ', error);
+      reportFailure('save drawing', error);
     } finally {
       running = false;
     }

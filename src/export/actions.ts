@@ -1,5 +1,6 @@
 import type { TranslationKey } from '../shared/i18n/translations';
 import type { NoticeFrameHandle, NoticeFrameName } from '../shared/notices';
+import type { FailureReporter } from '../platform/debug';
 import type { GalleryPort, SharePort } from '../platform/types';
 
 /** What the export actions need of the app; the dialog hands in the real ones, tests fakes. */
@@ -10,7 +11,7 @@ export interface ActionContext {
   noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null;
   analytics: { logEvent(name: string): void };
   showInterstitialAd(): void;
-  debugLog(...parts: unknown[]): void;
+  reportFailure: FailureReporter;
 }
 
 export interface SaveContext extends ActionContext {
@@ -26,9 +27,4 @@ export interface ShareContext extends ActionContext {
   promoLink: string;
   /** Milliseconds since the epoch, with a fraction where the clock has one. */
   now(): number;
-}
-
-/** The one way the actions report a failure: a debug line, nothing for the user. */
-export function logFailure(ctx: ActionContext, error: unknown): void {
-  ctx.debugLog('error: ' + String(error));
 }

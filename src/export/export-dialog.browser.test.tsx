@@ -5,6 +5,7 @@ import { initIonic } from '../shared/ionic';
 import { OverlayHost } from '../shared/overlays';
 import { createPlatformServices, type Services } from '../shared/services';
 import { Translations } from '../shared/i18n/translations';
+import { analyticsEventLine } from '../platform/debug';
 import type { ShareRequest } from '../platform/types';
 import type { ExportRequest } from '../shared/feature-links';
 import { showExportDialog, type ExportContext } from './index';
@@ -163,7 +164,7 @@ describe('export dialog', () => {
     expect(downloads).toHaveLength(1);
     expect(downloads[0]!.name).toMatch(/^zorblin-\d+\.png$/);
     expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(png);
-    expect(log).toHaveBeenCalledWith('analytics: event save');
+    expect(log).toHaveBeenCalledWith(analyticsEventLine('save'));
     expect(saveCaption).not.toHaveBeenCalled();
   });
 

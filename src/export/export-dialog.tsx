@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { cloudCircle, save as saveIcon, shareSocial as shareIcon } from 'ionicons/icons';
 import { promoLink } from '../platform/config';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import { noticeFrame } from '../shared/notices';
 import { oneAtATime } from '../shared/one-at-a-time';
 import { openModal, type OpenModal } from '../shared/overlays';
@@ -81,7 +81,7 @@ function ExportDialog(props: {
       noticeFrame,
       analytics,
       showInterstitialAd: ads.showInterstitialAd,
-      debugLog,
+      reportFailure,
     };
     const saveContext: SaveContext = { ...base, gallery: args.services.gallery };
     const shareContext: ShareContext = {
@@ -192,7 +192,7 @@ async function publishFrom(args: DialogArgs, closeDialog: () => void, caption: s
       analytics: args.services.analytics,
       showInterstitialAd: args.services.ads.showInterstitialAd,
       noticeFrame,
-      debugLog,
+      reportFailure,
     },
   );
 }

@@ -29,7 +29,7 @@ describe('publishing against the local backend', () => {
         analytics: { logEvent() {} },
         showInterstitialAd() {},
         noticeFrame: () => null,
-        debugLog() {},
+        reportFailure() {},
       },
     );
 

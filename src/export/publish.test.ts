@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PublishArgs, PublishDeps } from './publish';
+import { failureLine } from '../platform/debug';
 import type { TempFile } from '../platform/types';
 import { Translations } from '../shared/i18n/translations';
 
@@ -66,7 +67,7 @@ function fakeCloud(): FakeCloud {
         if (action) cloud.retry = action.onPress;
       },
     }),
-    debugLog: (...parts) => void steps.push(`log ${parts.join(' ')}`),
+    reportFailure: (where, error) => void steps.push(`log ${failureLine(where, error)}`),
     showInterstitialAd: () => void steps.push('pacing'),
     analytics: { logEvent: (name) => void steps.push(`event ${name}`) },
     async feed() {
@@ -188,7 +189,7 @@ describe('publishToFeed', () => {
       ]);
       expect(steps.slice(-3)).toEqual([
         lastStep,
-        `log error: Error: ${failing} refused`,
+        `log ${failureLine('publish', new Error(`${failing} refused`))}`,
         'notice home Not published 10000 [upload-retry]',
       ]);
       expect(steps).not.toContain('event feed');
@@ -253,7 +254,9 @@ describe('publishToFeed', () => {
     const cloud = fakeCloud();
     cloud.url = { href: 'https://x' };
     await publish(makeArgs(), cloud.ports);
-    expect(steps).toContain('log error: Error: download address is not a string');
+    expect(steps).toContain(
+      `log ${failureLine('publish', new Error('download address is not a string'))}`,
+    );
     expect(steps).not.toContain('add post');
     expect(steps).not.toContain('pacing');
   });

@@ -1,4 +1,5 @@
 // Types only: the adapter module itself loads on the first publish.
+import type { FailureReporter } from '../platform/debug';
 import type { FeedClient, SignedInUser } from '../platform/firebase';
 import type { TempFile, TempFilesPort } from '../platform/types';
 import type { Translations } from '../shared/i18n/translations';
@@ -34,7 +35,7 @@ export interface PublishDeps {
   analytics: { logEvent(name: string): void };
   showInterstitialAd(): void;
   noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null;
-  debugLog(...parts: unknown[]): void;
+  reportFailure: FailureReporter;
 }
 
 // The upload goes through a file in the temporary directory, under this one fixed name, as
@@ -117,7 +118,7 @@ export async function publishToFeed(args: PublishArgs, deps: PublishDeps): Promi
     try {
       post = await publishOnce(publication, deps);
     } catch (error) {
-      deps.debugLog('error: ' + String(error));
+      deps.reportFailure('publish', error);
       deps.noticeFrame(NOTICES)?.show(t.text('upload_failed'), ACTION_NOTICE_MS, {
         label: t.text('retry'),
         testId: 'upload-retry',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { save } from './save';
+import { failureLine } from '../platform/debug';
 import { fakeContext } from '../test-support/export-fakes';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -34,14 +35,18 @@ describe('save', () => {
       saveImage: () => Promise.reject(new Error('disk full')),
     });
     await save(png, ctx);
-    expect(journal).toEqual(['permission', 'gallery', 'log error: Error: disk full']);
+    expect(journal).toEqual([
+      'permission',
+      'gallery',
+      `log ${failureLine('save', new Error('disk full'))}`,
+    ]);
   });
 
   it('when the permission request throws, nothing else happens', async () => {
     const { ctx, journal } = fakeContext({});
     ctx.gallery.requestStoragePermission = () => Promise.reject(new Error('no activity'));
     await save(png, ctx);
-    expect(journal).toEqual(['log error: Error: no activity']);
+    expect(journal).toEqual([`log ${failureLine('save', new Error('no activity'))}`]);
   });
 
   it.each(['missing', 'throws'] as const)(

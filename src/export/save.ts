@@ -1,5 +1,5 @@
 import { NOTICE_MS } from '../shared/notices';
-import { logFailure, type SaveContext } from './actions';
+import type { SaveContext } from './actions';
 
 /** Gallery quality: the top of its 0..100 scale (a PNG stays lossless anyway). */
 const GALLERY_QUALITY = 100;
@@ -17,7 +17,7 @@ export async function save(png: Uint8Array, ctx: SaveContext): Promise<void> {
     }
     ctx.showInterstitialAd();
   } catch (error) {
-    logFailure(ctx, error);
+    ctx.reportFailure('save', error);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { share, shareText } from './share';
+import { failureLine } from '../platform/debug';
 import { fakeContext } from '../test-support/export-fakes';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]);
@@ -34,7 +35,11 @@ describe('share', () => {
       share: () => Promise.reject(new Error('no share target')),
     });
     await share(png, ctx);
-    expect(journal).toEqual(['saveCaption', 'share', 'log error: Error: no share target']);
+    expect(journal).toEqual([
+      'saveCaption',
+      'share',
+      `log ${failureLine('share', new Error('no share target'))}`,
+    ]);
   });
 
   it('an empty caption gives a text that starts with the line break', async () => {

@@ -1,5 +1,5 @@
 import { imageShareRequest } from '../shared/share-request';
-import { logFailure, type ShareContext } from './actions';
+import type { ShareContext } from './actions';
 
 /** The text a share carries: the caption, a line break, the promotional link. */
 export function shareText(caption: string, promoLink: string): string {
@@ -16,6 +16,6 @@ export async function share(png: Uint8Array, ctx: ShareContext): Promise<void> {
     ctx.analytics.logEvent('share');
     ctx.close();
   } catch (error) {
-    logFailure(ctx, error);
+    ctx.reportFailure('share', error);
   }
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { shieldCheckmarkOutline, star } from 'ionicons/icons';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import type { PublishedPost } from '../shared/published-post';
 import { NOTICE_MS, noticeFrame } from '../shared/notices';
@@ -184,7 +184,7 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
   };
 
   const openPrivacyChoices = () => {
-    services.privacy.show().catch((error: unknown) => debugLog('error: ' + String(error)));
+    services.privacy.show().catch((error: unknown) => reportFailure('privacy choices', error));
   };
 
   const status = feedStatusText(visible);

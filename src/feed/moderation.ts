@@ -1,6 +1,6 @@
 // Reporting a post and blocking its author, free of React: the screen asks the user to
 // confirm, then calls these. Both hide at once; a report that fails takes its hide back.
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import type { FeedClient } from '../platform/firebase';
 import type { AnalyticsParams } from '../platform/types';
 import type { HiddenFeed } from './hiding';
@@ -38,7 +38,7 @@ export function createModeration(deps: ModerationDeps): Moderation {
         await (await deps.feed()).reportPost(post.id);
         deps.analytics.logEvent('report_post', EVENT_PARAMS);
       } catch (error) {
-        debugLog('error: ' + String(error));
+        reportFailure('report post', error);
         // Shown again, so the user can try once more.
         deps.hidden.showPost(post.id);
         deps.changed();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShareRequest, SharePort, TempFilesPort } from '../platform/types';
+import { failureLine } from '../platform/debug';
 import { promoLink } from '../platform/config';
 import { createMemoryTempFiles } from '../platform/files';
 import { shareFromFeed } from './share-post';
@@ -79,15 +80,15 @@ describe('shareFromFeed', () => {
     [
       'no network',
       () => Promise.reject(new TypeError('Failed to fetch')),
-      'TypeError: Failed to fetch',
+      new TypeError('Failed to fetch'),
     ],
-    ['no picture address', null, 'Error: this post has no picture address'],
-  ])('%s: logs "error: " and shares nothing', async (_name, fetchImpl, message) => {
+    ['no picture address', null, new Error('this post has no picture address')],
+  ])('%s: logs "error: " and shares nothing', async (_name, fetchImpl, error) => {
     vi.stubGlobal('fetch', vi.fn(fetchImpl ?? (async () => new Response(BODY))));
     const share = { share: vi.fn(async () => {}) };
     await shareFromFeed(fetchImpl ? 'https://h/a.png' : null, deps(memoryFiles(), share));
     expect(share.share).not.toHaveBeenCalled();
-    expect(steps).toEqual([`log error: ${message}`]);
+    expect(steps).toEqual([`log ${failureLine('share post', error)}`]);
   });
 
   it('a refused share request logs the error and neither logs the event nor counts', async () => {
@@ -97,6 +98,6 @@ describe('shareFromFeed', () => {
     );
     const share = { share: async () => Promise.reject(new Error('Share canceled')) };
     await shareFromFeed('https://h/a.png', deps(memoryFiles(), share));
-    expect(steps).toEqual(['log error: Error: Share canceled']);
+    expect(steps).toEqual([`log ${failureLine('share post', new Error('Share canceled'))}`]);
   });
 });

@@ -1,5 +1,5 @@
 import { promoLink } from '../platform/config';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import type { SharePort, TempFilesPort } from '../platform/types';
 import { imageShareRequest } from '../shared/share-request';
 import { urlToFile } from './remote-image';
@@ -23,6 +23,6 @@ export async function shareFromFeed(imageUrl: string | null, deps: FeedShareDeps
     deps.analytics.logEvent('share_from_feed');
     deps.showInterstitialAd();
   } catch (error) {
-    debugLog('error: ' + String(error));
+    reportFailure('share post', error);
   }
 }

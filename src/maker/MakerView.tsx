@@ -10,7 +10,7 @@ import {
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { dice, shareSocial } from 'ionicons/icons';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import { LAYERS, pageOrder, type CustomLayerCategory, type LayerCategory } from '../shared/layers';
 import type { MakerLinks } from '../shared/feature-links';
@@ -85,7 +85,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
 
   // Start: read the catalog, draw a random background and body, then drop the spinner.
   useEffect(() => {
-    const kept = readKeptLayers(layers, debugLog);
+    const kept = readKeptLayers(layers, reportFailure);
     void (async () => {
       const lists = buildCatalog(await readManifest());
       update({ type: 'catalogRead', lists });
@@ -99,7 +99,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
       // After the first draw, which picks from the catalog's pictures only.
       update({ type: 'restoreCustom', layers: await kept });
     })().catch((error: unknown) => {
-      debugLog('layer catalog unavailable:', error);
+      reportFailure('layer catalog', error);
       removeStartShell();
       setBody('pager');
     });
@@ -123,7 +123,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
         analytics.logEvent('end_editor');
         const option: CustomOption = { kind: 'custom', id: newLayerId(), png };
         update({ type: 'addCustom', category, option });
-        keepLayer(layers, debugLog, { category, option });
+        keepLayer(layers, reportFailure, { category, option });
       }),
     [update, analytics, links, layers],
   );
@@ -139,11 +139,11 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
         });
         if (!confirmed) return;
       } catch (error) {
-        debugLog('delete confirmation unavailable:', error);
+        reportFailure('delete confirmation', error);
         return;
       }
       update({ type: 'removeCustom', category, id: option.id });
-      forgetLayer(layers, debugLog, option.id);
+      forgetLayer(layers, reportFailure, option.id);
     },
     [t, update, layers],
   );
@@ -161,7 +161,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
             caption: () => current().caption,
           });
         } catch (error) {
-          debugLog(error);
+          reportFailure('export dialog', error);
         }
       }),
     [current, update, links],

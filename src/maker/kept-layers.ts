@@ -1,5 +1,6 @@
 // The user's custom layers kept on the device: read back at start, added when saved, removed
 // when deleted. The device store may fail at any time; the maker goes on without it.
+import type { FailureReporter } from '../platform/debug';
 import type { LayerStorePort } from '../platform/types';
 import { isCustomLayerCategory, type CustomLayerCategory } from '../shared/layers';
 import type { CustomOption } from './catalog';
@@ -8,8 +9,6 @@ export interface KeptLayer {
   category: CustomLayerCategory;
   option: CustomOption;
 }
-
-type Log = (...parts: unknown[]) => void;
 
 /** The stored records that are whole layers, in stored order; anything else is skipped. */
 export function keptLayersOf(records: readonly unknown[]): KeptLayer[] {
@@ -25,24 +24,27 @@ export function keptLayersOf(records: readonly unknown[]): KeptLayer[] {
 }
 
 /** The kept layers, or none when the store cannot be read. */
-export async function readKeptLayers(store: LayerStorePort, log: Log): Promise<KeptLayer[]> {
+export async function readKeptLayers(
+  store: LayerStorePort,
+  report: FailureReporter,
+): Promise<KeptLayer[]> {
   try {
     return keptLayersOf(await store.list());
   } catch (error) {
-    log('custom layers not read:', error);
+    report('read custom layers', error);
     return [];
   }
 }
 
-export function keepLayer(store: LayerStorePort, log: Log, layer: KeptLayer): void {
+export function keepLayer(store: LayerStorePort, report: FailureReporter, layer: KeptLayer): void {
   const { id, png } = layer.option;
   store
     .add({ id, category: layer.category, png })
-    .catch((error: unknown) => log('custom layer not kept:', error));
+    .catch((error: unknown) => report('keep custom layer', error));
 }
 
-export function forgetLayer(store: LayerStorePort, log: Log, id: string): void {
-  store.remove(id).catch((error: unknown) => log('custom layer not removed:', error));
+export function forgetLayer(store: LayerStorePort, report: FailureReporter, id: string): void {
+  store.remove(id).catch((error: unknown) => report('remove custom layer', error));
 }
 
 /** A new id for a layer, unique on the device (randomUUID needs a secure page, this does not). */

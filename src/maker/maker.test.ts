@@ -193,24 +193,20 @@ describe('kept layers read back', () => {
   });
 
   it('a store that fails gives no layers, one log line, and no failure', async () => {
-    const lines: unknown[][] = [];
+    const failures: string[] = [];
     const broken: LayerStorePort = {
       list: () => Promise.reject(new Error('quota')),
       add: () => Promise.reject(new Error('quota')),
       remove: () => Promise.reject(new Error('quota')),
     };
-    const log = (...parts: unknown[]) => void lines.push(parts);
-    expect(await readKeptLayers(broken, log)).toEqual([]);
-    keepLayer(broken, log, {
+    const report = (where: string) => void failures.push(where);
+    expect(await readKeptLayers(broken, report)).toEqual([]);
+    keepLayer(broken, report, {
       category: 'HATS',
       option: { kind: 'custom', id: 'x', png: new Uint8Array([1]) },
     });
-    forgetLayer(broken, log, 'x');
-    await vi.waitFor(() => expect(lines).toHaveLength(3));
-    expect(lines.map((parts) => parts[0])).toEqual([
-      'custom layers not read:',
-      'custom layer not kept:',
-      'custom layer not removed:',
-    ]);
+    forgetLayer(broken, report, 'x');
+    await vi.waitFor(() => expect(failures).toHaveLength(3));
+    expect(failures).toEqual(['read custom layers', 'keep custom layer', 'remove custom layer']);
   });
 });

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 
 /**
  * Plays short sounds from the assets under a path prefix. Each sound is fetched and
@@ -37,7 +37,7 @@ export class SoundPlayer {
         source.connect(context.destination);
         source.start();
       })
-      .catch((error: unknown) => debugLog('sound failed:', error));
+      .catch((error: unknown) => reportFailure('sound', error));
   }
 
   private audioContext(): AudioContext {

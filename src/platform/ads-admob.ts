@@ -2,7 +2,7 @@ import type * as AdMob from '@capacitor-community/admob';
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 import { applyNativeAnalyticsConsent } from './analytics-consent';
-import { debugLog } from './debug';
+import { debugLog, reportFailure } from './debug';
 import type {
   AdEventName,
   AdListener,
@@ -167,7 +167,7 @@ export function createAdMobAds(
             for (const handle of handles) void handle.then((h) => h.remove());
             if (showStarted) await (await admob()).removeBanner();
           },
-          (error) => debugLog('BannerAd dispose failed: ' + reason(error)),
+          (error) => reportFailure('BannerAd dispose', error),
         );
       },
     };
@@ -215,7 +215,7 @@ export function createAdMobAds(
             interstitialListener = listener;
             await (await admob()).showInterstitial();
           })
-          .catch((error: unknown) => debugLog('InterstitialAd show failed: ' + reason(error)));
+          .catch((error: unknown) => reportFailure('InterstitialAd show', error));
       },
     };
   }
@@ -227,7 +227,7 @@ export function createAdMobAds(
       targeting = target;
       void gatherConsent(target)
         .catch((error: unknown) => {
-          debugLog('AdMob consent or initialise failed: ' + reason(error));
+          reportFailure('AdMob consent or initialise', error);
           return false;
         })
         .then((allowed) => {
@@ -354,7 +354,7 @@ async function loadCapacitorAdMob(): Promise<AdMobBinding> {
 const admobAdsInstance = createAdMobAds(loadCapacitorAdMob, {
   onConsent: (granted) =>
     void applyNativeAnalyticsConsent(granted).catch((error: unknown) =>
-      debugLog('analytics consent failed: ' + reason(error)),
+      reportFailure('analytics consent', error),
     ),
 });
 

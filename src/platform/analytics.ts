@@ -1,17 +1,17 @@
 import { getApp } from 'firebase/app';
 import { analyticsConsent } from './analytics-consent';
 import { firebaseSettings, usesRealFirebase } from './config';
-import { debugLog } from './debug';
+import { analyticsEventLine, debugLog, screenViewLine } from './debug';
 import { currentPlatform } from './device';
 import type { AnalyticsPort } from './types';
 
 /** Prints each report as one debug line; used when no analytics backend is configured. */
 const debugAnalytics: AnalyticsPort = {
   async logEvent(name, params) {
-    debugLog(`analytics: event ${name}` + (params ? ' ' + JSON.stringify(params) : ''));
+    debugLog(analyticsEventLine(name, params));
   },
   async setCurrentScreen(name) {
-    debugLog(`analytics: screen_view ${name}`);
+    debugLog(screenViewLine(name));
   },
 };
 

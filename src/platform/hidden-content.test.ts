@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failureLine } from './debug';
 import { createHiddenContentStore, MAX_ENTRIES } from './hidden-content';
 import { createStorageSettings } from './settings';
 
@@ -12,8 +13,8 @@ function memoryStorage(start: Record<string, string> = {}) {
 }
 
 function storeOn(storage: () => ReturnType<typeof memoryStorage>, lines: string[] = []) {
-  const log = (line: string) => void lines.push(line);
-  return createHiddenContentStore(createStorageSettings(storage, log), log);
+  const report = (where: string, error: unknown) => void lines.push(failureLine(where, error));
+  return createHiddenContentStore(createStorageSettings(storage, report), report);
 }
 
 describe('hidden content on the device', () => {
@@ -68,6 +69,8 @@ describe('hidden content on the device', () => {
       },
     };
     expect(() => storeOn(() => full, lines).save({ posts: ['p1'], authors: [] })).not.toThrow();
-    expect(lines).toEqual(['setting zorblin.hiddenContent not kept: Error: QuotaExceededError']);
+    expect(lines).toEqual([
+      failureLine('keep setting zorblin.hiddenContent', new Error('QuotaExceededError')),
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { debugLog } from './debug';
+import { reportFailure, type FailureReporter } from './debug';
 import { deviceSettings } from './settings';
 import type { HiddenContent, HiddenContentPort, SettingsPort } from './types';
 
@@ -33,14 +33,14 @@ function parseHiddenContent(text: string | null): HiddenContent {
 /** The hidden lists as one record among the device's settings. */
 export function createHiddenContentStore(
   settings: SettingsPort,
-  log: (line: string) => void = debugLog,
+  report: FailureReporter = reportFailure,
 ): HiddenContentPort {
   return {
     load() {
       try {
         return parseHiddenContent(settings.read(KEY));
       } catch (error) {
-        log('hidden content not read: ' + String(error));
+        report('read hidden content', error);
         return EMPTY;
       }
     },

@@ -1,4 +1,4 @@
-import { debugLog } from './debug';
+import { reportFailure, type FailureReporter } from './debug';
 import type { SettingsPort } from './types';
 
 type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
@@ -10,14 +10,14 @@ type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
  */
 export function createStorageSettings(
   storage: () => KeyValueStorage,
-  log: (line: string) => void = debugLog,
+  report: FailureReporter = reportFailure,
 ): SettingsPort {
   return {
     read(key) {
       try {
         return storage().getItem(key);
       } catch (error) {
-        log(`setting ${key} not read: ${String(error)}`);
+        report(`read setting ${key}`, error);
         return null;
       }
     },
@@ -25,7 +25,7 @@ export function createStorageSettings(
       try {
         storage().setItem(key, value);
       } catch (error) {
-        log(`setting ${key} not kept: ${String(error)}`);
+        report(`keep setting ${key}`, error);
       }
     },
   };

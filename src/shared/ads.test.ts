@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdRequest, AdsPort } from '../platform/ads-port';
 import { adSettings } from '../platform/config';
+import { adEventLine } from '../platform/debug';
 import { createAds } from './ads';
 
 // A fake ad service that records what each ad was asked to do.
@@ -62,8 +63,8 @@ describe('showInterstitialAd', () => {
     listener('loaded');
     listener('failedToLoad', 'No fill');
     expect(log.mock.calls).toEqual([
-      ['InterstitialAd event loaded'],
-      ['InterstitialAd event failedToLoad No fill'],
+      [adEventLine('InterstitialAd', 'loaded')],
+      [adEventLine('InterstitialAd', 'failedToLoad', 'No fill')],
     ]);
   });
 
@@ -111,7 +112,7 @@ describe('startBanner', () => {
       },
     });
     request!.listener('failedToLoad', 'No fill');
-    expect(log).toHaveBeenCalledWith('BannerAd event failedToLoad No fill');
+    expect(log).toHaveBeenCalledWith(adEventLine('BannerAd', 'failedToLoad', 'No fill'));
 
     dispose();
     expect(calls.at(-1)).toBe('dispose');

@@ -1,5 +1,5 @@
 import { adSettings } from '../platform/config';
-import { debugLog } from '../platform/debug';
+import { adEventLine, debugLog, type AdKind } from '../platform/debug';
 import type { AdTargeting, AdsPort, BannerAd } from '../platform/ads-port';
 
 /** The same for every ad request. */
@@ -21,9 +21,8 @@ export interface Ads {
   startBanner(): () => void;
 }
 
-function eventLogger(kind: string) {
-  return (event: string, detail?: string) =>
-    debugLog(kind + ' event ' + event + (detail ? ' ' + detail : ''));
+function eventLogger(kind: AdKind) {
+  return (event: string, detail?: string) => debugLog(adEventLine(kind, event, detail));
 }
 
 /** The ads on top of one ad service; the app makes one for the whole run. */
@@ -47,7 +46,7 @@ export function createAds(service: AdsPort): Ads {
         ad.load();
         ad.show();
       } catch (error) {
-        debugLog('InterstitialAd event failedToLoad ' + String(error));
+        debugLog(adEventLine('InterstitialAd', 'failedToLoad', String(error)));
       }
     },
     startBanner() {
@@ -62,7 +61,7 @@ export function createAds(service: AdsPort): Ads {
         bannerAd = banner;
         banner.show(0);
       } catch (error) {
-        debugLog('BannerAd event failedToLoad ' + String(error));
+        debugLog(adEventLine('BannerAd', 'failedToLoad', String(error)));
       }
       return () => bannerAd?.dispose();
     },

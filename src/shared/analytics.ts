@@ -1,5 +1,5 @@
 import type { AnalyticsParams, AnalyticsPort } from '../platform/types';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 
 /** The app's analytics handle: reports start at once and are never waited on. */
 export class Analytics {
@@ -20,9 +20,9 @@ export class Analytics {
   private report(send: () => Promise<void>): void {
     // A failed report must never fail or delay the action that logged it.
     try {
-      send().catch((error: unknown) => debugLog('analytics failed:', error));
+      send().catch((error: unknown) => reportFailure('analytics', error));
     } catch (error) {
-      debugLog('analytics failed:', error);
+      reportFailure('analytics', error);
     }
   }
 }

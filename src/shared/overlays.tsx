@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { debugLog } from '../platform/debug';
+import { reportFailure } from '../platform/debug';
 import { lazyModule } from './lazy-module';
 
 /** Something shown above the screens: a dialog or a full-screen page. */
@@ -133,7 +133,7 @@ export function OverlayHost(): ReactNode {
       (error: unknown) => {
         // Offline before the code was cached: the waiting overlays end, and the next one
         // tries to load it again.
-        debugLog('dialog unavailable:', error);
+        reportFailure('dialog code', error);
         for (const overlay of overlays) overlay.abandon();
       },
     );

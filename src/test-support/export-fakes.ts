@@ -1,3 +1,4 @@
+import { failureLine } from '../platform/debug';
 import type { NoticeFrameHandle } from '../shared/notices';
 import type { PermissionStatus, ShareRequest } from '../platform/types';
 import type { SaveContext, ShareContext } from '../export/actions';
@@ -30,7 +31,7 @@ export function fakeContext(options: {
     },
     analytics: { logEvent: (name) => journal.push(`event ${name}`) },
     showInterstitialAd: () => journal.push('pacing'),
-    debugLog: (...parts) => journal.push(`log ${parts.join(' ')}`),
+    reportFailure: (where, error) => journal.push(`log ${failureLine(where, error)}`),
     gallery: {
       async requestStoragePermission() {
         journal.push('permission');

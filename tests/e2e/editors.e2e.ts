@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { compositionPixels, debugLog, drag, waitForAvatar } from './helpers';
+import { analyticsEventLine, isAnalyticsLine, screenViewLine } from '../../src/platform/debug.ts';
 
-const events = (log: string[]) => log.filter((line) => line.startsWith('analytics:'));
+const events = (log: string[]) => log.filter(isAnalyticsLine);
 
 test('closing an editor without saving adds nothing', async ({ page }) => {
   const log = debugLog(page);
@@ -20,7 +21,7 @@ test('closing an editor without saving adds nothing', async ({ page }) => {
   await expect(page.getByTestId('hats-page').getByRole('button')).toHaveCount(tiles);
   await expect
     .poll(() => events(log).slice(2))
-    .toEqual(['analytics: event start_editor', 'analytics: screen_view /']);
+    .toEqual([analyticsEventLine('start_editor'), screenViewLine('/')]);
 });
 
 test('a drawn hat becomes a new tile and the selected hat', async ({ page }) => {
@@ -62,9 +63,9 @@ test('a drawn hat becomes a new tile and the selected hat', async ({ page }) => 
   await expect
     .poll(() => events(log).slice(2))
     .toEqual([
-      'analytics: event start_editor',
-      'analytics: screen_view /',
-      'analytics: event end_editor',
+      analyticsEventLine('start_editor'),
+      screenViewLine('/'),
+      analyticsEventLine('end_editor'),
     ]);
 });
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { debugLog, waitForAvatar } from './helpers';
+import { adEventLine, analyticsEventLine, isAdEventLine } from '../../src/platform/debug.ts';
 
 async function openExportDialog(page: Page) {
   await page.getByTestId('export-button').click();
@@ -51,7 +52,7 @@ test('Save downloads the avatar PNG, shows the notice and logs "save"', async ({
   const png = PNG.sync.read(await saveOnce(page));
   expect([png.width, png.height]).toEqual([250, 250]);
   await expect(page.getByText('Avatar saved to your gallery')).toBeVisible();
-  await expect.poll(() => log).toContain('analytics: event save');
+  await expect.poll(() => log).toContain(analyticsEventLine('save'));
 });
 
 test('the test banner sits at the bottom; the fifth counted action shows a closable interstitial', async ({
@@ -62,7 +63,7 @@ test('the test banner sits at the bottom; the fifth counted action shows a closa
   await waitForAvatar(page);
   const banner = page.getByTestId('test-banner');
   await expect(banner).toHaveText('Test ad');
-  await expect.poll(() => log).toContain('BannerAd event loaded');
+  await expect.poll(() => log).toContain(adEventLine('BannerAd', 'loaded'));
 
   for (let action = 1; action <= 4; action++) await saveOnce(page);
   await expect(page.getByTestId('test-interstitial')).toHaveCount(0);
@@ -72,12 +73,12 @@ test('the test banner sits at the bottom; the fifth counted action shows a closa
   await interstitial.getByRole('button', { name: 'Close ad' }).click();
   await expect(interstitial).toHaveCount(0);
   await expect
-    .poll(() => log.filter((line) => line.startsWith('InterstitialAd event')))
+    .poll(() => log.filter((line) => isAdEventLine(line, 'InterstitialAd')))
     .toEqual([
-      'InterstitialAd event loaded',
-      'InterstitialAd event opened',
-      'InterstitialAd event impression',
-      'InterstitialAd event closed',
+      adEventLine('InterstitialAd', 'loaded'),
+      adEventLine('InterstitialAd', 'opened'),
+      adEventLine('InterstitialAd', 'impression'),
+      adEventLine('InterstitialAd', 'closed'),
     ]);
 });
 
@@ -101,6 +102,6 @@ test('Share without file sharing downloads the image under a time-stamped name a
     /^\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3}(\d{3})?\.png$/,
   );
   await expect(dialog).toBeHidden();
-  await expect.poll(() => log).toContain('analytics: event share');
+  await expect.poll(() => log).toContain(analyticsEventLine('share'));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^hello\n\S+$/);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { debugLog, resetBackend, setBackendClock, waitForAvatar } from './helpers';
+import { analyticsEventLine } from '../../src/platform/debug.ts';
 
 const SIGN_UP_REQUESTS = '**/accounts:signUp*';
 
@@ -51,7 +52,7 @@ test('publishing puts the avatar first in the feed, with one sign-in per run', a
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(250);
-  await expect.poll(() => log).toContain('analytics: event feed');
+  await expect.poll(() => log).toContain(analyticsEventLine('feed'));
 
   await swipeToMaker(page);
   await expect(page.getByTestId('export-button')).toBeInViewport();
@@ -60,7 +61,7 @@ test('publishing puts the avatar first in the feed, with one sign-in per run', a
   await expect(title).toBeInViewport();
   await expect(page.getByRole('article').first()).toContainText('again');
   await expect(page.getByRole('article').nth(1)).toContainText('hello');
-  expect(log.filter((line) => line === 'analytics: event feed')).toHaveLength(2);
+  expect(log.filter((line) => line === analyticsEventLine('feed'))).toHaveLength(2);
   expect(signUps).toHaveLength(1);
 });
 

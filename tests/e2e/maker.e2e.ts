@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { compositionPixels, debugLog, replaceManifest, waitForAvatar } from './helpers';
+import {
+  analyticsEventLine,
+  isAnalyticsLine,
+  isFailureLine,
+  languageOkLine,
+  screenViewLine,
+  translationsLoadedLine,
+} from '../../src/platform/debug.ts';
 
 test('starts on a composed random avatar and logs the start sequence', async ({ page }) => {
   const log = debugLog(page);
@@ -12,10 +20,10 @@ test('starts on a composed random avatar and logs the start sequence', async ({ 
   await expect(page.getByText('Zorblin Avatar')).toBeVisible();
   await expect(page.getByTestId('PAGEVIEW')).toBeVisible();
   await expect
-    .poll(() => log.filter((line) => line.startsWith('analytics:')))
-    .toEqual(['analytics: screen_view /', 'analytics: event random {"count":0}']);
-  expect(log).toContain('*language ok en');
-  expect(log).toContain('Load en');
+    .poll(() => log.filter(isAnalyticsLine))
+    .toEqual([screenViewLine('/'), analyticsEventLine('random', { count: 0 })]);
+  expect(log).toContain(languageOkLine('en'));
+  expect(log).toContain(translationsLoadedLine('en'));
   // A body is drawn: some pixels in the middle of the square are not white.
   const coloured = await page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {
     const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -35,8 +43,8 @@ test('the dice draws new avatars and counts them', async ({ page }) => {
   const dice = page.getByTestId('random-button');
   for (let i = 0; i < 3; i++) await dice.click();
   await expect
-    .poll(() => log.filter((line) => line.startsWith('analytics: event random')))
-    .toEqual([0, 1, 2, 3].map((n) => `analytics: event random {"count":${n}}`));
+    .poll(() => log.filter((line) => line.startsWith(analyticsEventLine('random'))))
+    .toEqual([0, 1, 2, 3].map((n) => analyticsEventLine('random', { count: n })));
 });
 
 test('every page selects and clears its layer', async ({ page }) => {
@@ -74,8 +82,8 @@ test('German device texts', async ({ browser }) => {
   await page.goto('/');
   await waitForAvatar(page);
   await expect(page.getByRole('button', { name: 'Zufälliger Avatar' })).toBeVisible();
-  expect(log).toContain('*language ok de');
-  expect(log).toContain('analytics: screen_view /');
+  expect(log).toContain(languageOkLine('de'));
+  expect(log).toContain(screenViewLine('/'));
   await context.close();
 });
 
@@ -91,14 +99,12 @@ test.describe('a broken manifest never crashes the app', () => {
       page.on('pageerror', (error) => errors.push(error.message));
       await replaceManifest(page, body);
       await page.goto('/');
-      await expect
-        .poll(() => log.some((line) => line.startsWith('layer catalog unavailable')))
-        .toBe(true);
+      await expect.poll(() => log.some((line) => isFailureLine(line, 'layer catalog'))).toBe(true);
       await expect(page.getByTestId('composition')).toHaveAttribute('aria-busy', 'true');
       await expect(page.getByTestId('player-page').getByRole('button')).toHaveCount(0);
       await expect(page.getByTestId('bg-page').getByRole('button')).toHaveCount(1);
       await page.getByTestId('random-button').click();
-      expect(log.filter((line) => line.includes('event random'))).toEqual([]);
+      expect(log.filter((line) => line.startsWith(analyticsEventLine('random')))).toEqual([]);
       expect(errors).toEqual([]);
     });
   }
@@ -186,5 +192,5 @@ test('a feed page whose code cannot load shows the failure, and the maker goes o
   await swipe(20, 390);
   await expect(page.getByTestId('composition')).toBeInViewport();
   await page.getByTestId('random-button').click();
-  await expect.poll(() => log).toContain('analytics: event random {"count":1}');
+  await expect.poll(() => log).toContain(analyticsEventLine('random', { count: 1 }));
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
 import { debugLog, resetBackend, setBackendClock, waitForAvatar } from './helpers';
+import { analyticsEventLine } from '../../src/platform/debug.ts';
 
 // Several people on one backend, each a browser profile of their own (own storage, own
 // anonymous user): what one reports or blocks, and what three reports do for everyone.
@@ -100,7 +101,7 @@ test('a report hides the post for its reporter at once and for good; three repor
   await moderate(b, 'a bad one', 'Report avatar', 'Report', test.info().outputPath('report'));
   await expect(card(b, 'a bad one')).toHaveCount(0);
   await expect(card(b, 'a fine one')).toBeVisible();
-  await expect.poll(() => bLog).toContain('analytics: event report_post {"count":0}');
+  await expect.poll(() => bLog).toContain(analyticsEventLine('report_post', { count: 0 }));
   await openFeed(b, { reload: true });
   expect(await captions(b)).toEqual(['a fine one']);
 
@@ -150,7 +151,7 @@ test("blocking a user hides all of their posts, also after a reload; other peopl
   await moderate(b, 'by a, first', 'Block this user', 'Block', test.info().outputPath('block'));
   await expect.poll(() => captions(b)).toEqual(['by c']);
   await b.screenshot({ path: test.info().outputPath('block-after.png') });
-  await expect.poll(() => bLog).toContain('analytics: event block_user {"count":0}');
+  await expect.poll(() => bLog).toContain(analyticsEventLine('block_user', { count: 0 }));
 
   await openFeed(b, { reload: true });
   expect(await captions(b)).toEqual(['by c']);
@@ -182,7 +183,7 @@ test('with a reported post among 16, the feed still pages to the last one and sh
   const downloads: string[] = [];
   b.on('download', (download) => downloads.push(download.suggestedFilename()));
   await card(b, 'post 15').getByRole('button', { name: 'Share' }).click();
-  await expect.poll(() => log).toContain('analytics: event share_from_feed');
+  await expect.poll(() => log).toContain(analyticsEventLine('share_from_feed'));
 
   // The list keeps only the cards near the view: scroll until the second page has come in.
   await expect(async () => {

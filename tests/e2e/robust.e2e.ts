@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
 import { debugLog, drag, resetBackend, startBackend, stopBackend, waitForAvatar } from './helpers';
+import { screenViewLine } from '../../src/platform/debug.ts';
 
 const PORTS = { auth: 9099, firestore: 8080, storage: 9199 };
 
@@ -172,9 +173,7 @@ test('a failed load of the dialog code is tried again at the next tap', async ({
   await page.waitForTimeout(500);
   await expect(page.getByText('Draw a hat')).toHaveCount(0);
   // The home page is reported again, as after any page that closed.
-  await expect
-    .poll(() => log.filter((line) => line === 'analytics: screen_view /'))
-    .toHaveLength(2);
+  await expect.poll(() => log.filter((line) => line === screenViewLine('/'))).toHaveLength(2);
   await page.unroute('**/assets/modal-element-*.js');
   await page.getByTestId('hats-add').click();
   await expect(page.getByText('Draw a hat'), log.join('\n')).toBeVisible();

@@ -1,4 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  languageFallbackLine,
+  languageNullLine,
+  languageOkLine,
+  translationsLoadedLine,
+} from '../../platform/debug';
 import { parseLocaleTag, resolveLocale } from './locale';
 import { Translations, TranslationsDelegate, type TranslationKey } from './translations';
 
@@ -12,13 +18,13 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('resolveLocale', () => {
   it.each([
-    ['de-DE', 'de', '*language ok de'],
-    ['in', 'id', '*language ok id'],
-    ['in-ID', 'id', '*language ok id'],
-    ['pt_BR', 'pt', '*language ok pt'],
-    ['ja-JP', 'en', '*language to fallback en'],
-    [null, 'en', '*language locale is null!!!'],
-    ['not a tag!', 'en', '*language locale is null!!!'],
+    ['de-DE', 'de', languageOkLine('de')],
+    ['in', 'id', languageOkLine('id')],
+    ['in-ID', 'id', languageOkLine('id')],
+    ['pt_BR', 'pt', languageOkLine('pt')],
+    ['ja-JP', 'en', languageFallbackLine('en')],
+    [null, 'en', languageNullLine()],
+    ['not a tag!', 'en', languageNullLine()],
   ])('%s resolves to %s', (tag, language, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(resolveLocale(parseLocaleTag(tag)).languageCode).toBe(language);
@@ -71,6 +77,6 @@ describe('TranslationsDelegate', () => {
     const t = await delegate.load({ languageCode: 'in', countryCode: 'ID' });
     expect(paths).toEqual(['assets/locale/id.json']);
     expect(t.trans('save')).toBe('Simpan');
-    expect(logged(log)).toEqual(['Load id']);
+    expect(logged(log)).toEqual([translationsLoadedLine('id')]);
   });
 });

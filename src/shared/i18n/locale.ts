@@ -1,4 +1,9 @@
-import { debugLog } from '../../platform/debug';
+import {
+  debugLog,
+  languageFallbackLine,
+  languageNullLine,
+  languageOkLine,
+} from '../../platform/debug';
 
 /** A language with an optional country, in canonical form ("in" becomes "id"). */
 export interface AppLocale {
@@ -49,7 +54,7 @@ export function resolveLocale(
   supported: readonly AppLocale[] = supportedLocales,
 ): AppLocale {
   if (device === null) {
-    debugLog('*language locale is null!!!');
+    debugLog(languageNullLine());
     return supported[0];
   }
   const deviceLanguage = canonicalLanguage(device.languageCode);
@@ -58,10 +63,10 @@ export function resolveLocale(
       canonicalLanguage(candidate.languageCode) === deviceLanguage ||
       candidate.countryCode === device.countryCode
     ) {
-      debugLog('*language ok ' + localeToString(candidate));
+      debugLog(languageOkLine(localeToString(candidate)));
       return candidate;
     }
   }
-  debugLog('*language to fallback ' + localeToString(supported[0]));
+  debugLog(languageFallbackLine(localeToString(supported[0])));
   return supported[0];
 }

@@ -1,5 +1,5 @@
 import type en from '../../../public/assets/locale/en.json';
-import { debugLog } from '../../platform/debug';
+import { debugLog, translationsLoadedLine } from '../../platform/debug';
 import { canonicalLanguage, type AppLocale } from './locale';
 
 /** Reads an asset as UTF-8 text; the app fetches it, tests hand in a fake. */
@@ -63,7 +63,7 @@ export class TranslationsDelegate {
   async load(locale: AppLocale): Promise<Translations> {
     const translations = new Translations(locale);
     await translations.load(this.read);
-    debugLog('Load ' + canonicalLanguage(locale.languageCode));
+    debugLog(translationsLoadedLine(canonicalLanguage(locale.languageCode)));
     return translations;
   }
 }
