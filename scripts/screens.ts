@@ -2,12 +2,16 @@
 // (cut-off titles, stray wrapped words). Runs the production build and the local backend of
 // the journeys, publishes one avatar so the feed has a card, and writes screens/<lang>/*.png.
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from './chromium-path.mjs';
 
 const BASE = 'http://127.0.0.1:5173';
-const LANGUAGES = ['en', 'de', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'];
+// One run per text table the app ships.
+const LANGUAGES = readdirSync('public/assets/locale')
+  .filter((file) => file.endsWith('.json'))
+  .map((file) => file.slice(0, -'.json'.length))
+  .sort();
 const OUT = 'screens';
 // Long enough for pages and dialogs to finish their entrance.
 const SETTLE_MS = 700;

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { cloudCircle, save as saveIcon, shareSocial as shareIcon } from 'ionicons/icons';
 import { promoLink } from '../platform/config';
+import { CAPTION_MAX_LENGTH } from '../platform/backend-contract';
 import { reportFailure } from '../platform/debug';
 import { noticeFrame } from '../shared/notices';
 import { oneAtATime } from '../shared/one-at-a-time';
@@ -16,9 +17,6 @@ import './export-dialog.css';
 import './ionic-elements';
 
 type DialogArgs = ExportRequest & ExportContext;
-
-/** The backend refuses longer captions. */
-const CAPTION_MAX_LENGTH = 1000;
 
 /**
  * Opens the export dialog over the current page. Resolves once the dialog is on screen,

@@ -2,8 +2,6 @@
 // when a page of results counts as presented. The screen only renders the state it reports.
 import type { FeedPost } from './post';
 
-export const PAGE_SIZE = 15;
-
 export type FeedListState =
   | { kind: 'loading' }
   | { kind: 'empty' }

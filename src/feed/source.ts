@@ -1,6 +1,7 @@
 import type { FeedClient, FeedCursor } from '../platform/firebase';
 import { hiddenByReports } from './hiding';
-import { PAGE_SIZE, type FetchFeedPage } from './paging';
+import { FEED_PAGE_SIZE } from '../platform/backend-contract';
+import type { FetchFeedPage } from './paging';
 import { toFeedPost, type FeedPost } from './post';
 
 /**
@@ -13,7 +14,7 @@ export function storedFeedSource(
 ): (cutoff: Date) => FetchFeedPage<FeedCursor> {
   return (cutoff) => async (after) => {
     const client = await feed();
-    const page = await client.fetchPage(cutoff, after, PAGE_SIZE);
+    const page = await client.fetchPage(cutoff, after, FEED_PAGE_SIZE);
     const kept = page.docs.map(toFeedPost).filter((post) => !hides(post));
     const counts = kept.length > 0 ? await client.reportCounts(kept.map((post) => post.id)) : null;
     return {

@@ -38,20 +38,16 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
+import {
+  FEED_COLLECTION,
+  MODERATION_COLLECTION,
+  REPORT_COUNTS_COLLECTION,
+  REPORT_COUNTS_PER_QUERY,
+  REPORTS_COLLECTION,
+  USERS_COLLECTION,
+} from './backend-contract';
 import { emulatorHosts, type EmulatorHosts } from './config';
 import { currentPlatform } from './device';
-
-const FEED_COLLECTION = 'feed';
-/** Under each post: one report per user, named by the user's id. */
-const REPORTS_COLLECTION = 'reports';
-/** One document per reported post: how many different users reported it. */
-const REPORT_COUNTS_COLLECTION = 'reportCounts';
-/** The operator's decision on a reported post, by post id: {status: 'kept'} shows it. */
-const MODERATION_COLLECTION = 'moderation';
-/** Per user: their posting and reporting rates, which the rules hold them to. */
-const USERS_COLLECTION = 'users';
-// The rules list report counts at most this many at a time (an IN query's own cap, too).
-const COUNTS_PER_QUERY = 30;
 
 const STORAGE_RETRY_MS = 15_000;
 
@@ -156,12 +152,12 @@ async function rateStep(
 
 async function keptByOperator(db: Firestore, ids: readonly string[]): Promise<Set<string>> {
   const kept = new Set<string>();
-  for (let i = 0; i < ids.length; i += COUNTS_PER_QUERY) {
+  for (let i = 0; i < ids.length; i += REPORT_COUNTS_PER_QUERY) {
     const snapshot = await getDocs(
       query(
         collection(db, MODERATION_COLLECTION),
-        where(documentId(), 'in', ids.slice(i, i + COUNTS_PER_QUERY)),
-        limit(COUNTS_PER_QUERY),
+        where(documentId(), 'in', ids.slice(i, i + REPORT_COUNTS_PER_QUERY)),
+        limit(REPORT_COUNTS_PER_QUERY),
       ),
     );
     for (const d of snapshot.docs) if (d.get('status') === 'kept') kept.add(d.id);
@@ -284,13 +280,13 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
     },
     async reportCounts(postIds) {
       const counts = new Map<string, unknown>();
-      for (let i = 0; i < postIds.length; i += COUNTS_PER_QUERY) {
-        const ids = postIds.slice(i, i + COUNTS_PER_QUERY);
+      for (let i = 0; i < postIds.length; i += REPORT_COUNTS_PER_QUERY) {
+        const ids = postIds.slice(i, i + REPORT_COUNTS_PER_QUERY);
         const snapshot = await getDocs(
           query(
             collection(db, REPORT_COUNTS_COLLECTION),
             where(documentId(), 'in', ids),
-            limit(COUNTS_PER_QUERY),
+            limit(REPORT_COUNTS_PER_QUERY),
           ),
         );
         for (const d of snapshot.docs) counts.set(d.id, d.get('count'));

@@ -12,7 +12,7 @@ export interface AppLocale {
 }
 
 /** The nine supported locales, in resolution order; English first as the fallback. */
-const supportedLocales: readonly AppLocale[] = [
+export const supportedLocales: readonly AppLocale[] = [
   'en',
   'de',
   'es',

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { supportedLocales } from './locale';
 
-const codes = ['de', 'en', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'];
+const codes = supportedLocales.map((locale) => locale.languageCode);
 const requiredKeys = [
   'close_back_title',
   'close_back_message',
