@@ -1,12 +1,18 @@
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
-// The project's own lint configuration, run on planted files that exist only in memory.
-const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+// The project's own lint configuration, run on planted files that exist only in memory; no
+// TypeScript project holds them, so the type-aware rules (none of them about imports) are off.
+const eslint = new ESLint({
+  cwd: fileURLToPath(new URL('..', import.meta.url)),
+  overrideConfig: tseslint.configs.disableTypeChecked,
+});
 
 async function importErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
+  expect(result.messages.filter((m) => m.fatal)).toEqual([]);
   return result.messages
     .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
     .map((m) => m.message);
