@@ -71,7 +71,7 @@ describe('what reaches the AdMob and Analytics plugins', () => {
         onConsent: (granted) => void sendNativeAnalyticsConsent(plugins.analytics, granted),
       });
       const targeting = { childDirected, nonPersonalized: true, testDevices: ['TEST-DEVICE'] };
-      ads.initialize('app-id', targeting);
+      ads.initialize(targeting);
       ads.createBanner({ unitId: 'banner-unit', targeting, listener: () => {} }).show(0);
       ads.createInterstitial({ unitId: 'inter-unit', targeting, listener: () => {} }).show();
       await settle();
@@ -129,7 +129,7 @@ describe('what reaches the AdMob and Analytics plugins', () => {
   it('a debug build with no test device configured initialises without testing', async () => {
     const plugins = recordingPlugins(true);
     const { ads } = createAdMobAds(async () => bindAdMob(plugins.admob, { debug: true }));
-    ads.initialize('app-id', { childDirected: true, nonPersonalized: true, testDevices: [''] });
+    ads.initialize({ childDirected: true, nonPersonalized: true, testDevices: [''] });
     await settle();
     expect(plugins.admobCalls.slice(0, 3)).toEqual([
       ['requestConsentInfo', { tagForUnderAgeOfConsent: true }],
@@ -151,7 +151,7 @@ describe('what reaches the AdMob and Analytics plugins', () => {
       async () => bindAdMob(plugins.admob, { debug: false }),
       { onConsent: (granted) => void sendNativeAnalyticsConsent(plugins.analytics, granted) },
     );
-    ads.initialize('app-id', { childDirected: true, nonPersonalized: true, testDevices: [] });
+    ads.initialize({ childDirected: true, nonPersonalized: true, testDevices: [] });
     await settle();
     plugins.admob.AdMob.requestConsentInfo = async () => answered(false);
     await privacyChoices.show();
