@@ -22,6 +22,7 @@ import { createClient, PNG, type Client } from '../emulator/test/sdk.ts';
 import { hiddenByReports } from '../src/feed/hiding.ts';
 import { seed, withBackend, type Figure } from './backend.ts';
 import { median } from './median.ts';
+import { report } from './report.ts';
 
 const POSTS = 50_000;
 const REPORTED = 20_000;
@@ -270,8 +271,5 @@ export async function benchAbuse(): Promise<Figure[]> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const [name, value, unit] of await benchAbuse()) {
-    const text = typeof value === 'number' && !Number.isInteger(value) ? value.toFixed(2) : value;
-    console.log(`${name}: ${text}${unit ? ` ${unit}` : ''}`);
-  }
+  for (const [name, value, unit] of await benchAbuse()) report(name, value, unit);
 }
