@@ -8,7 +8,9 @@ import { CROPPED_TILE_FOLDERS } from './lib/tile.ts';
 import { PERCHED } from './parts/hats.ts';
 import { basicsMask, EXPRESSIONS, HAIR_STYLES, hairMasks, looks } from './parts/players.ts';
 import { DYED, SKIN } from './lib/palette.ts';
-import { allSources, type Folder } from './sources.ts';
+import { allSources, type ArtSource } from './sources.ts';
+
+type Folder = ArtSource['folder'];
 
 const SIDE = 250;
 const imagesDir = join(resolve(import.meta.dirname, '..'), 'public/assets/images');

@@ -21,7 +21,7 @@ export const ellipse = (cx: number, cy: number, rx: number, ry: number = rx): Sh
   fill(ellipsePath(cx, cy, rx, ry));
 
 /** Paints shapes in one flat colour; `grow` widens them (used for outlines and masks). */
-function paint(shapes: readonly Shape[], color: string, grow = 0): string {
+export function paint(shapes: readonly Shape[], color: string, grow = 0): string {
   return shapes
     .map((s) => {
       if (s.kind === 'line') {

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { PICTURE_SIZE } from './manifest.ts';
+import { SIZE as PICTURE_SIZE } from './svg.ts';
 import { renderPng } from './raster.ts';
 
 /** Folders of small items, whose tiles show the item cropped to its bounds. */
@@ -7,7 +7,7 @@ export const CROPPED_TILE_FOLDERS: readonly string[] = ['HATS', 'PETS', 'VOTE'];
 /** Share of the tile's side left clear on each side of the item. */
 const PADDING = 0.07;
 
-export type Bounds = { left: number; top: number; right: number; bottom: number };
+type Bounds = { left: number; top: number; right: number; bottom: number };
 
 /** The box of a picture's non-transparent pixels (right and bottom exclusive), or null. */
 export function opaqueBounds(png: Buffer): Bounds | null {

@@ -30,15 +30,15 @@ export const HAIR_STYLES = [
   'spiky',
   'waves',
 ] as const;
-export type HairStyle = (typeof HAIR_STYLES)[number];
+type HairStyle = (typeof HAIR_STYLES)[number];
 
 export const EXPRESSIONS = ['smile', 'grin', 'surprised', 'calm'] as const;
-export type Expression = (typeof EXPRESSIONS)[number];
+type Expression = (typeof EXPRESSIONS)[number];
 
-export type SkinTone = keyof typeof SKIN;
-export type HairColour = keyof typeof HAIR;
+type SkinTone = keyof typeof SKIN;
+type HairColour = keyof typeof HAIR;
 
-export type Look = {
+type Look = {
   name: string;
   skin: SkinTone;
   style: HairStyle;
@@ -53,7 +53,7 @@ export type Look = {
 const TONES = Object.keys(SKIN) as SkinTone[];
 const COLOURS = Object.keys(HAIR) as HairColour[];
 const SCARVES = [COLORS.teal, COLORS.rose, COLORS.navy, COLORS.orange, COLORS.purple];
-export const BODY_COUNT = 24;
+const BODY_COUNT = 24;
 
 /**
  * The bodies: every combination is stepped through the tones at a different pace, so no
@@ -284,7 +284,7 @@ function face(d: Drawing, look: Look): void {
 }
 
 /** Plain tee and shorts so a body without an outfit still looks dressed. */
-export const basicsShapes = { shorts: () => trousers(214), tee: () => shirt(0.3, 3) };
+const basicsShapes = { shorts: () => trousers(214), tee: () => shirt(0.3, 3) };
 
 function basics(d: Drawing): void {
   d.blob(basicsShapes.shorts(), '#8fa3bf');
