@@ -15,6 +15,7 @@ import {
 import { fidelity, withinBounds } from './lib/fidelity.ts';
 import { quantisePng } from './lib/quantise.ts';
 import { renderPng } from './lib/raster.ts';
+import { opaqueBounds, renderTile } from './lib/tile.ts';
 import { allSources, FOLDERS } from './sources.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -25,7 +26,7 @@ const manifest = JSON.parse(
 ) as Record<string, string[]>;
 const keys = Object.keys(manifest);
 
-const MINIMUM = { BG: 12, PLAYER: 6, OUTFITS: 15, HATS: 15, PETS: 10, VOTE: 8 } as const;
+const MINIMUM = { BG: 24, PLAYER: 24, OUTFITS: 24, HATS: 24, PETS: 24, VOTE: 24 } as const;
 
 /** PNG colour type from the IHDR chunk: 3 is a palette (alpha in tRNS), 4 and 6 carry alpha. */
 const colorType = (bytes: Buffer) => bytes[25];
@@ -149,9 +150,13 @@ describe('palette pictures', () => {
     '%s stays within the error bounds of its lossless render at every size',
     (folder) => {
       for (const source of sources.filter((s) => s.folder === folder)) {
+        const bounds = opaqueBounds(renderPng(source.svg));
         for (const file of imageFiles(folder, source.name)) {
           const shipped = readFileSync(join(publicDir, file.path));
-          const measured = fidelity(renderPng(source.svg, { width: file.width }), shipped);
+          const lossless = file.tile
+            ? renderTile(folder, source.svg, bounds, file.width)
+            : renderPng(source.svg, { width: file.width });
+          const measured = fidelity(lossless, shipped);
           expect(withinBounds(measured), `${file.path}: ${JSON.stringify(measured)}`).toBe(true);
         }
       }
@@ -171,7 +176,7 @@ describe('palette pictures', () => {
         if (colorType(png) === 3) palettes++;
       }
     }
-    expect(bytes).toBeLessThanOrEqual(1.6 * 1024 * 1024);
+    expect(bytes).toBeLessThanOrEqual(3.0 * 1024 * 1024);
     expect(palettes / files).toBeGreaterThan(0.9);
   });
 });

@@ -11,6 +11,7 @@ import { ICON_BACKGROUND, iconTargets } from './icons.ts';
 import { buildManifest, imageFiles } from './lib/manifest.ts';
 import { quantisePng } from './lib/quantise.ts';
 import { renderPng } from './lib/raster.ts';
+import { opaqueBounds, renderTile } from './lib/tile.ts';
 import { readWoff, toSfnt } from './lib/woff.ts';
 import { allSources, FOLDERS, guideSource, type ArtSource } from './sources.ts';
 
@@ -44,10 +45,17 @@ function main(): void {
   const shipped = new Map<ArtSource, Buffer>();
   for (const source of sources) {
     write(at('art/svg', source.folder, `${source.name}.svg`), source.svg);
-    for (const [i, file] of imageFiles(source.folder, source.name).entries()) {
-      const png = quantisePng(renderPng(source.svg, { width: file.width }));
-      if (i === 0) shipped.set(source, png);
-      write(at('public', file.path), png);
+    const [picture, ...variants] = imageFiles(source.folder, source.name);
+    const lossless = renderPng(source.svg, { width: picture.width });
+    const png = quantisePng(lossless);
+    shipped.set(source, png);
+    write(at('public', picture.path), png);
+    const bounds = opaqueBounds(lossless);
+    for (const file of variants) {
+      const render = file.tile
+        ? renderTile(source.folder, source.svg, bounds, file.width)
+        : renderPng(source.svg, { width: file.width });
+      write(at('public', file.path), quantisePng(render));
     }
   }
   debugLog(`rendered ${sources.length} layer pictures at 1x, 2.0x, 3.0x and as tiles`);

@@ -78,3 +78,34 @@ export function trousers(toY: number): Shape[] {
 }
 
 export const eyePath = (x: number) => ellipsePath(x, EYES.y, 5.5, 7.5);
+
+/**
+ * Hair above the band line stays inside this half-ellipse, and every hat with a crown covers
+ * it, so no hairstyle pokes out of any such hat.
+ */
+export const HAIR_ZONE = { cx: 125, cy: 64, rx: 55, ry: 40 } as const;
+
+/** The hair zone's dome, `grow` pixels larger all round, closed along the band line. */
+export function zoneDome(grow = 0, bandY: number = HAIR_ZONE.cy + grow): Shape {
+  const { cx, cy, rx, ry } = HAIR_ZONE;
+  const r = rx + grow;
+  const k = ry + grow;
+  return fill(
+    `M${cx - r} ${bandY}L${cx - r} ${cy}A${r} ${k} 0 0 1 ${cx + r} ${cy}L${cx + r} ${bandY}Z`,
+  );
+}
+
+/** The zone's upper outline as a path, for headbands that ride on top of the hair. */
+export const zoneArc = (grow = 0, y: number = HAIR_ZONE.cy) =>
+  `M${HAIR_ZONE.cx - HAIR_ZONE.rx - grow} ${y}A${HAIR_ZONE.rx + grow} ${HAIR_ZONE.ry + grow} 0 0 1 ${HAIR_ZONE.cx + HAIR_ZONE.rx + grow} ${y}`;
+
+/** Layers that must keep clear of the square's edges, and how far (1x pixels). */
+export const MARGIN = 4;
+
+/**
+ * Pets stand on the ground in the bottom corners; stickers keep above STICKER_FLOOR or to a
+ * frame no wider than FRAME_BAND, so no pet and sticker ever meet.
+ */
+export const PET_ZONE = { top: 140, inset: 14, inner: 80 } as const;
+export const STICKER_FLOOR = 130;
+export const FRAME_BAND = 10;

@@ -13,14 +13,17 @@ const TILE_RATIO = 0.64;
 const variantFolder = (ratio: number) =>
   `${Number.isInteger(ratio) ? ratio.toFixed(1) : String(ratio)}x`;
 
+export type ImageFile = { path: string; width: number; tile: boolean };
+
 /** Every file of a layer picture with its pixel width: 1x first, then 2.0x, 3.0x and the tile. */
-export function imageFiles(folder: string, name: string): { path: string; width: number }[] {
+export function imageFiles(folder: string, name: string): ImageFile[] {
   const base = `assets/images/${folder}`;
   return [
-    { path: `${base}/${name}.png`, width: PICTURE_SIZE },
+    { path: `${base}/${name}.png`, width: PICTURE_SIZE, tile: false },
     ...[...VARIANT_RATIOS, TILE_RATIO].map((ratio) => ({
       path: `${base}/${variantFolder(ratio)}/${name}.png`,
       width: Math.round(PICTURE_SIZE * ratio),
+      tile: ratio === TILE_RATIO,
     })),
   ];
 }

@@ -29,23 +29,32 @@ export const COLORS = {
   blush: '#ff8fa3',
 } as const;
 
+/** Skin tones, lightest first. */
 export const SKIN = {
   porcelain: '#fde3cf',
   peach: '#f6c9a4',
   honey: '#e6b07f',
   tan: '#c98d5f',
-  brown: '#9a6240',
+  bronze: '#a8714a',
+  brown: '#8a5536',
   deep: '#6b4028',
+  ebony: '#4a2b1c',
 } as const;
 
+/** Natural hair colours first, then dyed ones. */
 export const HAIR = {
-  black: '#2f2536',
   brown: '#6b4330',
+  black: '#2f2536',
   blonde: '#f2c45a',
   ginger: '#dc6b3a',
-  berry: '#d9579b',
   grey: '#c9c4cf',
+  auburn: '#8e3b2c',
+  berry: '#d9579b',
+  blue: '#4f7fe0',
+  violet: '#8f62d6',
+  mint: '#3cbfa4',
 } as const;
+export const DYED: readonly string[] = ['berry', 'blue', 'violet', 'mint'];
 
 /** Mixes a hex colour toward black (amount < 0) or white (amount > 0). */
 export function shade(hex: string, amount: number): string {

@@ -1,10 +1,13 @@
 import { losslessCompressPngSync, pngQuantizeSync } from '@napi-rs/image';
 import { fidelity, withinBounds } from './fidelity.ts';
 
-/** libimagequant's target qualities, tried lowest (smallest file) first. */
-const QUALITIES = [80, 90, 95];
+/**
+ * libimagequant's target qualities, tried lowest (smallest file) first; the steps are fine
+ * because each one the fidelity bounds accept saves bytes on every variant.
+ */
+const QUALITIES = [50, 60, 65, 70, 75, 80, 85, 90, 95];
 /** Below this libimagequant gives up rather than return a poor palette. */
-const MIN_QUALITY = 70;
+const MIN_QUALITY = 40;
 
 /**
  * A palette PNG of a lossless render: the lowest quality whose measured error stays within

@@ -4,9 +4,12 @@ import { INK, OUTLINE } from './palette.ts';
 export const SIZE = 250;
 
 /** A filled outline or a thick round-capped line; parts are unions of these. */
-export type Shape = { kind: 'fill'; d: string } | { kind: 'line'; d: string; width: number };
+export type Shape =
+  { kind: 'fill'; d: string; holes?: boolean } | { kind: 'line'; d: string; width: number };
 
 export const fill = (d: string): Shape => ({ kind: 'fill', d });
+/** A filled outline whose inner sub-paths cut holes (even-odd rule). */
+export const ring = (d: string): Shape => ({ kind: 'fill', d, holes: true });
 export const line = (d: string, width: number): Shape => ({ kind: 'line', d, width });
 
 export function ellipsePath(cx: number, cy: number, rx: number, ry: number = rx): string {
@@ -18,7 +21,7 @@ export const ellipse = (cx: number, cy: number, rx: number, ry: number = rx): Sh
   fill(ellipsePath(cx, cy, rx, ry));
 
 /** Paints shapes in one flat colour; `grow` widens them (used for outlines and masks). */
-function paint(shapes: readonly Shape[], color: string, grow = 0): string {
+export function paint(shapes: readonly Shape[], color: string, grow = 0): string {
   return shapes
     .map((s) => {
       if (s.kind === 'line') {
@@ -26,7 +29,8 @@ function paint(shapes: readonly Shape[], color: string, grow = 0): string {
       }
       const stroke =
         grow > 0 ? ` stroke="${color}" stroke-width="${grow}" stroke-linejoin="round"` : '';
-      return `<path d="${s.d}" fill="${color}"${stroke}/>`;
+      const rule = s.holes ? ' fill-rule="evenodd"' : '';
+      return `<path d="${s.d}" fill="${color}"${rule}${stroke}/>`;
     })
     .join('');
 }

@@ -1,6 +1,6 @@
 import { COLORS, INK, shade } from '../lib/palette.ts';
 import { seededRandom } from '../lib/prng.ts';
-import { Drawing, SIZE, ellipse, fill } from '../lib/svg.ts';
+import { Drawing, SIZE, ellipse, fill, line } from '../lib/svg.ts';
 
 /** Every background starts from a full opaque square so no pixel is left transparent. */
 function base(d: Drawing, top: string, bottom: string): void {
@@ -240,6 +240,194 @@ const scenes: Record<string, (d: Drawing) => void> = {
     );
     d.add(`<path d="M24 76L36 56L46 68L52 60L58 76Z" fill="${COLORS.green}"/>`);
     d.add(`<circle cx="50" cy="44" r="5" fill="${COLORS.yellow}"/>`);
+  },
+  mountains(d) {
+    base(d, '#a8d8ff', '#e6f4ff');
+    for (const [x, w, h, c] of [
+      [60, 90, 150, '#8a9bc4'],
+      [190, 110, 170, '#7386b8'],
+      [120, 80, 110, '#9fb0d6'],
+    ] as const) {
+      d.blob([fill(`M${x - w} 250L${x} ${250 - h}L${x + w} 250Z`)], c, { shine: false });
+      d.add(
+        `<path d="M${x - w * 0.22} ${250 - h * 0.78}L${x} ${250 - h}L${x + w * 0.22} ${250 - h * 0.78}L${x + w * 0.08} ${250 - h * 0.72}L${x - w * 0.06} ${250 - h * 0.8}Z" fill="#fff"/>`,
+      );
+    }
+    cloud(d, 20, 50, 0.7);
+    d.blob([fill('M-10 228Q125 214 260 228L260 260L-10 260Z')], '#8fd672', { shine: false });
+  },
+  snow(d) {
+    base(d, '#b9d3f0', '#eaf3ff');
+    const r = seededRandom(7);
+    for (let i = 0; i < 45; i++) {
+      d.add(
+        `<circle cx="${(r() * 250).toFixed(1)}" cy="${(r() * 250).toFixed(1)}" r="${(1.5 + r() * 2.5).toFixed(1)}" fill="#fff" opacity="0.9"/>`,
+      );
+    }
+    d.blob([fill('M-10 200Q70 186 140 198T260 196L260 260L-10 260Z')], COLORS.white, {
+      shine: false,
+    });
+    d.blob([ellipse(215, 184, 14), ellipse(215, 160, 10)], COLORS.white, { shine: false });
+    d.add(
+      `<path d="M215 160l10 3l-10 3Z" fill="${COLORS.orange}"/><circle cx="211" cy="157" r="1.6" fill="${INK}"/><circle cx="219" cy="157" r="1.6" fill="${INK}"/>`,
+    );
+  },
+  city(d) {
+    base(d, '#ffb38a', '#ffe3b8');
+    const r = seededRandom(31);
+    let x = -4;
+    while (x < 250) {
+      const w = 26 + Math.floor(r() * 18);
+      const h = 80 + Math.floor(r() * 90);
+      const c = ['#6b6fa8', '#585c94', '#7b7fb8'][Math.floor(r() * 3)];
+      d.blob([fill(`M${x} 250L${x} ${250 - h}L${x + w} ${250 - h}L${x + w} 250Z`)], c, {
+        shine: false,
+      });
+      for (let wy = 250 - h + 10; wy < 236; wy += 16) {
+        for (let wx = x + 6; wx < x + w - 8; wx += 10) {
+          if (r() < 0.6)
+            d.add(
+              `<rect x="${wx}" y="${wy}" width="5" height="7" fill="${COLORS.yellow}" opacity="0.85"/>`,
+            );
+        }
+      }
+      x += w + 2;
+    }
+  },
+  desert(d) {
+    base(d, '#ffd9a0', '#fff1d6');
+    d.add(
+      `<circle cx="190" cy="60" r="26" fill="${COLORS.orange}" stroke="${INK}" stroke-width="3"/>`,
+    );
+    d.blob([fill('M-10 190Q80 160 170 196T260 190L260 260L-10 260Z')], '#f2c27a', { shine: false });
+    d.blob([fill('M-10 220Q120 200 260 222L260 260L-10 260Z')], '#e8ad5e', { shine: false });
+    for (const [x, y, s] of [
+      [40, 200, 1],
+      [214, 214, 0.7],
+    ] as const) {
+      d.blob(
+        [
+          line(`M${x} ${y}L${x} ${y - 60 * s}`, 14 * s),
+          line(
+            `M${x - 16 * s} ${y - 40 * s}L${x - 16 * s} ${y - 26 * s}L${x} ${y - 22 * s}`,
+            9 * s,
+          ),
+          line(
+            `M${x + 16 * s} ${y - 50 * s}L${x + 16 * s} ${y - 36 * s}L${x} ${y - 32 * s}`,
+            9 * s,
+          ),
+        ],
+        COLORS.green,
+        { shine: false },
+      );
+    }
+  },
+  stage(d) {
+    base(d, '#40285e', '#6a3d8a');
+    d.add(`<path d="M125 0L40 250L210 250Z" fill="#fff6c9" opacity="0.25"/>`);
+    d.add(`<rect x="0" y="212" width="250" height="38" fill="${COLORS.brown}"/>`);
+    d.add(`<rect x="0" y="210" width="250" height="6" fill="${shade(COLORS.brown, -0.3)}"/>`);
+    for (const side of [-1, 1]) {
+      const x = side < 0 ? 0 : 250;
+      d.blob(
+        [fill(`M${x} 0L${x - side * 52} 0Q${x - side * 30} 100 ${x - side * 44} 210L${x} 210Z`)],
+        COLORS.red,
+        {
+          shine: false,
+          pattern: [0, 1, 2]
+            .map(
+              (i) =>
+                `<rect x="${side < 0 ? 8 + i * 14 : 250 - 14 - i * 14}" y="0" width="4" height="210" fill="${shade(COLORS.red, -0.2)}"/>`,
+            )
+            .join(''),
+        },
+      );
+    }
+    d.blob([fill('M0 0H250V22Q188 34 125 22Q62 34 0 22Z')], shade(COLORS.red, -0.1), {
+      shine: false,
+    });
+  },
+  rainbow(d) {
+    base(d, '#bfe6ff', '#f2fbff');
+    const colours = [
+      COLORS.red,
+      COLORS.orange,
+      COLORS.yellow,
+      COLORS.green,
+      COLORS.blue,
+      COLORS.purple,
+    ];
+    colours.forEach((c, i) => {
+      const r = 150 - i * 12;
+      d.add(
+        `<path d="M${125 - r} 250A${r} ${r} 0 0 1 ${125 + r} 250" fill="none" stroke="${c}" stroke-width="12" opacity="0.75"/>`,
+      );
+    });
+    cloud(d, 0, 236, 1.1);
+    cloud(d, 196, 236, 1.1);
+  },
+  autumn(d) {
+    base(d, '#ffe0b3', '#fff3df');
+    const r = seededRandom(19);
+    for (let i = 0; i < 26; i++) {
+      const x = r() * 250;
+      const y = r() * 210;
+      const a = Math.floor(r() * 360);
+      const c = [COLORS.orange, COLORS.red, COLORS.yellow, COLORS.brown][i % 4];
+      d.add(
+        `<path d="M${x.toFixed(1)} ${y.toFixed(1)}q6 -8 12 0q-6 8 -12 0Z" fill="${c}" opacity="0.85" transform="rotate(${a} ${x.toFixed(1)} ${y.toFixed(1)})"/>`,
+      );
+    }
+    d.blob([fill('M-10 224Q125 210 260 224L260 260L-10 260Z')], '#d98b47', { shine: false });
+  },
+  grid(d) {
+    base(d, '#f7fbff', '#eef5ff');
+    for (let i = 0; i <= 250; i += 12.5) {
+      const w = i % 50 === 0 ? 1.6 : 0.8;
+      d.add(
+        `<rect x="${i - w / 2}" y="0" width="${w}" height="250" fill="#9fc3ec" opacity="0.6"/>`,
+      );
+      d.add(
+        `<rect x="0" y="${i - w / 2}" width="250" height="${w}" fill="#9fc3ec" opacity="0.6"/>`,
+      );
+    }
+    d.add(`<rect x="28" y="0" width="2" height="250" fill="${COLORS.rose}" opacity="0.6"/>`);
+  },
+  zigzag(d) {
+    base(d, '#e4f7d9', '#d3efc4');
+    for (let row = 0; row < 9; row++) {
+      let path = `M-10 ${row * 30 + 10}`;
+      for (let x = -10; x <= 260; x += 20)
+        path += `L${x + 10} ${row * 30 + (x % 40 === 30 ? 0 : 20)}`;
+      d.add(
+        `<path d="${path}" fill="none" stroke="#fff" stroke-width="6" opacity="0.75" stroke-linejoin="round"/>`,
+      );
+    }
+  },
+  garden(d) {
+    base(d, '#bde8ff', '#eefaff');
+    d.add(
+      `<circle cx="40" cy="40" r="18" fill="${COLORS.yellow}" stroke="${INK}" stroke-width="3"/>`,
+    );
+    for (let x = 4; x < 250; x += 22) {
+      d.blob([fill(`M${x} 200L${x} 150L${x + 8} 140L${x + 16} 150L${x + 16} 200Z`)], COLORS.white, {
+        shine: false,
+      });
+    }
+    d.blob([fill('M-10 196L260 196L260 260L-10 260Z')], '#79c26a', { shine: false });
+    for (const [x, c] of [
+      [20, COLORS.pink],
+      [60, COLORS.yellow],
+      [100, COLORS.purple],
+      [150, COLORS.red],
+      [190, COLORS.pink],
+      [232, COLORS.yellow],
+    ] as const) {
+      d.stroke(`M${x} 236L${x} 214`, 3, '#3f9f6d');
+      d.add(
+        `<circle cx="${x}" cy="210" r="7" fill="${c}" stroke="${INK}" stroke-width="2"/><circle cx="${x}" cy="210" r="2.5" fill="${COLORS.yellow}"/>`,
+      );
+    }
   },
 };
 

@@ -64,7 +64,7 @@ const outfits: Record<string, (d: Drawing) => void> = {
   },
   dress(d) {
     shoes(d, COLORS.rose);
-    d.blob([...shirt(0.25), ...skirt(224, 10)], COLORS.purple, {
+    d.blob([...shirt(0.34), ...skirt(224, 10)], COLORS.purple, {
       pattern: Array.from(
         { length: 30 },
         (_, i) =>
@@ -186,8 +186,9 @@ const outfits: Record<string, (d: Drawing) => void> = {
     );
   },
   tutu(d) {
+    d.blob(trousers(228), shade(COLORS.pink, 0.4));
     shoes(d, COLORS.pink);
-    d.blob(shirt(0.1, 1), COLORS.pink);
+    d.blob(shirt(0.34), COLORS.pink);
     d.blob(
       [
         fill(
@@ -211,6 +212,114 @@ const outfits: Record<string, (d: Drawing) => void> = {
     for (const y of [160, 176, 192]) button(d, 130, y, COLORS.white);
     collar(d);
     d.blob(feet(2), COLORS.pink);
+  },
+  karate(d) {
+    d.blob(trousers(230), COLORS.white);
+    d.blob(shirt(0.7, 5), COLORS.white);
+    d.stroke('M104 142L130 188M146 142L120 170', 2.5);
+    d.blob([fill('M83 182L167 182L167 192L83 192Z')], INK, { shine: false, shadow: false });
+    d.blob(
+      [fill('M112 190L104 212L114 210L122 192Z'), fill('M130 190L138 212L128 210L122 192Z')],
+      INK,
+      {
+        shine: false,
+        shadow: false,
+      },
+    );
+    d.blob(feet(1), shade(COLORS.tan, 0.2));
+  },
+  scrubs(d) {
+    d.blob(trousers(228), COLORS.teal);
+    shoes(d, COLORS.white);
+    d.blob(shirt(0.4), COLORS.teal);
+    d.stroke('M108 143L125 166L142 143', 3);
+    d.add(
+      `<rect x="136" y="160" width="16" height="14" rx="2" fill="none" stroke="${INK}" stroke-width="2.5"/>`,
+    );
+    d.stroke('M140 158L140 166M146 156L146 166', 2.5, COLORS.white);
+  },
+  firefighter(d) {
+    d.blob(trousers(228), shade(COLORS.orange, -0.1));
+    d.blob(feet(2), INK);
+    d.blob(shirt(0.92, 6), COLORS.orange);
+    d.blob([line('M86 174L164 174', 6), line('M84 200L166 200', 6)], COLORS.yellow, {
+      shine: false,
+      shadow: false,
+    });
+    for (const side of ['left', 'right'] as const) {
+      const c = alongArm(side, 0.75);
+      d.stroke(`M${c.x - 10} ${c.y}L${c.x + 10} ${c.y}`, 5, COLORS.yellow);
+    }
+    d.stroke('M125 146L125 206', 2.5);
+  },
+  princess(d) {
+    shoes(d, COLORS.gold);
+    d.blob([...shirt(0.34), ...skirt(236, 22)], COLORS.pink, {
+      pattern: Array.from(
+        { length: 12 },
+        (_, i) =>
+          `<path d="${star(70 + (i % 6) * 22, 200 + Math.floor(i / 6) * 18, 3.5)}" fill="#fff" opacity="0.8"/>`,
+      ).join(''),
+    });
+    d.blob([ellipse(90, 150, 11, 9), ellipse(160, 150, 11, 9)], shade(COLORS.pink, 0.25), {
+      shine: false,
+    });
+    d.stroke('M86 184Q125 192 164 184', 3);
+    badge(d, heart(125, 162, 0.9), COLORS.gold);
+  },
+  denim(d) {
+    d.blob(trousers(228), COLORS.charcoal);
+    shoes(d, COLORS.red);
+    d.blob(shirt(0.92), '#6f95cf');
+    d.blob([fill('M112 142L138 142L134 206L116 206Z')], COLORS.white, {
+      shadow: false,
+      shine: false,
+    });
+    d.stroke('M112 142L108 206M138 142L142 206', 2.5);
+    d.add(
+      `<rect x="90" y="160" width="14" height="12" rx="2" fill="none" stroke="${INK}" stroke-width="2"/><rect x="146" y="160" width="14" height="12" rx="2" fill="none" stroke="${INK}" stroke-width="2"/>`,
+    );
+    button(d, 97, 166, COLORS.gold);
+    button(d, 153, 166, COLORS.gold);
+  },
+  tracksuit(d) {
+    d.blob(trousers(230), COLORS.purple, {
+      pattern: `<rect x="96" y="190" width="4" height="50" fill="#fff"/><rect x="150" y="190" width="4" height="50" fill="#fff"/>`,
+    });
+    shoes(d, COLORS.white);
+    d.blob(shirt(0.92), COLORS.purple, {
+      pattern: `<path d="M91 150L74 200" stroke="#fff" stroke-width="4"/><path d="M159 150L176 200" stroke="#fff" stroke-width="4"/>`,
+    });
+    d.stroke('M125 146L125 206', 2.5);
+    d.blob([line('M123 150L123 164', 3)], COLORS.silver, { shine: false, shadow: false });
+    collar(d);
+  },
+  poncho(d) {
+    d.blob(trousers(228), COLORS.brown);
+    shoes(d, COLORS.charcoal);
+    d.blob([...shirt(0.5), fill('M96 140L154 140L190 196Q125 214 60 196Z')], COLORS.red, {
+      pattern: [0, 1, 2, 3]
+        .map(
+          (i) =>
+            `<rect x="40" y="${158 + i * 12}" width="170" height="5" fill="${[COLORS.yellow, COLORS.teal, COLORS.white, COLORS.yellow][i]}"/>`,
+        )
+        .join(''),
+    });
+    d.blob([ellipse(125, 144, 14, 7)], shade(COLORS.red, -0.2), { shine: false });
+  },
+  explorer(d) {
+    d.blob(trousers(218), '#c9b27c');
+    d.blob(legSocks(), COLORS.white);
+    d.blob(feet(2), COLORS.brown);
+    d.blob(shirt(0.4), '#e3d4a8');
+    collar(d, shade('#c9b27c', -0.4));
+    for (const x of [96, 140]) {
+      d.add(
+        `<rect x="${x}" y="158" width="14" height="14" rx="2" fill="${shade('#e3d4a8', -0.08)}" stroke="${INK}" stroke-width="2"/>`,
+      );
+    }
+    d.stroke('M98 142L150 196', 4, COLORS.brown);
+    d.blob([fill('M83 186L167 186L167 194L83 194Z')], COLORS.brown, { shine: false });
   },
 };
 

@@ -1,5 +1,10 @@
+import { PET_ZONE } from '../lib/anatomy.ts';
 import { COLORS, INK, shade } from '../lib/palette.ts';
-import { Drawing, ellipse, fill, line } from '../lib/svg.ts';
+import { renderPng } from '../lib/raster.ts';
+import { Drawing, SIZE, ellipse, fill, line, type Shape } from '../lib/svg.ts';
+import { opaqueBounds } from '../lib/tile.ts';
+
+const PET_ZONE_BOTTOM = SIZE - PET_ZONE.inset;
 
 /** Pets keep to the sides and the ground so they never cover the face. */
 function petFace(d: Drawing, x: number, y: number, gap = 8, r = 3): void {
@@ -169,18 +174,314 @@ const pets: Record<string, (d: Drawing) => void> = {
     d.stroke('M52 212m-3 0a3 3 0 1 1 6 0a7 7 0 1 1 -12 0a11 11 0 1 1 20 2', 2.5);
     d.stroke('M24 232q4 3 8 0', 2);
   },
+  fox: (d) =>
+    critter(d, 44, {
+      coat: COLORS.orange,
+      belly: COLORS.white,
+      ears: 'pointy',
+      tail: 'bushy',
+      muzzle: 'nose',
+    }),
+  bear: (d) =>
+    critter(d, 206, { coat: COLORS.brown, belly: COLORS.tan, ears: 'round', muzzle: 'muzzle' }),
+  panda: (d) =>
+    critter(d, 44, {
+      coat: COLORS.white,
+      ears: 'round',
+      earColour: INK,
+      marks: 'patches',
+      muzzle: 'nose',
+    }),
+  mouse: (d) =>
+    critter(d, 206, {
+      coat: COLORS.grey,
+      belly: COLORS.white,
+      ears: 'big',
+      earColour: COLORS.pink,
+      tail: 'long',
+      muzzle: 'nose',
+      small: true,
+    }),
+  pig: (d) => critter(d, 44, { coat: COLORS.pink, ears: 'pointy', tail: 'curl', muzzle: 'snout' }),
+  penguin: (d) =>
+    critter(d, 206, {
+      coat: COLORS.navy,
+      belly: COLORS.white,
+      ears: 'none',
+      muzzle: 'beak',
+      feet: COLORS.orange,
+    }),
+  chick: (d) =>
+    critter(d, 44, {
+      coat: COLORS.yellow,
+      ears: 'tuft',
+      muzzle: 'beak',
+      feet: COLORS.orange,
+      small: true,
+    }),
+  owl: (d) =>
+    critter(d, 206, {
+      coat: shade(COLORS.brown, 0.2),
+      belly: COLORS.cream,
+      ears: 'tuft',
+      muzzle: 'beak',
+      marks: 'owl',
+    }),
+  tiger: (d) =>
+    critter(d, 44, {
+      coat: COLORS.orange,
+      belly: COLORS.cream,
+      ears: 'round',
+      marks: 'stripes',
+      tail: 'long',
+      muzzle: 'muzzle',
+    }),
+  koala: (d) =>
+    critter(d, 206, {
+      coat: COLORS.grey,
+      belly: COLORS.white,
+      ears: 'fluffy',
+      earColour: COLORS.white,
+      muzzle: 'koala',
+    }),
+  lamb: (d) =>
+    critter(d, 44, {
+      coat: COLORS.cream,
+      ears: 'floppy',
+      earColour: shade(COLORS.tan, -0.2),
+      muzzle: 'nose',
+      coatStyle: 'fluffy',
+    }),
+  hedgehog: (d) =>
+    critter(d, 206, {
+      coat: COLORS.tan,
+      belly: COLORS.cream,
+      ears: 'round',
+      muzzle: 'nose',
+      coatStyle: 'spiky',
+    }),
+  turtle(d) {
+    d.blob(
+      [
+        ellipse(178, 214, 10, 9),
+        ellipse(234 - 8, 226, 6, 5),
+        ellipse(190, 230, 6, 5),
+        ellipse(214, 230, 6, 5),
+      ],
+      COLORS.lime,
+      { shine: false },
+    );
+    d.blob([fill('M182 228Q182 192 204 190Q228 192 230 228Z')], COLORS.green, {
+      pattern: `<path d="M196 204L204 198L212 204L210 214L198 214Z" fill="${shade(COLORS.green, -0.2)}"/><path d="M186 222L196 214M222 222L212 214" stroke="${shade(COLORS.green, -0.2)}" stroke-width="3"/>`,
+    });
+    d.blob([line('M180 228L230 228', 4)], shade(COLORS.green, 0.3), {
+      shine: false,
+      shadow: false,
+    });
+    d.add(
+      `<circle cx="176" cy="211" r="2.5" fill="${INK}"/><circle cx="175" cy="210" r="0.9" fill="#fff"/>`,
+    );
+    d.stroke('M172 216q3 2 6 0', 2);
+  },
 };
 
-/** Nudges for pets drawn a little too close to the head. */
-const SHIFT: Record<string, number> = { parrot: 14, ghost: -6 };
+type Critter = {
+  coat: string;
+  belly?: string;
+  ears: 'pointy' | 'round' | 'big' | 'floppy' | 'tuft' | 'fluffy' | 'none';
+  earColour?: string;
+  tail?: 'bushy' | 'long' | 'curl';
+  muzzle: 'nose' | 'muzzle' | 'snout' | 'beak' | 'koala';
+  marks?: 'patches' | 'stripes' | 'owl';
+  feet?: string;
+  coatStyle?: 'fluffy' | 'spiky';
+  small?: boolean;
+};
 
+/** A sitting animal in the house style: round body, round head, its own ears, face and tail. */
+function critter(d: Drawing, x: number, c: Critter): void {
+  const s = c.small ? 0.82 : 1;
+  const bodyY = 222;
+  const headY = bodyY - 32 * s;
+  const side = x < 125 ? 1 : -1;
+  if (c.tail === 'bushy') {
+    d.blob(
+      [
+        fill(
+          `M${x + side * 14} 234Q${x + side * 44} 236 ${x + side * 34} 200Q${x + side * 30} 214 ${x + side * 16} 220Z`,
+        ),
+      ],
+      c.coat,
+      { shine: false },
+    );
+  } else if (c.tail === 'long') {
+    d.blob([line(`M${x + side * 16} 234Q${x + side * 34} 232 ${x + side * 32} 208`, 5)], c.coat, {
+      shine: false,
+    });
+  } else if (c.tail === 'curl') {
+    d.stroke(
+      `M${x + side * 20} 226q${side * 8} -2 ${side * 6} -8q${-side * 4} -3 ${-side * 4} 2`,
+      3,
+      shade(c.coat, -0.2),
+    );
+  }
+  if (c.coatStyle === 'spiky') {
+    const spikes: string[] = [];
+    for (let i = 0; i <= 8; i++) {
+      const a = Math.PI * (0.95 + (1.1 * i) / 8);
+      const r = 30;
+      spikes.push(
+        `${(x + Math.cos(a) * r).toFixed(1)} ${(bodyY - 4 + Math.sin(a) * r).toFixed(1)}`,
+      );
+      const b = a + (Math.PI * 1.1) / 16;
+      spikes.push(
+        `${(x + Math.cos(b) * 22).toFixed(1)} ${(bodyY - 4 + Math.sin(b) * 22).toFixed(1)}`,
+      );
+    }
+    d.blob(
+      [fill(`M${x - 24} ${bodyY + 10}L${spikes.join('L')}L${x + 24} ${bodyY + 10}Z`)],
+      shade(COLORS.brown, -0.1),
+      { shine: false },
+    );
+  }
+  const earColour = c.earColour ?? c.coat;
+  const ears: Shape[] = [];
+  const hx = 20 * s;
+  if (c.ears === 'pointy')
+    ears.push(
+      fill(`M${x - hx} ${headY - 4}L${x - hx + 2} ${headY - 26 * s}L${x - 4} ${headY - 12 * s}Z`),
+      fill(`M${x + hx} ${headY - 4}L${x + hx - 2} ${headY - 26 * s}L${x + 4} ${headY - 12 * s}Z`),
+    );
+  if (c.ears === 'round')
+    ears.push(
+      ellipse(x - 15 * s, headY - 14 * s, 7 * s),
+      ellipse(x + 15 * s, headY - 14 * s, 7 * s),
+    );
+  if (c.ears === 'big')
+    ears.push(
+      ellipse(x - 16 * s, headY - 14 * s, 11 * s),
+      ellipse(x + 16 * s, headY - 14 * s, 11 * s),
+    );
+  if (c.ears === 'fluffy')
+    ears.push(
+      ellipse(x - 19 * s, headY - 8 * s, 11 * s),
+      ellipse(x + 19 * s, headY - 8 * s, 11 * s),
+    );
+  if (c.ears === 'tuft')
+    ears.push(
+      fill(
+        `M${x - 12 * s} ${headY - 12 * s}L${x - 16 * s} ${headY - 24 * s}L${x - 4} ${headY - 14 * s}Z`,
+      ),
+      fill(
+        `M${x + 12 * s} ${headY - 12 * s}L${x + 16 * s} ${headY - 24 * s}L${x + 4} ${headY - 14 * s}Z`,
+      ),
+    );
+  if (ears.length) d.blob(ears, earColour, { shine: false });
+  if (c.ears === 'big' || c.ears === 'round') {
+    for (const e of [-1, 1])
+      d.add(
+        `<circle cx="${x + e * 15 * s}" cy="${headY - 14 * s}" r="${4 * s}" fill="${COLORS.pink}" opacity="0.8"/>`,
+      );
+  }
+  const fluffy = c.coatStyle === 'fluffy';
+  const body: Shape[] = fluffy
+    ? Array.from({ length: 9 }, (_, i) => {
+        const a = (Math.PI * 2 * i) / 9;
+        return ellipse(x + Math.cos(a) * 14, bodyY + Math.sin(a) * 10, 10);
+      })
+    : [ellipse(x, bodyY, 22 * s, 18 * s)];
+  d.blob([...body, ellipse(x, headY, 20 * s, 17 * s)], c.coat, {
+    pattern: c.belly
+      ? `<ellipse cx="${x}" cy="${bodyY + 4 * s}" rx="${13 * s}" ry="${11 * s}" fill="${c.belly}"/>`
+      : undefined,
+  });
+  if (c.ears === 'floppy')
+    d.blob([ellipse(x - 20, headY + 2, 6, 10), ellipse(x + 20, headY + 2, 6, 10)], earColour, {
+      shine: false,
+    });
+  if (c.marks === 'patches') {
+    for (const e of [-1, 1])
+      d.add(
+        `<ellipse cx="${x + e * 8}" cy="${headY + 1}" rx="6" ry="7" fill="${INK}" transform="rotate(${e * 20} ${x + e * 8} ${headY + 1})"/>`,
+      );
+    d.blob([ellipse(x - 18, bodyY - 2, 6, 9), ellipse(x + 18, bodyY - 2, 6, 9)], INK, {
+      shine: false,
+      shadow: false,
+    });
+  }
+  if (c.marks === 'stripes') {
+    d.stroke(
+      `M${x - 6} ${headY - 16}L${x - 4} ${headY - 10}M${x} ${headY - 17}L${x} ${headY - 10}M${x + 6} ${headY - 16}L${x + 4} ${headY - 10}`,
+      2.5,
+    );
+    d.stroke(
+      `M${x - 21} ${bodyY - 4}l6 2M${x + 21} ${bodyY - 4}l-6 2M${x - 20} ${bodyY + 6}l6 0M${x + 20} ${bodyY + 6}l-6 0`,
+      2.5,
+    );
+  }
+  if (c.marks === 'owl') {
+    for (const e of [-1, 1])
+      d.add(
+        `<circle cx="${x + e * 8}" cy="${headY}" r="7" fill="#fff" stroke="${INK}" stroke-width="1.5"/>`,
+      );
+  }
+  petFace(d, x, headY + (c.marks === 'owl' ? 0 : 1), 8 * s, c.small ? 2.6 : 3);
+  if (c.muzzle === 'muzzle')
+    d.add(
+      `<ellipse cx="${x}" cy="${headY + 8}" rx="8" ry="5.5" fill="${COLORS.cream}"/><ellipse cx="${x}" cy="${headY + 6}" rx="3" ry="2" fill="${INK}"/>`,
+    );
+  if (c.muzzle === 'nose')
+    d.add(
+      `<ellipse cx="${x}" cy="${headY + 5 * s}" rx="${2.5 * s}" ry="${1.8 * s}" fill="${INK}"/>`,
+    );
+  if (c.muzzle === 'koala')
+    d.add(`<ellipse cx="${x}" cy="${headY + 5}" rx="4.5" ry="6" fill="${INK}"/>`);
+  if (c.muzzle === 'snout')
+    d.add(
+      `<ellipse cx="${x}" cy="${headY + 7}" rx="7" ry="5" fill="${shade(c.coat, -0.12)}" stroke="${INK}" stroke-width="2"/><circle cx="${x - 2.5}" cy="${headY + 7}" r="1.4" fill="${INK}"/><circle cx="${x + 2.5}" cy="${headY + 7}" r="1.4" fill="${INK}"/>`,
+    );
+  if (c.muzzle === 'beak')
+    d.add(
+      `<path d="M${x - 5} ${headY + 5}L${x + 5} ${headY + 5}L${x} ${headY + 12}Z" fill="${COLORS.orange}" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/>`,
+    );
+  const feet = c.feet ?? shade(c.coat, 0.3);
+  d.blob(
+    [ellipse(x - 8 * s, bodyY + 18 * s, 7 * s, 4), ellipse(x + 8 * s, bodyY + 18 * s, 7 * s, 4)],
+    feet,
+    { shine: false },
+  );
+}
+
+/** The ground zone the pets share: each is set on the ground of its bottom corner. */
+const GROUND = PET_ZONE_BOTTOM - 1;
+// Two pixels short of the corner, for the edges smoothing adds.
+const CORNER_WIDTH = PET_ZONE.inner - PET_ZONE.inset - 2;
+
+/**
+ * Every pet, moved (and if need be shrunk) onto the ground of the bottom corner it was drawn
+ * nearest, from its measured bounds, so none strays into a sticker's zone.
+ */
 export function petSources(): { name: string; svg: string }[] {
   return Object.entries(pets).map(([name, draw]) => {
+    const drawn = new Drawing();
+    draw(drawn);
+    const bounds = opaqueBounds(renderPng(drawn.toString()));
+    if (!bounds) throw new Error(`pet ${name} draws nothing`);
+    const width = bounds.right - bounds.left;
+    const height = bounds.bottom - bounds.top;
+    const scale = Math.min(1, CORNER_WIDTH / width, (GROUND - PET_ZONE.top) / height);
+    const left = bounds.left + bounds.right < SIZE;
+    const targetX = left
+      ? PET_ZONE.inset + CORNER_WIDTH / 2
+      : SIZE - PET_ZONE.inset - CORNER_WIDTH / 2;
+    const dx = targetX - ((bounds.left + bounds.right) / 2) * scale;
+    const dy = GROUND - bounds.bottom * scale;
     const d = new Drawing();
-    const dx = SHIFT[name] ?? 0;
-    if (dx) d.add(`<g transform="translate(${dx} 0)">`);
+    d.add(
+      `<g transform="translate(${+dx.toFixed(2)} ${+dy.toFixed(2)})${scale < 1 ? ` scale(${+scale.toFixed(3)})` : ''}">`,
+    );
     draw(d);
-    if (dx) d.add('</g>');
+    d.add('</g>');
     return { name, svg: d.toString() };
   });
 }

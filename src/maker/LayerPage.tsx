@@ -18,7 +18,7 @@ import {
 } from '../shared/layers';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { PICTURE_SIZE } from '../shared/png';
-import { variantFor, type CustomOption, type LayerOption } from './catalog';
+import { tileVariantFor, type CustomOption, type LayerOption } from './catalog';
 import { loadPicture } from './composition';
 import { LongPress } from './long-press';
 
@@ -140,7 +140,7 @@ function OptionTile(props: {
 
 /**
  * Device pixels a tile shows per picture pixel, from the grid's width once it is laid out
- * (0 until then), so each tile loads the smallest variant that is sharp at its size.
+ * (0 until then), so a tile without a tile-size variant loads the smallest one sharp at its size.
  */
 function useTileDensity(): { gridRef: RefObject<HTMLDivElement | null>; ratio: number } {
   const gridRef = useRef<HTMLDivElement>(null);
@@ -166,7 +166,7 @@ function OptionPicture(props: {
   const src = useMemo(
     () =>
       option.kind === 'asset'
-        ? '/' + variantFor(option, pixelRatio)
+        ? '/' + tileVariantFor(option, pixelRatio)
         : URL.createObjectURL(
             new Blob([option.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
           ),

@@ -66,16 +66,31 @@ function variantsOf(key: string, value: unknown): readonly string[] {
   return listed.includes(key) ? listed : [key, ...listed];
 }
 
-/** The variant to draw at a pixel ratio: the smallest one at least that dense, else the densest. */
+/**
+ * The variant to draw at a pixel ratio: the smallest one at least that dense, else the densest.
+ * Tile-size variants (below 1x) are never drawn as a layer: a small item's tile is cropped.
+ */
 export function variantFor(
   option: { path: string; variants: readonly string[] },
   pixelRatio: number,
 ): string {
   const byRatio = option.variants
     .map((path) => ({ path, ratio: ratioOf(path) }))
+    .filter((variant) => variant.ratio >= 1 || variant.path === option.path)
     .sort((a, b) => a.ratio - b.ratio);
   const fit = byRatio.find((variant) => variant.ratio >= pixelRatio - 0.01);
   return (fit ?? byRatio[byRatio.length - 1]).path;
+}
+
+/**
+ * The picture a tile shows: the tile-size variant when the manifest lists one, whatever the
+ * density, since a small item's is cropped to the item; else the variant for the density.
+ */
+export function tileVariantFor(
+  option: { path: string; variants: readonly string[] },
+  pixelRatio: number,
+): string {
+  return option.variants.find((path) => ratioOf(path) < 1) ?? variantFor(option, pixelRatio);
 }
 
 /** "…/2.0x/a.png" is drawn at half its pixel size; a path without such a folder is 1x. */

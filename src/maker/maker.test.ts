@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LayerStorePort } from '../platform/types';
-import { buildCatalog, NONE, variantFor, type CustomOption, type LayerOption } from './catalog';
+import {
+  buildCatalog,
+  NONE,
+  tileVariantFor,
+  variantFor,
+  type CustomOption,
+  type LayerOption,
+} from './catalog';
 import {
   forgetLayer,
   keepLayer,
@@ -60,6 +67,28 @@ describe('buildCatalog', () => {
       'assets/images/BG/3.0x/a.png',
       'assets/images/BG/3.0x/a.png',
     ]);
+  });
+
+  it('shows the tile-size variant in a tile at any density, and never draws it as a layer', () => {
+    const pet = {
+      path: 'assets/images/PETS/cat.png',
+      variants: [
+        'assets/images/PETS/cat.png',
+        'assets/images/PETS/2.0x/cat.png',
+        'assets/images/PETS/0.64x/cat.png',
+      ],
+    };
+    for (const ratio of [0.4, 0.7, 1, 2.625]) {
+      expect(tileVariantFor(pet, ratio)).toBe('assets/images/PETS/0.64x/cat.png');
+    }
+    expect([0.4, 1, 3].map((ratio) => variantFor(pet, ratio))).toEqual([
+      'assets/images/PETS/cat.png',
+      'assets/images/PETS/cat.png',
+      'assets/images/PETS/2.0x/cat.png',
+    ]);
+    // Without a tile-size variant a tile picks by density like the square.
+    const plain = { path: pet.path, variants: pet.variants.slice(0, 2) };
+    expect(tileVariantFor(plain, 1.5)).toBe('assets/images/PETS/2.0x/cat.png');
   });
 });
 
