@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { httpGetBytes, type HttpGetBytes } from '../platform/http';
+import { httpGetBytes } from '../platform/http';
 import { isAvatarPicture } from './picture-header';
 
 export type CheckedPicture =
@@ -13,13 +13,10 @@ export type CheckedPicture =
  * Fetches a feed picture and lets it be decoded only when its header declares an avatar-sized
  * PNG or JPEG, so that no post can make a viewer's phone unpack a giant bitmap.
  */
-export async function loadCheckedPicture(
-  url: string,
-  get: HttpGetBytes = httpGetBytes,
-): Promise<CheckedPicture> {
+async function loadCheckedPicture(url: string): Promise<CheckedPicture> {
   let bytes: Uint8Array;
   try {
-    bytes = await get(url);
+    bytes = await httpGetBytes(url);
   } catch {
     return { state: 'refused' };
   }
