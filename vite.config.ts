@@ -65,14 +65,13 @@ export default defineConfig({
         navigateFallback: 'index.html',
         runtimeCaching: [
           {
-            // Feed pictures only, as loaded by <img>: a fetch() of the same address (sharing)
-            // needs a readable response, which a cached opaque one is not.
-            urlPattern: ({ request, url }) =>
-              request.destination === 'image' && /\/v0\/b\/.*\/o\/.*alt=media/.test(url.href),
+            // Feed pictures, fetched with CORS so that their header can be checked before
+            // they are shown: readable responses, which sharing can reuse.
+            urlPattern: ({ url }) => /\/v0\/b\/.*\/o\/.*alt=media/.test(url.href),
             handler: 'CacheFirst',
             options: {
               cacheName: 'feed-images',
-              cacheableResponse: { statuses: [0, 200] },
+              cacheableResponse: { statuses: [200] },
               expiration: {
                 maxEntries: 60,
                 maxAgeSeconds: 7 * 24 * 60 * 60,

@@ -52,7 +52,8 @@ export interface Client {
   storage: FirebaseStorage;
   signIn(): Promise<string>;
   upload(path: string, bytes: Uint8Array): Promise<string>;
-  publish(caption: string): Promise<string>;
+  /** Uploads `png` (a tiny placeholder unless given) and posts it with the caption. */
+  publish(caption: string, png?: Uint8Array): Promise<string>;
   feedPage(cutoff: Date, after?: QueryDocumentSnapshot<DocumentData>): Promise<FeedPage>;
   /**
    * The app's report: this user's report of the post, the step of their report rate and a +1
@@ -122,9 +123,9 @@ export function createClient(ports: Ports): Client {
     storage,
     signIn,
     upload,
-    async publish(caption) {
+    async publish(caption, png = PNG) {
       const uid = await signIn();
-      const url = await upload(`feed/${uid}/${Date.now()}.jpg`, PNG);
+      const url = await upload(`feed/${uid}/${Date.now()}.jpg`, png);
       const batch = writeBatch(db);
       const post = doc(collection(db, 'feed'));
       batch.set(post, { url, body: caption, uid, timestamp: serverTimestamp() });

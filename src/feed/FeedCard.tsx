@@ -1,5 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { ellipsisVertical, shareSocial } from 'ionicons/icons';
+import { useCheckedPicture } from './checked-picture';
 import type { FeedPost } from './post';
 
 interface FeedCardProps {
@@ -17,7 +18,10 @@ interface FeedCardProps {
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
-/** One published avatar. Every field is shown as plain text; a missing picture leaves the square empty. */
+/**
+ * One published avatar. Every field is shown as plain text; a picture that is missing, cannot
+ * load or is not avatar-sized leaves the neutral placeholder in its square.
+ */
 export const FeedCard = memo(function FeedCard({
   post,
   side,
@@ -27,18 +31,22 @@ export const FeedCard = memo(function FeedCard({
   onShare,
   onMore,
 }: FeedCardProps): ReactNode {
+  const picture = useCheckedPicture(post.imageUrl);
   const [image, setImage] = useState<ImageState>('loading');
+  const shown = picture.state === 'ready' && image === 'loaded';
   return (
     <article className="feed-card">
       <div className="feed-square" style={{ width: side, height: side }}>
         {post.imageUrl !== null && (
           <>
-            <div className={image === 'loading' ? 'feed-placeholder' : 'feed-placeholder gone'} />
-            {image !== 'failed' && (
+            <div
+              className={shown ? 'feed-placeholder gone' : 'feed-placeholder'}
+              data-testid={picture.state === 'refused' ? 'feed-picture-refused' : undefined}
+            />
+            {picture.state === 'ready' && image !== 'failed' && (
               <img
-                src={post.imageUrl}
+                src={picture.src}
                 alt={imageLabel}
-                loading="lazy"
                 decoding="async"
                 className={image === 'loaded' ? 'shown' : undefined}
                 onLoad={() => setImage('loaded')}

@@ -32,8 +32,12 @@ const recordingAnalytics = {
 };
 
 // A 1x1 transparent PNG: a real picture for the image element to load.
-const PIXEL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+/** A plain PNG of the given side, as the address a card loads it from. */
+async function pictureUrl(side: number): Promise<string> {
+  const canvas = new OffscreenCanvas(side, side);
+  canvas.getContext('2d')!.fillRect(0, 0, side, side);
+  return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+}
 
 const translations = new Translations({ languageCode: 'en', countryCode: null });
 let root: Root | null = null;
@@ -170,7 +174,7 @@ describe('FeedScreen', () => {
   it('renders broken records as plain text with empty squares, and gaps only under captions', async () => {
     const records = [
       post(1, {
-        imageUrl: PIXEL.replace('data:', 'https://x/') ? null : null,
+        imageUrl: null,
         body: '<b id="injected">bold</b>',
       }),
       post(2, { body: null }),
@@ -193,22 +197,28 @@ describe('FeedScreen', () => {
     expect(refresher().disabled).toBe(false);
   });
 
-  it('fades a loaded picture in without enlarging it, and empties the square of one that fails', async () => {
+  it('fades an avatar-sized picture in, and leaves the placeholder for one that fails or is not avatar-sized', async () => {
     const pictures = [
-      post(1, { imageUrl: PIXEL }),
+      post(1, { imageUrl: await pictureUrl(250) }),
       post(2, { imageUrl: 'http://127.0.0.1:1/none.png' }),
+      post(3, { imageUrl: await pictureUrl(300) }),
     ];
     await mount(source(pictures).makeSource);
-    await vi.waitFor(() => expect(cards()).toHaveLength(2));
-    const [loaded, failing] = cards();
-    const img = loaded.querySelector('img')!;
-    expect(img.getAttribute('loading')).toBe('lazy');
+    await vi.waitFor(() => expect(cards()).toHaveLength(3));
+    const [loaded, failing, oversized] = cards();
+    const img = await vi.waitFor(() => loaded.querySelector('img')!);
     expect(img.alt).toBe('Avatar from a user');
     await vi.waitFor(() => expect(getComputedStyle(img).opacity).toBe('1'), { timeout: 3000 });
-    expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([1, 1]);
+    const side = window.innerHeight / 4;
+    expect(img.getBoundingClientRect().width).toBe(Math.min(250, side));
 
-    await vi.waitFor(() => expect(failing.querySelector('img')).toBeNull());
-    expect(failing.firstElementChild!.getBoundingClientRect().height).toBe(window.innerHeight / 4);
+    for (const card of [failing, oversized]) {
+      await vi.waitFor(() =>
+        expect(card.querySelector('[data-testid="feed-picture-refused"]')).not.toBeNull(),
+      );
+      expect(card.querySelector('img')).toBeNull();
+      expect(card.firstElementChild!.getBoundingClientRect().height).toBe(side);
+    }
   });
 
   it('counts each presented page once, not each redraw, and a refresh keeps the cut-off', async () => {
