@@ -3,6 +3,7 @@ import { act } from 'react';
 import type { DrawnLayerCategory } from '../shared/layers';
 import { CustomLayerEditor } from './CustomLayerEditor';
 import {
+  answerAlert,
   ariaOf,
   buttonByName,
   buttonByText,
@@ -10,6 +11,10 @@ import {
   closeSpy,
   decodePng,
   mountPage,
+  nextEvent,
+  presentedAlert,
+  pressBack,
+  pushTestPage,
   settle,
   waitFor,
   type DecodedPng,
@@ -320,16 +325,6 @@ describe('CustomLayerEditor', () => {
     expect(png.at(110, 140)[3]).toBe(0);
   });
 
-  it('closes without a result from the close control', async () => {
-    const { spy, host } = await open('HATS');
-    await drag(host, [
-      [20, 40],
-      [200, 40],
-    ]);
-    await click(buttonByName(host, 'Close')!);
-    expect(spy.calls).toEqual([undefined]);
-  });
-
   it('delivers one result when save is tapped twice', async () => {
     const { spy, host } = await open('HATS');
     const saveButton = buttonByText(host, 'Save')!;
@@ -340,5 +335,107 @@ describe('CustomLayerEditor', () => {
     await waitFor(() => spy.calls.length > 0 || null, 'save');
     await settle(200);
     expect(spy.calls).toHaveLength(1);
+  });
+});
+
+describe('leaving the drawing editor without saving', () => {
+  const line = (host: HTMLElement) =>
+    drag(host, [
+      [20, 40],
+      [200, 40],
+    ]);
+  const undoButton = (host: HTMLElement) =>
+    host.querySelector<HTMLIonButtonElement>('[data-testid="undo-button"]')!;
+  const screenAt = (host: HTMLElement, x: number, y: number) => {
+    const ratio = surface(host).width / 250;
+    return [
+      ...surface(host)
+        .getContext('2d')!
+        .getImageData(x * ratio, y * ratio, 1, 1).data,
+    ];
+  };
+
+  it.each([
+    ['nothing was drawn', async () => {}],
+    [
+      'the only stroke was undone',
+      async (host: HTMLElement) => {
+        await line(host);
+        await click(undoButton(host));
+      },
+    ],
+    [
+      'the drawing was cleared',
+      async (host: HTMLElement) => {
+        await line(host);
+        await click(buttonByText(host, 'Clear')!);
+        const alert = await waitFor(
+          () => document.querySelector<HTMLIonAlertElement>('ion-alert'),
+          'clear dialog',
+        );
+        await answerAlert(alert, 'Clear all');
+      },
+    ],
+  ])('closes at once when %s', async (_case, prepare) => {
+    const { spy, host } = await open('PETS');
+    await prepare(host);
+    await click(buttonByName(host, 'Close')!);
+    expect(spy.calls).toEqual([undefined]);
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('asks once before throwing strokes away: keeping leaves the drawing, discarding closes', async () => {
+    const { spy, host } = await open('HATS');
+    await line(host);
+    const close = buttonByName(host, 'Close')!;
+    const alert = await presentedAlert(async () => {
+      await act(async () => {
+        close.click();
+        close.click();
+      });
+    });
+    await click(close);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    expect(alert.header).toBe('Leave without saving?');
+    expect((alert.shadowRoot ?? alert).querySelector('[role="alertdialog"]')).not.toBeNull();
+    expect(alert.contains(document.activeElement)).toBe(true);
+    expect(spy.calls).toEqual([]);
+
+    await answerAlert(alert, 'Keep editing');
+    expect(spy.calls).toEqual([]);
+    expect(screenAt(host, 100, 40)).toEqual([0, 0, 0, 255]);
+    expect(undoButton(host).disabled).toBe(false);
+
+    await answerAlert(await presentedAlert(() => click(close)), 'Discard');
+    expect(spy.calls).toEqual([undefined]);
+  });
+
+  it('asks on back as on the close control; back while asking keeps the page', async () => {
+    page = await mountPage(null);
+    const empty = await pushTestPage((close) => (
+      <CustomLayerEditor layer="OUTFITS" close={close} />
+    ));
+    await pressBack();
+    expect(await empty.closed()).toBeUndefined();
+    expect(document.querySelector('ion-alert')).toBeNull();
+
+    const { result, closed, modal } = await pushTestPage((close) => (
+      <CustomLayerEditor layer="OUTFITS" close={close} />
+    ));
+    let settled = false;
+    void result.then(() => (settled = true));
+    await line(modal);
+    await presentedAlert(pressBack);
+    const gone = nextEvent('ionAlertDidDismiss');
+    await pressBack();
+    await gone;
+    await settle();
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(settled).toBe(false);
+    expect(screenAt(modal, 100, 40)).toEqual([0, 0, 0, 255]);
+
+    await answerAlert(await presentedAlert(pressBack), 'Discard');
+    expect(await closed()).toBeUndefined();
+    await waitFor(() => (document.querySelector('ion-modal') ? null : true), 'page to close');
   });
 });

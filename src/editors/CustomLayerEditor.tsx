@@ -25,6 +25,7 @@ import { DrawingSurface, GuideLayer } from './DrawingSurface';
 import { EditorPage } from './EditorPage';
 import { pickColor } from './ColorDialog';
 import { createSaveAction } from './save-once';
+import { useDiscardGuard } from './discard-guard';
 import { spokenName } from './spoken';
 import type { EditorClose } from './contract';
 
@@ -110,6 +111,12 @@ export function CustomLayerEditor(props: {
     ),
   );
 
+  // Only strokes count as work: colours and widths are quick to choose again.
+  const leave = useDiscardGuard(
+    () => strokes.length > 0,
+    () => close(),
+  );
+
   const confirmClear = async () => {
     const alert = await alertController.create({
       header: t.text('custom_editor_clear_modal_title'),
@@ -151,7 +158,7 @@ export function CustomLayerEditor(props: {
   );
 
   return (
-    <EditorPage title={editorTitle(t, layer)} onClose={() => close()} actions={actions}>
+    <EditorPage title={editorTitle(t, layer)} onClose={leave} actions={actions}>
       <div className="editor-square">
         {!background && showGuide && <GuideLayer />}
         <DrawingSurface

@@ -3,12 +3,14 @@ import { act } from 'react';
 import fontUrl from '@fontsource/pangolin/files/pangolin-latin-400-normal.woff2?url';
 import { CustomTextEditor } from './CustomTextEditor';
 import {
+  answerAlert,
   buttonByName,
   buttonByText,
   click,
   closeSpy,
   decodePng,
   mountPage,
+  presentedAlert,
   settle,
   waitFor,
   type DecodedPng,
@@ -152,10 +154,29 @@ describe('CustomTextEditor', () => {
     expect(range.pinFormatter(32)).toBe('32');
   });
 
-  it('closes without a result from the close control, whatever was typed', async () => {
+  it.each([
+    ['the sample word is untouched', null],
+    ['only blanks are left', '   '],
+    ['the sample word is typed again', ' Vuruvove '],
+  ])('closes at once from the close control when %s', async (_case, typed) => {
+    const { spy, host } = await open();
+    if (typed !== null) await typeText(host, typed);
+    await click(buttonByName(host, 'Close')!);
+    expect(spy.calls).toEqual([undefined]);
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('asks before dropping typed text: keeping leaves the text, discarding closes without a result', async () => {
     const { spy, host } = await open();
     await typeText(host, 'Hello');
-    await click(buttonByName(host, 'Close')!);
+    const close = buttonByName(host, 'Close')!;
+    const alert = await presentedAlert(() => click(close));
+    expect(alert.header).toBe('Leave without saving?');
+    await answerAlert(alert, 'Keep editing');
+    expect(spy.calls).toEqual([]);
+    expect(host.querySelector<HTMLIonInputElement>('ion-input')?.value).toBe('Hello');
+
+    await answerAlert(await presentedAlert(() => click(close)), 'Discard');
     expect(spy.calls).toEqual([undefined]);
   });
 });

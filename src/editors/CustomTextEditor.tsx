@@ -7,6 +7,7 @@ import { pickColor } from './ColorDialog';
 import { SURFACE_SIZE } from './drawing-render';
 import { EditorPage } from './EditorPage';
 import { createSaveAction } from './save-once';
+import { useDiscardGuard } from './discard-guard';
 import { captureTextPng } from './text-capture';
 import { drawTextLayer, fontReady, type TextLayer } from './text-render';
 import { snapFontSize } from './text-size';
@@ -42,11 +43,13 @@ function TextPreview(props: { layer: TextLayer }): ReactNode {
   );
 }
 
+// The product's sample word, the same in every language.
+const SAMPLE_TEXT = 'Vuruvove';
+
 /** The text editor page for a custom sticker layer. */
 export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
   const t = useTranslations();
-  // The product's sample word, the same in every language.
-  const [text, setText] = useState('Vuruvove');
+  const [text, setText] = useState(SAMPLE_TEXT);
   const [fontSize, setFontSize] = useState(32);
   const [textColor, setTextColor] = useState(0xff000000);
   const layer: TextLayer = { text, fontSize, color: textColor };
@@ -61,6 +64,13 @@ export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
     ),
   );
 
+  // Typed text is the work: the sample word or blanks are nothing to lose, nor are a size
+  // and a colour, which take a tap to choose again.
+  const leave = useDiscardGuard(
+    () => text.trim() !== '' && text.trim() !== SAMPLE_TEXT,
+    () => props.close(),
+  );
+
   const chooseColor = async () => {
     const color = await pickColor(textColor);
     if (color !== undefined) setTextColor(color);
@@ -72,7 +82,7 @@ export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
   return (
     <EditorPage
       title={t.text('custom_text_title')}
-      onClose={() => props.close()}
+      onClose={leave}
       actions={<ion-button onClick={() => void save()}>{t.text('custom_text_save')}</ion-button>}
     >
       <div className="editor-square">

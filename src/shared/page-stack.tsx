@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { AnalyticsLog } from './analytics';
 import { openModal } from './overlays';
 
@@ -14,6 +14,25 @@ export function reportHomeScreen(analytics: AnalyticsLog): void {
 
 export type ClosePage<T> = (result?: T) => void;
 
+/** Hands the open page a way to take over back and Escape; null gives them back. */
+type SetLeaveRequest = (request: (() => void) | null) => void;
+
+const LeaveRequestContext = createContext<SetLeaveRequest | null>(null);
+
+/**
+ * Back and Escape run `request` instead of closing the page at once, so a page with unsaved
+ * work can ask first; the page then leaves through its own `close`. `request` should keep its
+ * identity while the page is open.
+ */
+export function useLeaveRequest(request: () => void): void {
+  const setRequest = useContext(LeaveRequestContext);
+  useEffect(() => {
+    if (setRequest === null) return;
+    setRequest(request);
+    return () => setRequest(null);
+  }, [setRequest, request]);
+}
+
 /**
  * Pushes a full-screen page without a screen name over the home page and yields its result:
  * what the page passed to `close`, or undefined when it was left by back or Escape.
@@ -27,16 +46,38 @@ export function pushPage<T>(
   return new Promise((resolve) => {
     openPages++;
     let result: T | undefined;
+    // Set while the page closes itself, so the dismissal it starts is not asked about again.
+    let closing = false;
+    let leaveRequest: (() => void) | null = null;
+    const setLeaveRequest: SetLeaveRequest = (request) => {
+      leaveRequest = request;
+    };
     openModal(
       (modal) => {
         const close: ClosePage<T> = (value) => {
           const pending = result;
           result = value;
-          if (!modal.dismiss()) result = pending;
+          closing = true;
+          if (!modal.dismiss()) {
+            result = pending;
+            closing = false;
+          }
+        };
+        // Back and Escape reach Ionic's dismissal without going through `close`.
+        const canDismiss = async (): Promise<boolean> => {
+          if (closing || leaveRequest === null) return true;
+          leaveRequest();
+          return false;
         };
         return (
-          <ion-modal {...modal.props} isOpen={true} class="full-screen-page" aria-label={label}>
-            {render(close)}
+          <ion-modal
+            {...modal.props}
+            isOpen={true}
+            canDismiss={canDismiss}
+            class="full-screen-page"
+            aria-label={label}
+          >
+            <LeaveRequestContext value={setLeaveRequest}>{render(close)}</LeaveRequestContext>
           </ion-modal>
         );
       },

@@ -4,6 +4,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initIonic } from '../shared/ionic';
 import { OverlayHost } from '../shared/overlays';
+import { pushPage, type ClosePage } from '../shared/page-stack';
 import { TranslationsProvider } from '../shared/i18n/context';
 import { Translations } from '../shared/i18n/translations';
 
@@ -24,6 +25,9 @@ const TEST_TEXTS: Record<string, string> = {
   custom_editor_clear_modal_description: 'Every stroke will be removed.',
   custom_editor_clear_modal_no: 'Keep',
   custom_editor_clear_modal_yes: 'Clear all',
+  discard_title: 'Leave without saving?',
+  discard_yes: 'Discard',
+  discard_no: 'Keep editing',
   custom_text_title: 'Write a sticker',
   custom_text_save: 'Save',
   custom_text_text: 'Text',
@@ -155,4 +159,75 @@ export function closeSpy(): {
 } {
   const calls: (Uint8Array | undefined)[] = [];
   return { close: (png) => calls.push(png), calls };
+}
+
+/**
+ * Opens a page as the app does, over a mounted empty screen, once Ionic has presented it.
+ * `result` settles when the page has closed; `closed` waits for that inside act.
+ */
+export async function pushTestPage(render: (close: ClosePage<Uint8Array>) => ReactNode): Promise<{
+  result: Promise<Uint8Array | undefined>;
+  closed(): Promise<Uint8Array | undefined>;
+  modal: HTMLIonModalElement;
+}> {
+  const presented = nextEvent<HTMLIonModalElement>('ionModalDidPresent');
+  let result!: Promise<Uint8Array | undefined>;
+  const analytics = { logEvent() {}, setCurrentScreen() {} };
+  await act(async () => {
+    result = pushPage(analytics, 'Editor', render);
+  });
+  const modal = await presented;
+  await settle();
+  const closed = async () => {
+    let value: Uint8Array | undefined;
+    await act(async () => {
+      value = await result;
+    });
+    return value;
+  };
+  return { result, closed, modal };
+}
+
+/** An Android back press, as Capacitor hands it to the page and Ionic passes it on. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    document.dispatchEvent(new Event('backbutton'));
+  });
+  await settle();
+}
+
+/** The next Ionic lifecycle event of that name anywhere in the document, with its element. */
+export function nextEvent<T extends Element>(name: string, timeoutMs = 5000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out waiting for ' + name)), timeoutMs);
+    document.addEventListener(
+      name,
+      (event) => {
+        clearTimeout(timer);
+        resolve(event.target as T);
+      },
+      { once: true },
+    );
+  });
+}
+
+/** Runs `action`, which opens an alert, and yields the alert once it is presented. */
+export async function presentedAlert(action: () => Promise<void>): Promise<HTMLIonAlertElement> {
+  const presented = nextEvent<HTMLIonAlertElement>('ionAlertDidPresent');
+  await action();
+  const alert = await presented;
+  await settle();
+  return alert;
+}
+
+/** Taps a button of an alert by its text and waits for the alert to be gone. */
+export async function answerAlert(alert: HTMLIonAlertElement, text: string): Promise<void> {
+  const button = [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLElement>('button')].find(
+    (b) => b.textContent?.trim() === text,
+  );
+  if (!button) throw new Error('no alert button ' + text);
+  const gone = nextEvent('ionAlertDidDismiss');
+  await click(button);
+  await gone;
+  await settle();
 }

@@ -26,6 +26,9 @@ const requiredKeys = [
   'custom_editor_clear_modal_description',
   'custom_editor_clear_modal_no',
   'custom_editor_clear_modal_yes',
+  'discard_title',
+  'discard_yes',
+  'discard_no',
   'custom_text_title',
   'custom_text_save',
   'custom_text_text',
@@ -38,7 +41,7 @@ const table = (code: string): Record<string, unknown> =>
 
 describe('text tables', () => {
   it('hold the required keys, and every table the same keys, all non-empty text', () => {
-    expect(requiredKeys).toHaveLength(27);
+    expect(requiredKeys).toHaveLength(30);
     const englishKeys = Object.keys(table('en')).sort();
     expect(englishKeys).toEqual(expect.arrayContaining(requiredKeys));
     for (const code of codes) {
