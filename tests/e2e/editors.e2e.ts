@@ -1,10 +1,41 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { axeFindings, describeFindings } from './accessibility-kit';
 import { compositionPixels, debugLog, drag, waitForAvatar } from './helpers';
 import { analyticsEventLine, isAnalyticsLine, screenViewLine } from '../../src/platform/debug.ts';
 
 const events = (log: string[]) => log.filter(isAnalyticsLine);
 
-test('closing an editor without saving adds nothing', async ({ page }) => {
+/** Runs `action` and waits until the discard question it opens is presented. */
+async function askedBy(page: Page, action: () => Promise<void>): Promise<Locator> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await action();
+  await presented;
+  const question = page.getByRole('alertdialog', { name: 'Leave without saving?' });
+  await expect(question).toBeVisible();
+  return question;
+}
+
+/** Android's back press, as Capacitor hands it to the page. */
+const pressBack = (page: Page) =>
+  page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+
+/** How many pixels of the drawing surface hold ink. */
+const inkOnSurface = (page: Page) =>
+  page.getByTestId('drawing-surface').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) count++;
+    return count;
+  });
+
+test('closing the drawing editor asks first; keeping keeps the stroke, discarding adds nothing', async ({
+  page,
+}) => {
   const log = debugLog(page);
   await page.goto('/');
   await waitForAvatar(page);
@@ -16,12 +47,53 @@ test('closing an editor without saving adds nothing', async ({ page }) => {
     [40, 40],
     [200, 200],
   ]);
-  await page.getByRole('button', { name: 'Close' }).click();
+  const ink = await inkOnSurface(page);
+  expect(ink).toBeGreaterThan(0);
+  const close = page.getByRole('button', { name: 'Close' });
+
+  let question = await askedBy(page, () => close.click());
+  const findings = await axeFindings(page);
+  expect(findings, describeFindings(findings)).toEqual([]);
+  await question.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByText('Draw a hat')).toBeVisible();
+  expect(await inkOnSurface(page)).toBe(ink);
+
+  question = await askedBy(page, () => close.click());
+  await question.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByText('Draw a hat')).toBeHidden();
   await expect(page.getByTestId('hats-page').getByRole('button')).toHaveCount(tiles);
   await expect
     .poll(() => events(log).slice(2))
     .toEqual([analyticsEventLine('start_editor'), screenViewLine('/')]);
+});
+
+test('back from the text editor asks once text is typed, and closes at once without it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await page.getByTestId('dot-5').click();
+  const tiles = await page.getByTestId('vote-page').getByRole('button').count();
+  const title = page.getByText('Write a sticker');
+
+  await page.getByTestId('vote-add').click();
+  await expect(title).toBeVisible();
+  await pressBack(page);
+  await expect(title).toBeHidden();
+
+  await page.getByTestId('vote-add').click();
+  const field = page.getByLabel('Text', { exact: true });
+  await field.fill('HELLO WORLD');
+  let question = await askedBy(page, () => pressBack(page));
+  await question.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(field).toHaveValue('HELLO WORLD');
+
+  question = await askedBy(page, () => pressBack(page));
+  await question.getByRole('button', { name: 'Discard' }).click();
+  await expect(title).toBeHidden();
+  await expect(page.getByTestId('vote-page').getByRole('button')).toHaveCount(tiles);
 });
 
 test('a drawn hat becomes a new tile and the selected hat', async ({ page }) => {
