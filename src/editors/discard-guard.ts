@@ -4,7 +4,7 @@ import { useTranslations } from '../shared/i18n/context';
 import type { Translations } from '../shared/i18n/translations';
 import { useLeaveRequest } from '../shared/page-stack';
 
-/** Yes and no of the discard question; the no button is the cancel role, as back is. */
+/** The role of the question's yes button: no, back or a tap beside the question keep the work. */
 const DISCARD = 'destructive';
 
 interface GuardInputs {
