@@ -51,7 +51,7 @@ function hugePng(side: number): Uint8Array {
   return png;
 }
 
-/** Resident memory of the browser's renderer processes, in MB (Linux). */
+/** Resident memory of the largest renderer process (the page's), in MB (Linux). */
 async function rendererMegabytes(browser: Browser): Promise<number> {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
@@ -61,9 +61,8 @@ async function rendererMegabytes(browser: Browser): Promise<number> {
   let kilobytes = 0;
   for (const { type, id } of processInfo) {
     if (type !== 'renderer') continue;
-
     const status = readFileSync(`/proc/${id}/status`, 'utf8');
-    kilobytes += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    kilobytes = Math.max(kilobytes, Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0));
   }
   return kilobytes / 1024;
 }
