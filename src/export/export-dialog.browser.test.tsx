@@ -8,7 +8,10 @@ import { Translations } from '../shared/i18n/translations';
 import { analyticsEventLine } from '../platform/debug';
 import type { ShareRequest } from '../platform/types';
 import type { ExportRequest } from '../shared/feature-links';
+import type { FeedClient } from '../platform/firebase';
+import type { OpenModal } from '../shared/overlays';
 import { showExportDialog, type ExportContext } from './index';
+import { ExportDialog } from './export-dialog';
 
 const platformServices = createPlatformServices(() => {});
 
@@ -259,5 +262,157 @@ describe('export dialog', () => {
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
     expect(saveCaption).not.toHaveBeenCalled();
+  });
+});
+
+/** Services whose Save, Share and Feed only count what reaches them; each may be held back. */
+function countingServices(hold: { saveImage?: Promise<void> } = {}) {
+  const counts = { saves: 0, shares: 0, posts: 0 };
+  const client = {
+    signIn: async () => ({ uid: 'u1' }),
+    upload: async () => {},
+    downloadUrl: async () => 'https://storage.test/feed/u1/1.jpg',
+    addPost: async () => `post-${++counts.posts}`,
+  } as unknown as FeedClient;
+  const services: Services = {
+    ...platformServices,
+    gallery: {
+      requestStoragePermission: async () => 'granted',
+      saveImage: async () => {
+        counts.saves++;
+        await hold.saveImage;
+      },
+    },
+    share: { share: async () => void counts.shares++ },
+    files: {
+      tempDir: async () => '/tmp',
+      write: async (path) => ({ path }),
+      read: async () => new Uint8Array(8),
+    },
+    feed: async () => client,
+  };
+  return { counts, services };
+}
+
+/** A modal handle for a dialog rendered straight into the root, so a test can re-render it. */
+function inlineModal() {
+  let element: HTMLIonModalElement | null = null;
+  let gone!: () => void;
+  const dismissed = new Promise<void>((resolve) => (gone = resolve));
+  const modal: OpenModal = {
+    props: {
+      ref: (next) => {
+        if (next) element = next;
+      },
+      onionModalDidDismiss: () => gone(),
+    },
+    dismiss: () => {
+      if (element === null) return false;
+      void element.dismiss();
+      return true;
+    },
+  };
+  return { modal, dismissed };
+}
+
+describe('export dialog, one action per tap burst', () => {
+  type Args = ExportRequest & ExportContext;
+  let presented: () => void = () => {};
+  // Any picture will do: these cases look only at what the actions hand on.
+  const previewUrl = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+
+  function render(modal: OpenModal, args: Args | null) {
+    flushSync(() =>
+      root.render(
+        <ion-app>
+          <OverlayHost />
+          {args && (
+            <ExportDialog modal={modal} args={args} previewUrl={previewUrl} onPresented={() => presented()} />
+          )}
+        </ion-app>,
+      ),
+    );
+  }
+
+  async function renderOpen(modal: OpenModal, args: Args) {
+    const shown = new Promise<void>((resolve) => (presented = resolve));
+    render(modal, args);
+    await shown;
+  }
+
+  beforeAll(async () => {
+    await import('../shared/modal-element');
+  });
+
+  afterEach(() => render(inlineModal().modal, null));
+
+  async function dialogArgs(services: Services): Promise<Args> {
+    return {
+      png: await samplePng(),
+      saveCaption: vi.fn(),
+      caption: () => '',
+      translations: await translations(english),
+      services,
+      onFeedUploaded: vi.fn(),
+    };
+  }
+
+  it.each([
+    ['Save', 'saves'],
+    ['Share', 'shares'],
+    ['Feed', 'posts'],
+  ] as const)(
+    'a second %s after the dialog re-rendered with new props does nothing',
+    async (label, count) => {
+      const { counts, services } = countingServices();
+      const { modal, dismissed } = inlineModal();
+      const args = await dialogArgs(services);
+      await renderOpen(modal, args);
+      actionButton(label).click();
+      await vi.waitFor(() => expect(counts[count]).toBe(1));
+      // The action has finished and the dialog is on its way out when the second tap lands.
+      render(modal, {
+        ...args,
+        services: { ...services },
+        translations: await translations(english),
+      });
+      actionButton(label).click();
+      await dismissed;
+      expect(counts).toEqual({ saves: 0, shares: 0, posts: 0, [count]: 1 });
+    },
+  );
+
+  it('Save then Share in one burst does only the Save', async () => {
+    let release!: () => void;
+    const { counts, services } = countingServices({
+      saveImage: new Promise((resolve) => (release = resolve)),
+    });
+    const { modal, dismissed } = inlineModal();
+    await renderOpen(modal, await dialogArgs(services));
+    actionButton('Save').click();
+    await vi.waitFor(() => expect(counts.saves).toBe(1));
+    actionButton('Share').click();
+    actionButton('Feed').click();
+    release();
+    await dismissed;
+    expect(counts).toEqual({ saves: 1, shares: 0, posts: 0 });
+  });
+
+  it('an action that keeps the dialog open lets the next tap act', async () => {
+    const { counts, services } = countingServices();
+    const paced = vi.fn();
+    const refused: Services = {
+      ...services,
+      gallery: { ...services.gallery, requestStoragePermission: async () => 'denied' },
+      ads: { ...services.ads, showInterstitialAd: paced },
+    };
+    const { modal, dismissed } = inlineModal();
+    await renderOpen(modal, await dialogArgs(refused));
+    actionButton('Save').click();
+    // A refused permission ends the save with the dialog open, so Share acts.
+    await vi.waitFor(() => expect(paced).toHaveBeenCalledOnce());
+    actionButton('Share').click();
+    await dismissed;
+    expect(counts).toEqual({ saves: 0, shares: 1, posts: 0 });
   });
 });

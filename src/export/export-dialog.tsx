@@ -4,10 +4,10 @@ import { promoLink } from '../platform/config';
 import { CAPTION_MAX_LENGTH } from '../platform/backend-contract';
 import { reportFailure } from '../platform/debug';
 import { noticeFrame } from '../shared/notices';
-import { oneAtATime } from '../shared/one-at-a-time';
+import { actionLock } from '../shared/one-at-a-time';
 import { openModal, type OpenModal } from '../shared/overlays';
 import { preciseNow } from '../shared/share-request';
-import { type ActionContext, type SaveContext, type ShareContext } from './actions';
+import type { ActionContext } from './actions';
 import type { ExportRequest } from '../shared/feature-links';
 import type { ExportContext } from './contract';
 import { printableCaption } from './caption';
@@ -50,7 +50,7 @@ export function showExportDialog(request: ExportRequest, context: ExportContext)
   });
 }
 
-function ExportDialog(props: {
+export function ExportDialog(props: {
   modal: OpenModal;
   args: DialogArgs;
   previewUrl: string;
@@ -65,44 +65,35 @@ function ExportDialog(props: {
   // Set once the field had to drop characters the feed refuses; says so below the field.
   const [leftOut, setLeftOut] = useState(false);
 
-  const contexts = useMemo(() => {
-    let closed = false;
-    // Closes this dialog only, and only once, however many actions finish.
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      modal.dismiss();
-    };
-    const base: ActionContext = {
-      translations: t,
-      close,
-      noticeFrame,
-      analytics,
-      showInterstitialAd: ads.showInterstitialAd,
-      reportFailure,
-    };
-    const saveContext: SaveContext = { ...base, gallery: args.services.gallery };
-    const shareContext: ShareContext = {
-      ...base,
-      share: args.services.share,
-      saveCaption: () => args.saveCaption(fieldText.current),
-      caption: args.caption,
-      promoLink,
-      now: preciseNow,
-    };
-    return { close, saveContext, shareContext };
-  }, [args, t, modal, analytics, ads]);
-
-  // Presses of a button while its action still runs do nothing: one tap burst, one file,
-  // one share, one post.
-  const actions = useMemo(
-    () => ({
-      save: oneAtATime(() => save(args.png, contexts.saveContext)),
-      share: oneAtATime(() => share(args.png, contexts.shareContext)),
-      feed: oneAtATime(() => publishFrom(args, contexts.close, fieldText.current)),
-    }),
-    [args, contexts],
-  );
+  // The dialog's own lock, kept across its renders: one action per tap burst, and none once
+  // an action has closed the dialog (its buttons stay tappable while it animates away).
+  const [lock] = useState(actionLock);
+  const close = () => {
+    if (lock.end()) modal.dismiss();
+  };
+  const base: ActionContext = {
+    translations: t,
+    close,
+    noticeFrame,
+    analytics,
+    showInterstitialAd: ads.showInterstitialAd,
+    reportFailure,
+  };
+  const actions = {
+    save: () => lock.run(() => save(args.png, { ...base, gallery: args.services.gallery })),
+    share: () =>
+      lock.run(() =>
+        share(args.png, {
+          ...base,
+          share: args.services.share,
+          saveCaption: () => args.saveCaption(fieldText.current),
+          caption: args.caption,
+          promoLink,
+          now: preciseNow,
+        }),
+      ),
+    feed: () => lock.run(() => publishFrom(args, close, fieldText.current)),
+  };
 
   return (
     <ion-modal
@@ -112,6 +103,8 @@ function ExportDialog(props: {
       data-testid="export-dialog"
       aria-label={t.text('a11y_export')}
       onionModalDidPresent={() => props.onPresented()}
+      // Dismissed by the user: a tap on its way out does nothing either.
+      onionModalWillDismiss={() => lock.end()}
     >
       <div className="export-dialog-body">
         <img

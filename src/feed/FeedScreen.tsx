@@ -6,6 +6,7 @@ import type { PublishedPost } from '../shared/published-post';
 import { NOTICE_MS, noticeFrame } from '../shared/notices';
 import { useServices } from '../shared/services';
 import { preciseNow } from '../shared/share-request';
+import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { FeedPager, feedStatusText, type FeedListState, type FetchFeedPage } from './paging';
 import { safeImageUrl, type FeedPost } from './post';
 import { FeedCard } from './FeedCard';
@@ -142,17 +143,22 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
       }),
     [moderation],
   );
-  const onShare = useCallback(
-    (post: FeedPost) =>
-      void shareFromFeed(post.imageUrl, {
-        files: services.files,
-        share: services.share,
-        analytics,
-        showInterstitialAd: ads.showInterstitialAd,
-        now: preciseNow,
-      }),
-    [services, analytics, ads],
+  // One share at a time across the feed: a second tap while the picture is fetched or the
+  // share sheet is up does nothing.
+  const sharePost = useOneAtATime(
+    useCallback(
+      (post: FeedPost) =>
+        shareFromFeed(post.imageUrl, {
+          files: services.files,
+          share: services.share,
+          analytics,
+          showInterstitialAd: ads.showInterstitialAd,
+          now: preciseNow,
+        }),
+      [services, analytics, ads],
+    ),
   );
+  const onShare = useCallback((post: FeedPost) => void sharePost(post), [sharePost]);
   const shareLabel = t.text('share');
   const imageLabel = t.text('a11y_feed_image');
   const moreLabel = t.text('a11y_post_more');

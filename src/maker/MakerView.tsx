@@ -18,7 +18,7 @@ import { NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
 import { nextTask } from '../shared/next-task';
-import { oneAtATime } from '../shared/one-at-a-time';
+import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { useServices } from '../shared/services';
 import { buildCatalog, type CustomOption, type LayerOption } from './catalog';
 import { forgetLayer, keepLayer, newLayerId, readKeptLayers } from './kept-layers';
@@ -113,9 +113,9 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
   );
 
   // One editor at a time: taps on any "+" tile while one is opening or open do nothing.
-  const onAdd = useMemo(
-    () =>
-      oneAtATime(async (category: CustomLayerCategory) => {
+  const onAdd = useOneAtATime(
+    useCallback(
+      async (category: CustomLayerCategory) => {
         analytics.logEvent('start_editor');
         const png = await links.editLayer(category);
         // An editor left without saving yields nothing; a saved one never yields an empty PNG.
@@ -124,8 +124,9 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
         const option: CustomOption = { kind: 'custom', id: newLayerId(), png };
         update({ type: 'addCustom', category, option });
         keepLayer(layers, reportFailure, { category, option });
-      }),
-    [update, analytics, links, layers],
+      },
+      [update, analytics, links, layers],
+    ),
   );
 
   const onDelete = useCallback(
@@ -148,23 +149,22 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     [t, update, layers],
   );
 
-  // One export dialog per tap burst: presses while the composition is captured do nothing.
-  const showExportDialog = useMemo(
-    () =>
-      oneAtATime(async () => {
-        try {
-          const snapshot = current();
-          const png = await renderCompositionPng(snapshot.selected, snapshot.loaded);
-          await links.openExport({
-            png,
-            saveCaption: (text) => update({ type: 'caption', text }),
-            caption: () => current().caption,
-          });
-        } catch (error) {
-          reportFailure('export dialog', error);
-        }
-      }),
-    [current, update, links],
+  // One export dialog per tap burst: presses until it is on screen do nothing, and from then
+  // on it covers the maker.
+  const showExportDialog = useOneAtATime(
+    useCallback(async () => {
+      try {
+        const snapshot = current();
+        const png = await renderCompositionPng(snapshot.selected, snapshot.loaded);
+        await links.openExport({
+          png,
+          saveCaption: (text) => update({ type: 'caption', text }),
+          caption: () => current().caption,
+        });
+      } catch (error) {
+        reportFailure('export dialog', error);
+      }
+    }, [current, update, links]),
   );
 
   const categoryNames = pageOrder.map((category) => t.text(LAYERS[category].label));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneAtATime } from './one-at-a-time';
+import { actionLock, oneAtATime } from './one-at-a-time';
 
 function deferred() {
   let settle!: (ok: boolean) => void;
@@ -29,5 +29,34 @@ describe('oneAtATime', () => {
     current = deferred();
     void action('d');
     expect(runs).toEqual(['a', 'd']);
+  });
+});
+
+describe('actionLock', () => {
+  it('holds every action of the group while one runs; once ended, none runs again', async () => {
+    const lock = actionLock();
+    const runs: string[] = [];
+    let current = deferred();
+    const run = (label: string, ends = false) =>
+      lock.run(async () => {
+        runs.push(label);
+        await current.promise;
+        if (ends) lock.end();
+      });
+
+    // A failed action that did not end the group frees it for a retry.
+    const failing = run('save');
+    void run('share');
+    current.settle(false);
+    await expect(failing).rejects.toThrow('failed');
+
+    current = deferred();
+    const closing = run('save again', true);
+    void run('feed');
+    current.settle(true);
+    await closing;
+    await run('share after close');
+    expect(runs).toEqual(['save', 'save again']);
+    expect(lock.end()).toBe(false);
   });
 });
