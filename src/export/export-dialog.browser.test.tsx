@@ -327,7 +327,12 @@ describe('export dialog, one action per tap burst', () => {
         <ion-app>
           <OverlayHost />
           {args && (
-            <ExportDialog modal={modal} args={args} previewUrl={previewUrl} onPresented={() => presented()} />
+            <ExportDialog
+              modal={modal}
+              args={args}
+              previewUrl={previewUrl}
+              onPresented={() => presented()}
+            />
           )}
         </ion-app>,
       ),
