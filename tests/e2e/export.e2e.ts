@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { debugLog, waitForAvatar } from './helpers';
+import { debugLog, doubleTap, slowCpu, waitForAvatar } from './helpers';
 import { adEventLine, analyticsEventLine, isAdEventLine } from '../../src/platform/debug.ts';
 
 async function openExportDialog(page: Page) {
@@ -53,6 +53,24 @@ test('Save downloads the avatar PNG, shows the notice and logs "save"', async ({
   expect([png.width, png.height]).toEqual([250, 250]);
   await expect(page.getByText('Avatar saved to your gallery')).toBeVisible();
   await expect.poll(() => log).toContain(analyticsEventLine('save'));
+});
+
+test('on a slow phone a double tap on Save hands over one file', async ({ page }) => {
+  await slowCpu(page);
+  const log = debugLog(page);
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await page.goto('/');
+  await waitForAvatar(page);
+  const dialog = await openExportDialog(page);
+  const saved = page.waitForEvent('download');
+  await doubleTap(page, dialog.getByRole('button', { name: 'Save' }));
+  await saved;
+  await expect(page.getByText('Avatar saved to your gallery')).toBeVisible();
+  // Gone from the page: no tap can reach it any more, and a second save would have run.
+  await expect(dialog).toHaveCount(0);
+  expect(log.filter((line) => line === analyticsEventLine('save'))).toHaveLength(1);
+  expect(downloads).toHaveLength(1);
 });
 
 test('the test banner sits at the bottom; the fifth counted action shows a closable interstitial', async ({

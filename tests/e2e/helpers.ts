@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Collects the page's debug log lines (console output) from the moment of the call. */
 export function debugLog(page: Page): string[] {
@@ -106,4 +106,23 @@ export async function replaceManifest(page: Page, body: string): Promise<void> {
       await route.fulfill({ response, body: html });
     },
   );
+}
+
+/** Slows the page's CPU this many times (Chromium's throttling), as on a slow phone. */
+export async function slowCpu(page: Page, rate = 4): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Two taps of a finger on the control's middle, the second 100 ms after the first. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  // A trial tap waits until the control is visible, stable and enabled, and taps nothing.
+  await target.tap({ trial: true });
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const first = Date.now();
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(Math.max(0, first + 100 - Date.now()));
+  await page.touchscreen.tap(x, y);
 }

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
-import { debugLog, drag, resetBackend, startBackend, stopBackend, waitForAvatar } from './helpers';
+import {
+  debugLog,
+  doubleTap,
+  drag,
+  resetBackend,
+  slowCpu,
+  startBackend,
+  stopBackend,
+  waitForAvatar,
+} from './helpers';
 import { screenViewLine } from '../../src/platform/debug.ts';
 
 const PORTS = { auth: 9099, firestore: 8080, storage: 9199 };
@@ -51,22 +60,32 @@ test('a publish with the backend stopped is told, and its retry publishes it onc
   expect(await storedCaptions()).toEqual(['kept caption']);
 });
 
-test('a double tap on Feed stores one post; a double tap on "+" opens one editor', async ({
+test('on a slow phone a double tap on Feed stores one post and one on "+" opens one editor', async ({
   page,
 }) => {
+  await slowCpu(page);
+  // The backend allows one post per 30 s, so it would refuse a second publish: count the
+  // pictures the app uploads, too.
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    // The start of an upload names the object; its later requests carry the upload's id.
+    const name = new URL(request.url()).searchParams.get('name');
+    if (request.method() === 'POST' && name?.startsWith('feed/')) uploads.push(name);
+  });
   await page.goto('/');
   await waitForAvatar(page);
   const dialog = await openExport(page, 'only once');
-  await dialog.getByRole('button', { name: 'Feed' }).dblclick();
+  await doubleTap(page, dialog.getByRole('button', { name: 'Feed' }));
   await expect(page.getByRole('article').first()).toContainText('only once');
   // Give a second publish, were there one, the time to land.
   await page.waitForTimeout(1500);
   expect(await storedCaptions()).toEqual(['only once']);
+  expect(uploads).toHaveLength(1);
 
   await page.reload();
   await waitForAvatar(page);
   await page.getByTestId('dot-3').click();
-  await page.getByTestId('hats-add').dblclick();
+  await doubleTap(page, page.getByTestId('hats-add'));
   await expect(page.getByText('Draw a hat')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('ion-modal.full-screen-page')).toHaveCount(1);
