@@ -11,6 +11,7 @@ import type { ExportRequest } from '../shared/feature-links';
 import type { FeedClient } from '../platform/firebase';
 import type { OpenModal } from '../shared/overlays';
 import { showExportDialog, type ExportContext } from './index';
+import { actionLock } from '../shared/one-at-a-time';
 import { ExportDialog } from './export-dialog';
 
 const platformServices = createPlatformServices(() => {});
@@ -321,6 +322,9 @@ describe('export dialog, one action per tap burst', () => {
   // Any picture will do: these cases look only at what the actions hand on.
   const previewUrl = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 
+  // One per opening, as the dialog's host makes it.
+  let lock = actionLock();
+
   function render(modal: OpenModal, args: Args | null) {
     flushSync(() =>
       root.render(
@@ -330,6 +334,7 @@ describe('export dialog, one action per tap burst', () => {
             <ExportDialog
               modal={modal}
               args={args}
+              lock={lock}
               previewUrl={previewUrl}
               onPresented={() => presented()}
             />
@@ -349,7 +354,10 @@ describe('export dialog, one action per tap burst', () => {
     await import('../shared/modal-element');
   });
 
-  afterEach(() => render(inlineModal().modal, null));
+  afterEach(() => {
+    render(inlineModal().modal, null);
+    lock = actionLock();
+  });
 
   async function dialogArgs(services: Services): Promise<Args> {
     return {

@@ -4,7 +4,7 @@ import { promoLink } from '../platform/config';
 import { CAPTION_MAX_LENGTH } from '../platform/backend-contract';
 import { reportFailure } from '../platform/debug';
 import { noticeFrame } from '../shared/notices';
-import { actionLock } from '../shared/one-at-a-time';
+import { actionLock, type ActionLock } from '../shared/one-at-a-time';
 import { openModal, type OpenModal } from '../shared/overlays';
 import { preciseNow } from '../shared/share-request';
 import type { ActionContext } from './actions';
@@ -27,6 +27,8 @@ export function showExportDialog(request: ExportRequest, context: ExportContext)
   const previewUrl = URL.createObjectURL(
     new Blob([args.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
   );
+  // One lock per opening, outside React: no render or remount of the dialog opens it again.
+  const lock = actionLock();
   return new Promise((resolve, reject) => {
     try {
       openModal(
@@ -34,6 +36,7 @@ export function showExportDialog(request: ExportRequest, context: ExportContext)
           <ExportDialog
             modal={modal}
             args={args}
+            lock={lock}
             previewUrl={previewUrl}
             onPresented={() => resolve()}
           />
@@ -53,10 +56,15 @@ export function showExportDialog(request: ExportRequest, context: ExportContext)
 export function ExportDialog(props: {
   modal: OpenModal;
   args: DialogArgs;
+  /**
+   * Shared by the three actions: one action per tap burst, and none once one has closed the
+   * dialog (its buttons stay tappable while it animates away).
+   */
+  lock: ActionLock;
   previewUrl: string;
   onPresented(): void;
 }): ReactNode {
-  const { args, modal } = props;
+  const { args, modal, lock } = props;
   const t = args.translations;
   const { analytics, ads } = args.services;
   // Every opening starts from the translated default; edits live here until an action saves them.
@@ -65,9 +73,6 @@ export function ExportDialog(props: {
   // Set once the field had to drop characters the feed refuses; says so below the field.
   const [leftOut, setLeftOut] = useState(false);
 
-  // The dialog's own lock, kept across its renders: one action per tap burst, and none once
-  // an action has closed the dialog (its buttons stay tappable while it animates away).
-  const [lock] = useState(actionLock);
   const close = () => {
     if (lock.end()) modal.dismiss();
   };

@@ -112,7 +112,8 @@ async function mount(
   services: Partial<Services> = {},
   hidden = new HiddenFeed(memoryHiddenContent()),
 ) {
-  root = createRoot(host);
+  // A second mount in one case re-renders the same screen with the new props.
+  root ??= createRoot(host);
   root.render(
     <TranslationsProvider value={translations}>
       <ServicesProvider
@@ -256,6 +257,38 @@ describe('FeedScreen', () => {
     );
     expect(most).toBeLessThan(40);
     expect(feed.requests.at(-1)).toBe(300);
+  });
+
+  it('shares one card at a time: taps while a share runs do nothing, even after a re-render', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array([0x89, 0x50])));
+    const files = createMemoryTempFiles();
+    // Called at once by every share that starts.
+    const started = vi.fn(() => files.tempDir());
+    let release!: () => void;
+    const services = {
+      files: { ...files, tempDir: started },
+      share: { share: () => new Promise<void>((resolve) => (release = resolve)) },
+    };
+    const feed = source([
+      post(1, { imageUrl: 'https://h/a.png' }),
+      post(2, { imageUrl: 'https://h/b.png' }),
+    ]);
+    await mount(feed.makeSource, services);
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    const shareButton = (card: number) => cards()[card].querySelector('ion-button') as HTMLElement;
+
+    shareButton(0).click();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await mount(feed.makeSource, { ...services });
+    shareButton(0).click();
+    shareButton(1).click();
+    expect(started).toHaveBeenCalledTimes(1);
+
+    release();
+    await vi.waitFor(() => expect(events).toContain('share_from_feed'));
+    shareButton(1).click();
+    expect(started).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
   });
 
   it('shares the downloaded bytes of a card and opens the store from the star', async () => {
