@@ -108,7 +108,7 @@ export function ExportDialog(props: {
       data-testid="export-dialog"
       aria-label={t.text('a11y_export')}
       onionModalDidPresent={() => props.onPresented()}
-      // Dismissed by the user: a tap on its way out does nothing either.
+      // However it is dismissed, a tap on its way out does nothing.
       onionModalWillDismiss={() => lock.end()}
     >
       <div className="export-dialog-body">
