@@ -7,7 +7,8 @@ import type { TranslationKey } from '../shared/i18n/translations';
  */
 export const COMMUNITY_RULES_VERSION = 1;
 
-const ACCEPTED_SETTING = 'community-rules-accepted';
+/** The device setting that holds the version last agreed to. */
+export const ACCEPTED_SETTING = 'community-rules-accepted';
 
 export const COMMUNITY_RULE_KEYS = [
   'rules_1',

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
-import { debugLog, drag, resetBackend, startBackend, stopBackend, waitForAvatar } from './helpers';
+import {
+  agreedToRulesBefore,
+  debugLog,
+  drag,
+  resetBackend,
+  startBackend,
+  stopBackend,
+  tapFeed,
+  waitForAvatar,
+} from './helpers';
 import { screenViewLine } from '../../src/platform/debug.ts';
 
 const PORTS = { auth: 9099, firestore: 8080, storage: 9199 };
@@ -34,8 +43,8 @@ test('a publish with the backend stopped is told, and its retry publishes it onc
   await waitForAvatar(page);
   await stopBackend();
   try {
-    const dialog = await openExport(page, 'kept caption');
-    await dialog.getByRole('button', { name: 'Feed' }).click();
+    await openExport(page, 'kept caption');
+    await tapFeed(page);
     const notices = page.getByTestId('notices-home');
     await expect(notices).toContainText('Your avatar could not be published.', {
       timeout: 20_000,
@@ -54,6 +63,8 @@ test('a publish with the backend stopped is told, and its retry publishes it onc
 test('a double tap on Feed stores one post; a double tap on "+" opens one editor', async ({
   page,
 }) => {
+  // The double tap meets the publish itself, not the feed rules of a first post.
+  await agreedToRulesBefore(page);
   await page.goto('/');
   await waitForAvatar(page);
   const dialog = await openExport(page, 'only once');
