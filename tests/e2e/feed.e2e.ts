@@ -103,8 +103,8 @@ test('the first publish asks for the feed rules: not now keeps the dialog and it
   await caption.fill('by the rules');
   await dialog.getByRole('button', { name: 'Feed' }).click();
 
-  const rules = page.getByRole('dialog', { name: 'Feed rules' });
-  await expect(rules).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Feed rules' })).toBeVisible();
+  const rules = page.getByTestId('community-rules');
   await expect(rules.getByRole('listitem')).toHaveCount(5);
   await expect(rules.getByRole('link', { name: 'Privacy policy' })).toHaveAttribute(
     'href',
