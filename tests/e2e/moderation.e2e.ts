@@ -195,6 +195,17 @@ test('with a reported post among 16, the feed still pages to the last one and sh
   expect(downloads).toHaveLength(1);
 });
 
+/** The stored picture address of the post with this caption, read through the SDK. */
+async function storedUrl(caption: string): Promise<string> {
+  const reader = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
+  try {
+    const page = await reader.feedPage(new Date(Date.now() + 3_600_000));
+    return page.docs.find((d) => d.get('body') === caption)!.get('url') as string;
+  } finally {
+    await reader.close();
+  }
+}
+
 test("deleting my post takes it and its picture away, for everyone; others' cards offer no delete", async ({
   browser,
 }) => {
@@ -205,8 +216,8 @@ test("deleting my post takes it and its picture away, for everyone; others' card
   const c = await profile(browser);
   await publish(c, 'by someone else');
   await openFeed(a, { reload: true });
-  const picture = await card(a, 'mine, for now').locator('img').getAttribute('src');
-  expect((await fetch(picture!)).status).toBe(200);
+  const picture = await storedUrl('mine, for now');
+  expect((await fetch(picture)).status).toBe(200);
 
   // Someone else's card: report and block, no delete.
   await card(a, 'by someone else').getByTestId('post-more').click();
@@ -226,7 +237,7 @@ test("deleting my post takes it and its picture away, for everyone; others' card
   await moderate(a, 'mine, for now', 'Delete my avatar', 'Delete');
   await expect(a.getByTestId('notices-home')).toContainText('Your avatar was deleted.');
   await expect(card(a, 'mine, for now')).toHaveCount(0);
-  expect((await fetch(picture!)).status).toBe(404);
+  expect((await fetch(picture)).status).toBe(404);
 
   const b = await profile(browser);
   await openFeed(b);
