@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium-path.mjs';
+import { releaseSettingsCheck } from './scripts/release-settings.ts';
 import { startShellHtml } from './scripts/start-shell-html.ts';
 import { webviewUpdatePage } from './scripts/webview-update-page.ts';
 import { WEBVIEW_FLOOR } from './src/webview-floor.ts';
@@ -25,6 +26,7 @@ export default defineConfig({
   // No modulepreload hint for the app's code: it is fetched once the start-up shell has drawn
   // the first avatar, so on a slow network it does not compete with the avatar's pictures.
   plugins: [
+    releaseSettingsCheck(),
     react(),
     startShellHtml('public/assets/AssetManifest.json'),
     webviewUpdatePage('public/assets/locale'),

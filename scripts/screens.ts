@@ -48,6 +48,8 @@ async function publishOne(browser: Browser): Promise<void> {
   await openMaker(page);
   await page.getByTestId('export-button').click();
   await page.getByTestId('export-dialog').getByRole('button', { name: 'Feed' }).click();
+  // A new profile agrees to the feed rules first.
+  await page.getByTestId('rules-accept').click();
   await page.getByRole('article').first().waitFor();
   await context.close();
 }
@@ -94,6 +96,11 @@ async function screensOf(browser: Browser, lang: string): Promise<void> {
   await page.getByTestId('export-button').click();
   await page.getByTestId('export-preview').waitFor();
   await shoot(page, dir, '6-export-dialog');
+  await page.getByTestId('export-dialog').locator('ion-button').nth(2).click();
+  await page.getByTestId('rules-cancel').waitFor();
+  await shoot(page, dir, '6b-feed-rules');
+  await page.getByTestId('rules-cancel').click();
+  await page.getByTestId('community-rules').waitFor({ state: 'detached' });
   await closeTop(page);
 
   await page.getByTestId('PAGEVIEW').evaluate((element) => {

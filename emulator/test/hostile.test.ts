@@ -274,12 +274,12 @@ const rows: Row[] = [
     ...upload(`feed/${aliceUid}/2.jpg`, 'image/png'),
     path: `/v0/b/other.appspot.com/o?name=feed%2F${aliceUid}%2F2.jpg`,
   })),
-  // Only the operator deletes pictures, and only the operator has the JSON API.
-  denied("deleting one's own picture", () => ({
+  // Only the folder's own user deletes a picture, and only the operator has the JSON API.
+  denied("deleting someone else's picture", () => ({
     service: 'storage',
     method: 'DELETE',
     path: `${objects}/${encodeURIComponent(`feed/${aliceUid}/1.jpg`)}`,
-    headers: { Authorization: `Firebase ${aliceToken}` },
+    headers: { Authorization: `Firebase ${bobToken}` },
   })),
   row('JSON API delete without credentials', 401, 'UNAUTHENTICATED', () => ({
     service: 'storage',

@@ -219,12 +219,24 @@ async function http(
     body: init.body,
   });
   const text = await res.text();
-  if (res.status === 403) return 'refused';
+  // Forbidden by the rules, or credentials that do not hold up.
+  if (res.status === 403 || res.status === 401) return 'refused';
   if (res.ok) return 'accepted';
   throw new Error(`HTTP ${res.status}: ${text}`);
 }
 
 const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
+
+/** `who`'s ID token with its user id changed to `as`'s and its signature left as it was. */
+function forgedToken(w: World, who: Who, as: Who): string {
+  const [header, payload, signature] = w.token[who].split('.');
+  const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString()) as Record<
+    string,
+    unknown
+  >;
+  const forged = { ...claims, sub: w.uid[as], user_id: w.uid[as] };
+  return [header, Buffer.from(JSON.stringify(forged)).toString('base64url'), signature].join('.');
+}
 
 /** A raw commit as the SDK would send it, with the user's token (or none). */
 function commit(w: World, who: Who | null, writes: unknown[]): Promise<Outcome> {
@@ -657,9 +669,52 @@ export const hostileRows: Row[] = [
     what: 'alice changes her post',
     run: (w) => sdk(updateDoc(doc(w.clients.alice.db, 'feed', POST), { body: 'changed' })),
   },
+  // Posts: only the author takes one down.
   {
-    what: 'alice deletes her post',
-    run: (w) => sdk(deleteDoc(doc(w.clients.alice.db, 'feed', POST))),
+    what: "bob deletes alice's post",
+    run: (w) => sdk(deleteDoc(doc(w.clients.bob.db, 'feed', POST))),
+  },
+  {
+    what: 'a post deleted signed out (raw)',
+    run: (w) => commit(w, null, [{ delete: `${ROOT}/feed/${POST}` }]),
+  },
+  {
+    what: "a post deleted with bob's token made to name alice (raw)",
+    run: (w) =>
+      http(w, 'firestore', `/v1/${ROOT}:commit`, {
+        headers: { Authorization: `Bearer ${forgedToken(w, 'bob', 'alice')}` },
+        body: JSON.stringify({ writes: [{ delete: `${ROOT}/feed/${POST}` }] }),
+      }),
+  },
+  {
+    what: 'alice deletes her post and its report count in one commit',
+    run: (w) => {
+      const c = w.clients.alice;
+      const batch = writeBatch(c.db);
+      batch.delete(doc(c.db, 'feed', POST));
+      batch.delete(doc(c.db, 'reportCounts', POST));
+      return sdk(batch.commit());
+    },
+  },
+  {
+    what: 'alice deletes her post and the reports of it in one commit',
+    run: (w) => {
+      const c = w.clients.alice;
+      const batch = writeBatch(c.db);
+      batch.delete(doc(c.db, 'feed', POST));
+      batch.delete(doc(c.db, 'feed', POST, 'reports', w.uid.bob));
+      return sdk(batch.commit());
+    },
+  },
+  {
+    what: 'alice deletes her post and gives herself back its place in her posting rate',
+    run: (w) => {
+      const c = w.clients.alice;
+      const batch = writeBatch(c.db);
+      batch.delete(doc(c.db, 'feed', POST));
+      batch.set(doc(c.db, 'users', w.uid.alice), { posts: increment(-1) }, { merge: true });
+      return sdk(batch.commit());
+    },
   },
   // Reading lists.
   { what: 'the feed 16 at a time', run: (w) => sdk(getDocs(query(feed(w, 'anon'), limit(16)))) },
@@ -918,9 +973,27 @@ export const hostileRows: Row[] = [
         ),
       ),
   },
+  // Storage: only the user of the folder deletes from it.
   {
-    what: 'alice deletes her picture',
-    run: (w) => sdk(deleteObject(ref(w.clients.alice.storage, `feed/${w.uid.alice}/1.jpg`))),
+    what: "bob deletes alice's picture",
+    run: (w) => sdk(deleteObject(ref(w.clients.bob.storage, `feed/${w.uid.alice}/1.jpg`))),
+  },
+  {
+    what: "bob deletes the picture of alice's deleted post",
+    given: () => ({ [`feed/${POST}`]: null }),
+    run: (w) => sdk(deleteObject(ref(w.clients.bob.storage, `feed/${w.uid.alice}/1.jpg`))),
+  },
+  {
+    what: 'a picture deleted signed out',
+    run: (w) => sdk(deleteObject(ref(w.clients.anon.storage, `feed/${w.uid.alice}/1.jpg`))),
+  },
+  {
+    what: "bob deletes alice's picture (raw)",
+    run: (w) =>
+      http(w, 'storage', `/v0/b/${BUCKET}/o/${encodeURIComponent(`feed/${w.uid.alice}/1.jpg`)}`, {
+        method: 'DELETE',
+        headers: { Authorization: `Firebase ${w.token.bob}` },
+      }),
   },
   {
     what: "listing alice's folder (raw)",
@@ -1044,6 +1117,27 @@ export const allowedRows: AllowedRow[] = [
       const rate = await getDoc(doc(w.clients.alice.db, 'users', w.uid.alice));
       expectTrue(rate.get('posts') === 2, 'posts');
     },
+  },
+  {
+    what: 'alice takes her post down as the app does: the picture, then the record',
+    run: async (w) => {
+      const picture = `feed/${w.uid.alice}/1.jpg`;
+      const rate = JSON.stringify(stored(w, `users/${w.uid.alice}`));
+      await deleteObject(ref(w.clients.alice.storage, picture));
+      await deleteDoc(doc(w.clients.alice.db, 'feed', POST));
+      expectTrue(w.backend.store.getObject(BUCKET, picture) === null, 'picture kept');
+      expectTrue(stored(w, `feed/${POST}`) === null, 'record kept');
+      // Nothing is given back or wiped by it.
+      expectTrue(JSON.stringify(stored(w, `users/${w.uid.alice}`)) === rate, 'rate changed');
+      expectTrue(stored(w, `feed/${POST}/reports/${w.uid.bob}`) !== null, 'report gone');
+      expectTrue(countOf(w) === '1', `count ${String(countOf(w))}`);
+    },
+  },
+  {
+    what: 'alice deletes the picture of her post whose record is already gone',
+    given: () => ({ [`feed/${POST}`]: null as unknown as Fields }),
+    run: (w) =>
+      accepted(sdk(deleteObject(ref(w.clients.alice.storage, `feed/${w.uid.alice}/1.jpg`)))),
   },
   {
     what: 'uploads into her own folder: small, exactly 1 MiB, 600 KiB resumable',

@@ -7,6 +7,7 @@ import {
   hostileRows,
   makeWorld,
   prepare,
+  restorePictures,
   type World,
 } from './rules-table.ts';
 import { startScratchBackend } from './sdk.ts';
@@ -39,6 +40,11 @@ describe('the rules refuse', () => {
 describe('the rules allow', () => {
   it.each(allowedRows.map((r) => [r.what, r] as const))('%s', async (_, row) => {
     prepare(world, row);
-    await row.run(world);
+    try {
+      await row.run(world);
+    } finally {
+      // Some take a picture away, which the rows after them look for.
+      restorePictures(world);
+    }
   });
 });

@@ -57,6 +57,9 @@ const english = {
   feed: 'Feed',
   save_success: 'Avatar saved to your gallery',
   caption_characters_left_out: "Some characters can't be used in a caption and were left out.",
+  rules_title: 'Feed rules',
+  rules_accept: 'I agree',
+  rules_cancel: 'Not now',
 };
 
 // A 250 × 250 PNG with a red square in its top-left quarter.
@@ -263,6 +266,58 @@ describe('export dialog', () => {
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
     expect(saveCaption).not.toHaveBeenCalled();
+  });
+
+  it('asks for the feed rules on the first Feed tap: not now keeps the dialog and caption, agreeing publishes, and later taps do not ask', async () => {
+    const values = new Map<string, string>();
+    const feedLoads = vi.fn(() => new Promise<never>(() => {}));
+    const services: Services = {
+      ...platformServices,
+      settings: { read: (key) => values.get(key) ?? null, write: (k, v) => void values.set(k, v) },
+      feed: feedLoads,
+    };
+    const saveCaption = vi.fn();
+    const t = await translations(english);
+    await openDialog({ png: await samplePng(), translations: t, services, saveCaption }).opened;
+    await typeCaption('my caption');
+    const rules = () =>
+      document.querySelector<HTMLIonModalElement>('[data-testid="community-rules"]');
+    // Resolves with the rules dialog once Ionic has presented it.
+    const rulesPresented = () =>
+      new Promise<HTMLElement>((resolve) => {
+        const listener = (event: Event) => {
+          const target = event.target as HTMLElement;
+          if (target.dataset.testid !== 'community-rules') return;
+          document.removeEventListener('ionModalDidPresent', listener);
+          resolve(target);
+        };
+        document.addEventListener('ionModalDidPresent', listener);
+      });
+    const tapFeedThen = async (testId: string) => {
+      const shown = rulesPresented();
+      actionButton('Feed').click();
+      (await shown).querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
+      await vi.waitFor(() => expect(rules()).toBeNull());
+    };
+
+    await tapFeedThen('rules-cancel');
+    expect(dialog().querySelector('ion-input')!.value).toBe('my caption');
+    expect(saveCaption).not.toHaveBeenCalled();
+    expect(feedLoads).not.toHaveBeenCalled();
+
+    await tapFeedThen('rules-accept');
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
+    );
+    expect(saveCaption).toHaveBeenCalledWith('my caption');
+    await vi.waitFor(() => expect(feedLoads).toHaveBeenCalled());
+
+    await openDialog({ png: await samplePng(), translations: t, services, saveCaption }).opened;
+    actionButton('Feed').click();
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
+    );
+    expect(rules()).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import type { ActionContext } from './actions';
 import type { ExportRequest } from '../shared/feature-links';
 import type { ExportContext } from './contract';
 import { printableCaption } from './caption';
+import { agreeToCommunityRules } from './CommunityRules';
 import { save } from './save';
 import { share } from './share';
 import './export-dialog.css';
@@ -172,6 +173,8 @@ export function ExportDialog(props: {
 }
 
 async function publishFrom(args: DialogArgs, closeDialog: () => void, caption: string) {
+  // Nobody posts before agreeing to the feed's rules; declining leaves this dialog as it is.
+  if (!(await agreeToCommunityRules(args.translations, args.services.settings))) return;
   const { publishToFeed } = await import('./publish');
   await publishToFeed(
     {

@@ -217,6 +217,7 @@ describe('publishToFeed', () => {
           id: 'post-1',
           imageUrl: 'https://storage.example/o/x?alt=media',
           body: 'first words',
+          uid: 'user-1',
         },
       ]);
     },

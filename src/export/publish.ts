@@ -94,7 +94,7 @@ async function publishOnce(publication: Publication, deps: PublishDeps): Promise
     body: publication.caption,
     uid: user.uid,
   });
-  return { id, imageUrl: publication.url, body: publication.caption };
+  return { id, imageUrl: publication.url, body: publication.caption, uid: user.uid };
 }
 
 /**

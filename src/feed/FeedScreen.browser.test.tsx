@@ -63,6 +63,14 @@ beforeAll(async () => {
       block_user_yes: 'Block',
       moderation_cancel: 'Cancel',
       report_failed: 'The report could not be sent.',
+      report_done: 'The avatar was reported.',
+      block_done: 'This user is blocked.',
+      delete_post: 'Delete my avatar',
+      delete_post_confirm: 'Delete this avatar?',
+      delete_post_yes: 'Delete',
+      delete_done: 'Your avatar was deleted.',
+      delete_failed: 'The avatar could not be deleted.',
+      privacy_policy: 'Privacy policy',
     }),
   );
 });
@@ -136,6 +144,9 @@ const refresher = () => host.querySelector('ion-refresher')!;
 // Spinners of the list itself, not the one inside the pull-to-refresh indicator.
 const listSpinners = () =>
   [...host.querySelectorAll('ion-spinner')].filter((s) => !s.closest('ion-refresher'));
+
+// The title bar's buttons; the privacy policy is a link, checked on its own.
+const TITLE_BAR_BUTTONS = 'ion-toolbar ion-button:not([data-testid="privacy-policy"])';
 
 describe('FeedScreen', () => {
   it.each([
@@ -306,7 +317,7 @@ describe('FeedScreen', () => {
     await vi.waitFor(() => expect(shared).toEqual([bytes]));
     expect(events).toContain('share_from_feed');
 
-    const star = host.querySelector('ion-toolbar ion-button') as HTMLElement;
+    const star = host.querySelector(TITLE_BAR_BUTTONS) as HTMLElement;
     // ion-button hands its label to the inner native button.
     expect(star.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe(
       'Rate the app',
@@ -324,17 +335,40 @@ describe('FeedScreen', () => {
       await mount(source([]).makeSource, { privacy });
       await vi.waitFor(() => expect(host.textContent).toContain('No documents found'));
       const labels = () =>
-        [...host.querySelectorAll('ion-toolbar ion-button')].map((button) =>
+        [...host.querySelectorAll(TITLE_BAR_BUTTONS)].map((button) =>
           button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
         );
       await vi.waitFor(() =>
         expect(labels()).toEqual(required ? ['Privacy choices', 'Rate the app'] : ['Rate the app']),
       );
       if (!required) return;
-      (host.querySelector('ion-toolbar ion-button') as HTMLElement).click();
+      (host.querySelector(TITLE_BAR_BUTTONS) as HTMLElement).click();
       expect(privacy.show).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('links the privacy policy from the title bar, beside the privacy choices, in a new tab', async () => {
+    await mount(source([]).makeSource, {
+      privacy: { required: async () => true, show: async () => {} },
+    });
+    const link = await vi.waitFor(() => {
+      const anchor = host
+        .querySelector('[data-testid="privacy-policy"]')
+        ?.shadowRoot?.querySelector('a');
+      expect(anchor).toBeTruthy();
+      return anchor!;
+    });
+    expect(link.getAttribute('aria-label')).toBe('Privacy policy');
+    expect(new URL(link.href).pathname).toMatch(/privacy-policy\.html$/);
+    expect([link.target, link.rel]).toEqual(['_blank', 'noopener noreferrer']);
+    await vi.waitFor(() =>
+      expect(
+        [...host.querySelectorAll('ion-toolbar ion-button')].map((b) =>
+          b.shadowRoot?.querySelector('a, button')?.getAttribute('aria-label'),
+        ),
+      ).toEqual(['Privacy policy', 'Privacy choices', 'Rate the app']),
+    );
+  });
 
   describe('the more sheet', () => {
     afterEach(() => {
@@ -423,6 +457,68 @@ describe('FeedScreen', () => {
       // Posts 1 and 3 are author1's.
       await vi.waitFor(() => expect(captions()).toEqual(['caption 2', 'caption 4']));
       expect(events).toContain('block_user');
+    });
+
+    const notice = () => host.querySelector('[data-testid="notices-home"]')!.textContent;
+    const sheetLabels = async (caption: string) => {
+      const card = cards().find((c) => c.textContent?.includes(caption))!;
+      (card.querySelector('[data-testid="post-more"]') as HTMLElement).click();
+      const labels = await vi.waitFor(() => {
+        const texts = [...document.querySelectorAll('ion-action-sheet button')].map((b) =>
+          b.textContent?.trim(),
+        );
+        expect(texts).toContain('Cancel');
+        return texts;
+      });
+      const sheet = document.querySelector('ion-action-sheet')!;
+      await sheet.dismiss(undefined, 'cancel');
+      await vi.waitFor(() => expect(document.querySelector('ion-action-sheet')).toBeNull());
+      return labels;
+    };
+
+    it("offers delete instead of report and block on the user's own cards, and deletes after the confirmation", async () => {
+      const deleted: string[] = [];
+      let fail = false;
+      const feed: Services['feed'] = async () =>
+        ({
+          currentUid: async () => 'author1',
+          deletePost: async (p: FeedPost) => {
+            if (fail) throw new Error('offline');
+            deleted.push(p.id);
+          },
+        }) as Partial<FeedClient> as FeedClient;
+      await mount(source([post(1), post(2), post(3)]).makeSource, { feed });
+      await vi.waitFor(() => expect(cards()).toHaveLength(3));
+      // Posts 1 and 3 are author1's.
+      await vi.waitFor(async () =>
+        expect(await sheetLabels('caption 1')).toEqual(['Delete my avatar', 'Cancel']),
+      );
+      expect(await sheetLabels('caption 2')).toEqual([
+        'Report avatar',
+        'Block this user',
+        'Cancel',
+      ]);
+
+      fail = true;
+      await choose('caption 3', 'Delete my avatar', 'Delete');
+      await vi.waitFor(() => expect(notice()).toBe('The avatar could not be deleted.'));
+      expect(captions()).toEqual(['caption 1', 'caption 2', 'caption 3']);
+
+      fail = false;
+      await choose('caption 3', 'Delete my avatar', 'Delete');
+      await vi.waitFor(() => expect(notice()).toBe('Your avatar was deleted.'));
+      expect(captions()).toEqual(['caption 1', 'caption 2']);
+      expect(deleted).toEqual(['p3']);
+    });
+
+    it('tells that a report and a block went through', async () => {
+      await mount(source([post(1), post(2)]).makeSource, { feed: fakeFeed(async () => {}) });
+      await vi.waitFor(() => expect(cards()).toHaveLength(2));
+      await choose('caption 1', 'Report avatar', 'Report');
+      await vi.waitFor(() => expect(notice()).toBe('The avatar was reported.'));
+      await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      await choose('caption 2', 'Block this user', 'Block');
+      await vi.waitFor(() => expect(notice()).toBe('This user is blocked.'));
     });
   });
 });

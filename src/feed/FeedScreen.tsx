@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { shieldCheckmarkOutline, star } from 'ionicons/icons';
+import { documentTextOutline, shieldCheckmarkOutline, star } from 'ionicons/icons';
+import { privacyPolicyUrl } from '../platform/config';
 import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import type { PublishedPost } from '../shared/published-post';
@@ -46,7 +47,7 @@ function feedPostOf(post: PublishedPost): FeedPost {
     imageUrl: safeImageUrl(post.imageUrl),
     body: post.body,
     timestamp: null,
-    authorUid: null,
+    authorUid: post.uid,
   };
 }
 
@@ -64,6 +65,24 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
   const [privacyEntry, setPrivacyEntry] = useState(false);
   // Bumped whenever the user hides or unhides something, so the list is filtered anew.
   const [hiddenRevision, setHiddenRevision] = useState(0);
+
+  // Who this device posts as, if it ever did: that user's own cards offer deleting instead.
+  const [ownUid, setOwnUid] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    services
+      .feed()
+      .then((client) => client.currentUid())
+      .then(
+        (uid) => {
+          if (live) setOwnUid(uid);
+        },
+        (error: unknown) => reportFailure('own user', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, [services]);
 
   // Where the ads' consent form applies, the user can reopen it from here.
   useEffect(() => {
@@ -130,18 +149,23 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
         feed: services.feed,
         analytics,
         changed: () => setHiddenRevision((n) => n + 1),
-        reportFailed: () =>
-          noticeFrame('home')?.show(latestTexts.current.text('report_failed'), NOTICE_MS),
+        tell: (notice) => noticeFrame('home')?.show(latestTexts.current.text(notice), NOTICE_MS),
       }),
     [hidden, services, analytics],
   );
   const onMore = useCallback(
     (post: FeedPost) =>
-      void openPostActions(latestTexts.current, {
-        report: () => void moderation.report(post),
-        block: () => moderation.block(post),
-      }),
-    [moderation],
+      void openPostActions(
+        latestTexts.current,
+        post.authorUid !== null && post.authorUid === ownUid
+          ? { own: true, remove: () => void moderation.remove(post) }
+          : {
+              own: false,
+              report: () => void moderation.report(post),
+              block: () => moderation.block(post),
+            },
+      ),
+    [moderation, ownUid],
   );
   // One share at a time across the feed: a second tap while the picture is fetched or the
   // share sheet is up does nothing.
@@ -200,6 +224,15 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
         <ion-toolbar className="feed-toolbar">
           <ion-title>{t.text('avatars_from_users')}</ion-title>
           <ion-buttons slot="end">
+            <ion-button
+              href={privacyPolicyUrl}
+              target="_blank"
+              rel="noopener noreferrer"
+              data-testid="privacy-policy"
+              aria-label={t.text('privacy_policy')}
+            >
+              <ion-icon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
+            </ion-button>
             {privacyEntry && (
               <ion-button aria-label={t.text('privacy_choices')} onClick={openPrivacyChoices}>
                 <ion-icon slot="icon-only" icon={shieldCheckmarkOutline} />

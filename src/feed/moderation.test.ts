@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { HiddenFeed } from './hiding';
-import { createModeration } from './moderation';
+import { createModeration, type ModerationNotice } from './moderation';
 import { feedPost, memoryHiddenContent } from '../test-support/feed-fakes';
 
-function setup(reportPost: (id: string) => Promise<void> = async () => {}) {
+function setup(
+  reportPost: (id: string) => Promise<void> = async () => {},
+  deletePost: (id: string) => Promise<void> = async () => {},
+) {
   const port = memoryHiddenContent();
   const hidden = new HiddenFeed(port);
-  const seen = { reports: [] as string[], events: [] as unknown[], changes: 0, failures: 0 };
+  const seen = {
+    reports: [] as string[],
+    deletes: [] as string[],
+    events: [] as unknown[],
+    changes: 0,
+    failures: 0,
+    told: [] as ModerationNotice[],
+  };
   const moderation = createModeration({
     hidden,
     feed: async () => ({
@@ -14,10 +24,17 @@ function setup(reportPost: (id: string) => Promise<void> = async () => {}) {
         seen.reports.push(id);
         return reportPost(id);
       },
+      deletePost: (post) => {
+        seen.deletes.push(post.id);
+        return deletePost(post.id);
+      },
     }),
     analytics: { logEvent: (name, params) => void seen.events.push([name, params]) },
     changed: () => void seen.changes++,
-    reportFailed: () => void seen.failures++,
+    tell: (notice) => {
+      seen.told.push(notice);
+      if (notice === 'report_failed') seen.failures++;
+    },
   });
   return { port, hidden, seen, moderation };
 }
@@ -83,5 +100,33 @@ describe('blocking a user', () => {
     moderation.block(feedPost(1, { authorUid: null }));
     expect(hidden.hides(feedPost(1, { authorUid: null }))).toBe(true);
     expect(hidden.hides(feedPost(2, { authorUid: null }))).toBe(false);
+  });
+});
+
+describe("deleting one's own post", () => {
+  it('hides it at once, deletes it and says so; a failure brings it back and says that', async () => {
+    let fail = true;
+    const { hidden, seen, moderation } = setup(undefined, async () => {
+      if (fail) throw new Error('offline');
+    });
+    await moderation.remove(feedPost(1));
+    expect(hidden.hides(feedPost(1))).toBe(false);
+    fail = false;
+    const done = moderation.remove(feedPost(1));
+    expect(hidden.hides(feedPost(1))).toBe(true);
+    await moderation.remove(feedPost(1));
+    await done;
+    expect(seen.deletes).toEqual(['p1', 'p1']);
+    expect(seen.told).toEqual(['delete_failed', 'delete_done']);
+    expect(hidden.hides(feedPost(1))).toBe(true);
+  });
+});
+
+describe('what the user is told', () => {
+  it('a report that went through and a block each say so once', async () => {
+    const { seen, moderation } = setup();
+    await moderation.report(feedPost(1));
+    moderation.block(feedPost(2));
+    expect(seen.told).toEqual(['report_done', 'block_done']);
   });
 });

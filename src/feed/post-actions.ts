@@ -1,16 +1,27 @@
 // The sheet behind a card's "more" button and the confirmation of its actions, as Ionic
 // overlays. What an action does is the moderation's business; this only asks the user.
 import { actionSheetController, alertController } from '@ionic/core/components';
-import { banOutline, flagOutline } from 'ionicons/icons';
-import type { Translations } from '../shared/i18n/translations';
+import { banOutline, flagOutline, trashOutline } from 'ionicons/icons';
+import type { TranslationKey, Translations } from '../shared/i18n/translations';
 import './ionic-elements';
 
-export interface PostActions {
-  report(): void;
-  block(): void;
+/** Someone else's post is reported or its author blocked; the user's own is deleted. */
+export type PostActions =
+  { own: false; report(): void; block(): void } | { own: true; remove(): void };
+
+type Choice = 'report' | 'block' | 'remove';
+
+interface Confirmation {
+  header: TranslationKey;
+  message: TranslationKey;
+  yes: TranslationKey;
 }
 
-type Choice = 'report' | 'block';
+const CONFIRMATIONS: Record<Choice, Confirmation> = {
+  report: { header: 'report_post', message: 'report_post_confirm', yes: 'report_post_yes' },
+  block: { header: 'block_user', message: 'block_user_confirm', yes: 'block_user_yes' },
+  remove: { header: 'delete_post', message: 'delete_post_confirm', yes: 'delete_post_yes' },
+};
 
 // One sheet at a time: a quick second tap on "more" opens nothing more.
 let open = false;
@@ -20,27 +31,25 @@ export async function openPostActions(t: Translations, actions: PostActions): Pr
   if (open) return;
   open = true;
   try {
+    const choices = actions.own
+      ? [{ text: t.text('delete_post'), icon: trashOutline, data: 'remove' satisfies Choice }]
+      : [
+          { text: t.text('report_post'), icon: flagOutline, data: 'report' satisfies Choice },
+          { text: t.text('block_user'), icon: banOutline, data: 'block' satisfies Choice },
+        ];
     const sheet = await actionSheetController.create({
       cssClass: 'feed-post-actions',
-      buttons: [
-        { text: t.text('report_post'), icon: flagOutline, data: 'report' satisfies Choice },
-        { text: t.text('block_user'), icon: banOutline, data: 'block' satisfies Choice },
-        { text: t.text('moderation_cancel'), role: 'cancel' },
-      ],
+      buttons: [...choices, { text: t.text('moderation_cancel'), role: 'cancel' }],
     });
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<Choice>();
-    if (role === 'cancel' || role === 'backdrop') return;
-    if (
-      data === 'report' &&
-      (await confirm(t, 'report_post', 'report_post_confirm', 'report_post_yes'))
-    ) {
+    if (role === 'cancel' || role === 'backdrop' || data === undefined) return;
+    if (!(await confirm(t, CONFIRMATIONS[data]))) return;
+    if (actions.own) {
+      if (data === 'remove') actions.remove();
+    } else if (data === 'report') {
       actions.report();
-    }
-    if (
-      data === 'block' &&
-      (await confirm(t, 'block_user', 'block_user_confirm', 'block_user_yes'))
-    ) {
+    } else if (data === 'block') {
       actions.block();
     }
   } finally {
@@ -48,12 +57,7 @@ export async function openPostActions(t: Translations, actions: PostActions): Pr
   }
 }
 
-async function confirm(
-  t: Translations,
-  header: 'report_post' | 'block_user',
-  message: 'report_post_confirm' | 'block_user_confirm',
-  yes: 'report_post_yes' | 'block_user_yes',
-): Promise<boolean> {
+async function confirm(t: Translations, { header, message, yes }: Confirmation): Promise<boolean> {
   const alert = await alertController.create({
     cssClass: 'feed-confirm',
     header: t.text(header),

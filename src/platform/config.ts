@@ -52,6 +52,12 @@ export const emulatorHosts: EmulatorHosts = {
 /** Android package id; also the store page the feed's star opens. */
 export const appPackageId = setting('VITE_APP_PACKAGE_ID', 'com.zorblin.rurevirovaz');
 
+/**
+ * The operator's privacy policy, linked from the feed and the community rules. The bundled
+ * page stands in for the local backend only: a build for a real project must name its own.
+ */
+export const privacyPolicyUrl = setting('VITE_PRIVACY_POLICY_URL', 'privacy-policy.html');
+
 /** The short link that every share carries after the caption. */
 export const promoLink = setting('VITE_PROMO_LINK', 'https://zorblin.page.link/app');
 

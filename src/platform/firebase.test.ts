@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
 import { setClockOffset } from '../../emulator/clock.ts';
-import { startTestBackend } from '../test-support/feed-backend';
+import { objectPathOf } from './firebase';
+import { startTestBackend, TEST_BUCKET } from '../test-support/feed-backend';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250]);
 
@@ -85,5 +86,60 @@ describe('feed adapter against the local backend', () => {
     await expect(reporter.reportPost(post.id)).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+
+  it("takes down only the author's own post, picture first, and finishes a removal cut short", async () => {
+    const author = client();
+    expect(await author.currentUid()).toBeNull();
+    const { uid } = await author.signIn();
+    expect(await author.currentUid()).toBe(uid);
+    const publish = async (at: number) => {
+      setClockOffset(at);
+      const path = `feed/${uid}/${Date.now() + at}.jpg`;
+      await author.upload(path, PNG);
+      const url = (await author.downloadUrl(path)) as string;
+      const id = await author.addPost({ url, body: 'mine', uid });
+      return { id, imageUrl: url, path };
+    };
+    const first = await publish(-2 * HOUR);
+    const second = await publish(-HOUR);
+    // Other tests' posts are newer than an hour ago; these two are older.
+    const stillThere = async (id: string) =>
+      (await author.fetchPage(new Date(Date.now() - HOUR + 60_000), null, 15)).docs.some(
+        (d) => d.id === id,
+      );
+
+    setLogLevel('silent');
+    await expect(client().deletePost(first)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await stillThere(first.id)).toBe(true);
+    expect((await fetch(first.imageUrl)).status).toBe(200);
+
+    await author.deletePost(first);
+    expect(await stillThere(first.id)).toBe(false);
+    expect((await fetch(first.imageUrl)).status).toBe(404);
+
+    // Only the picture went before the app stopped: trying again takes the record too.
+    client.operatorDeleteObject(second.path);
+    await author.deletePost(second);
+    expect(await stillThere(second.id)).toBe(false);
+  });
+});
+
+describe('objectPathOf', () => {
+  const at = (host: string, rest: string) => `${host}/v0/b/${TEST_BUCKET}/o/${rest}`;
+  it.each([
+    [
+      at('https://firebasestorage.googleapis.com', 'feed%2Fu1%2F12.jpg?alt=media&token=t'),
+      'feed/u1/12.jpg',
+    ],
+    [at('http://127.0.0.1:9199', 'feed%2Fu1%2F12.jpg?alt=media'), 'feed/u1/12.jpg'],
+    ['https://firebasestorage.googleapis.com/v0/b/other.appspot.com/o/feed%2Fu1%2F1.jpg', null],
+    [at('https://firebasestorage.googleapis.com', 'feed/u1/1.jpg'), null],
+    [at('https://firebasestorage.googleapis.com', '%E0%A4%A'), null],
+    ['not a url', null],
+  ])('%s names %s', (url, path) => {
+    expect(objectPathOf(url, TEST_BUCKET)).toBe(path);
   });
 });

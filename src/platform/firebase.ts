@@ -12,6 +12,7 @@ import {
 } from 'firebase/auth';
 import {
   connectStorageEmulator,
+  deleteObject,
   getDownloadURL,
   getStorage,
   ref,
@@ -20,6 +21,7 @@ import {
 import {
   collection,
   connectFirestoreEmulator,
+  deleteDoc,
   doc,
   documentId,
   getDoc,
@@ -100,6 +102,38 @@ export interface FeedClient {
    * absent. Values not trusted.
    */
   reportCounts(postIds: readonly string[]): Promise<Map<string, unknown>>;
+  /**
+   * The user this device signed in as, in this run or an earlier one, without signing in:
+   * null for a device that never did.
+   */
+  currentUid(): Promise<string | null>;
+  /**
+   * Takes one of the user's own posts down: its picture, then its record. A picture already
+   * gone (an earlier attempt cut short) counts as deleted.
+   */
+  deletePost(post: { id: string; imageUrl: string | null }): Promise<void>;
+}
+
+/**
+ * The object a download address of this bucket names, or null for an address that is not
+ * one. Only the path is read: the host is the cloud's or an emulator's.
+ */
+export function objectPathOf(downloadUrl: string, bucket: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(downloadUrl);
+  } catch {
+    return null;
+  }
+  const prefix = `/v0/b/${encodeURIComponent(bucket)}/o/`;
+  if (!url.pathname.startsWith(prefix)) return null;
+  const encoded = url.pathname.slice(prefix.length);
+  if (encoded === '' || encoded.includes('/')) return null;
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
 }
 
 export interface FeedClientOptions {
@@ -277,6 +311,27 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
         if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
         await commit(false);
       }
+    },
+    async currentUid() {
+      await auth.authStateReady();
+      return auth.currentUser?.uid ?? null;
+    },
+    async deletePost(post) {
+      const { uid } = await signIn();
+      const path =
+        post.imageUrl === null
+          ? null
+          : objectPathOf(post.imageUrl, storage.app.options.storageBucket ?? '');
+      // Pictures outside the user's own folder are not theirs to delete; the rules agree.
+      if (path !== null && path.startsWith(`${FEED_COLLECTION}/${uid}/`)) {
+        try {
+          await deleteObject(ref(storage, path));
+        } catch (error) {
+          if ((error as { code?: unknown }).code !== 'storage/object-not-found') throw error;
+        }
+      }
+      // The record goes last: while it stands the user can try again from its card.
+      await deleteDoc(doc(db, FEED_COLLECTION, post.id));
     },
     async reportCounts(postIds) {
       const counts = new Map<string, unknown>();

@@ -7,4 +7,6 @@ export interface PublishedPost {
   id: string;
   imageUrl: string;
   body: string;
+  /** Its author, this user: the feed offers to delete it. */
+  uid: string;
 }

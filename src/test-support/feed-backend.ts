@@ -13,6 +13,8 @@ export interface TestBackend {
   (): FeedClient;
   /** Puts a document in place as the operator would, past the rules (Firestore REST fields). */
   operatorPut(path: string, fields: Record<string, unknown>): void;
+  /** Takes a stored picture away past the rules. */
+  operatorDeleteObject(name: string): void;
 }
 
 /** Starts the backend for the calling test file; the result makes a client of it. */
@@ -47,6 +49,9 @@ export function startTestBackend(): TestBackend {
     });
   };
   return Object.assign(makeClient, {
+    operatorDeleteObject(name: string) {
+      backend.store.deleteObject(TEST_BUCKET, name);
+    },
     operatorPut(path: string, fields: Record<string, unknown>) {
       const time = new Date().toISOString().replace('Z', '000Z');
       backend.store.applyDocumentWrites([

@@ -77,6 +77,9 @@ test('the feed passes axe empty and with cards', async ({ page }) => {
   await waitForAvatar(page);
   await page.getByTestId('export-button').click();
   await page.getByRole('button', { name: 'Feed' }).click();
+  await expect(page.getByRole('dialog', { name: 'Feed rules' })).toBeVisible();
+  await checkScreen(page, 'community rules');
+  await page.getByTestId('rules-accept').click();
   await expect(page.getByRole('article').first()).toBeVisible();
   await checkScreen(page, 'feed with cards');
 });

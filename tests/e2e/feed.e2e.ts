@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { debugLog, resetBackend, setBackendClock, waitForAvatar } from './helpers';
+import { debugLog, resetBackend, setBackendClock, tapFeed, waitForAvatar } from './helpers';
 import { analyticsEventLine } from '../../src/platform/debug.ts';
 
 const SIGN_UP_REQUESTS = '**/accounts:signUp*';
@@ -9,7 +9,7 @@ async function publish(page: Page, caption: string): Promise<void> {
   const dialog = page.getByTestId('export-dialog');
   await expect(dialog).toBeVisible();
   await dialog.getByTestId('export-caption').locator('input').fill(caption);
-  await dialog.getByRole('button', { name: 'Feed' }).click();
+  await tapFeed(page);
 }
 
 /** Swipes the home pager back from the feed to the maker. */
@@ -89,4 +89,44 @@ test('the maker still starts with the network gone, from the service worker', as
   await page.reload();
   await waitForAvatar(page);
   await context.setOffline(false);
+});
+
+test('the first publish asks for the feed rules: not now keeps the dialog and its caption, agreeing publishes, and the next publish does not ask', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await setBackendClock(-120);
+  await page.getByTestId('export-button').click();
+  const dialog = page.getByTestId('export-dialog');
+  const caption = dialog.getByTestId('export-caption').locator('input');
+  await caption.fill('by the rules');
+  await dialog.getByRole('button', { name: 'Feed' }).click();
+
+  await expect(page.getByRole('dialog', { name: 'Feed rules' })).toBeVisible();
+  const rules = page.getByTestId('community-rules');
+  await expect(rules.getByRole('listitem')).toHaveCount(5);
+  await expect(rules.getByRole('link', { name: 'Privacy policy' })).toHaveAttribute(
+    'href',
+    /privacy-policy\.html$/,
+  );
+  await page.getByTestId('rules-cancel').click();
+  await expect(rules).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(caption).toHaveValue('by the rules');
+  await expect(page.getByTestId('notices-home')).not.toContainText('Publishing');
+
+  await dialog.getByRole('button', { name: 'Feed' }).click();
+  await page.getByTestId('rules-accept').click();
+  await expect(page.getByRole('article').first()).toContainText('by the rules');
+
+  await swipeToMaker(page);
+  await expect(page.getByTestId('export-button')).toBeInViewport();
+  await setBackendClock(-60);
+  await page.getByTestId('export-button').click();
+  await caption.fill('no rules this time');
+  await dialog.getByRole('button', { name: 'Feed' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('article').first()).toContainText('no rules this time');
+  await expect(page.getByTestId('community-rules')).toHaveCount(0);
 });

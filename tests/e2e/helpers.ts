@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from '../../src/export/community-rules.ts';
 
 /** Collects the page's debug log lines (console output) from the moment of the call. */
 export function debugLog(page: Page): string[] {
@@ -125,4 +126,36 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(Math.max(0, first + 100 - Date.now()));
   await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Taps Feed in the open export dialog. The first publish of a profile meets the feed rules
+ * first, which this agrees to; later ones go straight on.
+ */
+export async function tapFeed(page: Page, how: 'click' | 'dblclick' = 'click'): Promise<void> {
+  const dialog = page.getByTestId('export-dialog');
+  await dialog.getByRole('button', { name: 'Feed' })[how]();
+  const rules = page.getByTestId('community-rules');
+  const rulesShown = await Promise.race([
+    rules.waitFor({ state: 'visible' }).then(
+      () => true,
+      () => false,
+    ),
+    dialog.waitFor({ state: 'hidden' }).then(
+      () => false,
+      () => false,
+    ),
+  ]);
+  if (rulesShown) {
+    await page.getByTestId('rules-accept').click();
+    await expect(rules).toHaveCount(0);
+  }
+}
+
+/** Makes the page start as on a device that agreed to the current feed rules before. */
+export async function agreedToRulesBefore(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key!, value!),
+    [ACCEPTED_SETTING, String(COMMUNITY_RULES_VERSION)],
+  );
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
-import { debugLog, resetBackend, setBackendClock, waitForAvatar } from './helpers';
+import { debugLog, resetBackend, setBackendClock, tapFeed, waitForAvatar } from './helpers';
 import { analyticsEventLine } from '../../src/platform/debug.ts';
 
 // Several people on one backend, each a browser profile of their own (own storage, own
@@ -43,7 +43,7 @@ async function publish(page: Page, caption: string): Promise<void> {
   await page.getByTestId('export-button').click();
   const dialog = page.getByTestId('export-dialog');
   await dialog.getByTestId('export-caption').locator('input').fill(caption);
-  await dialog.getByRole('button', { name: 'Feed' }).click();
+  await tapFeed(page);
   await expect(page.getByRole('article').first()).toContainText(caption);
 }
 
@@ -66,8 +66,8 @@ const card = (page: Page, caption: string) =>
 async function moderate(
   page: Page,
   caption: string,
-  action: 'Report avatar' | 'Block this user',
-  confirm: 'Report' | 'Block',
+  action: 'Report avatar' | 'Block this user' | 'Delete my avatar',
+  confirm: 'Report' | 'Block' | 'Delete',
   shots?: string,
 ): Promise<void> {
   await card(page, caption).getByTestId('post-more').click();
@@ -193,4 +193,69 @@ test('with a reported post among 16, the feed still pages to the last one and sh
     await expect(card(b, 'post 1')).toBeVisible({ timeout: 500 });
   }).toPass();
   expect(downloads).toHaveLength(1);
+});
+
+/** The stored picture address of the post with this caption, read through the SDK. */
+async function storedUrl(caption: string): Promise<string> {
+  const reader = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
+  try {
+    const page = await reader.feedPage(new Date(Date.now() + 3_600_000));
+    return page.docs.find((d) => d.get('body') === caption)!.get('url') as string;
+  } finally {
+    await reader.close();
+  }
+}
+
+test("deleting my post takes it and its picture away, for everyone; others' cards offer no delete", async ({
+  browser,
+}) => {
+  const a = await profile(browser);
+  await setBackendClock(-120);
+  await publish(a, 'mine, for now');
+  await setBackendClock(-60);
+  const c = await profile(browser);
+  await publish(c, 'by someone else');
+  await openFeed(a, { reload: true });
+  const picture = await storedUrl('mine, for now');
+  expect((await fetch(picture)).status).toBe(200);
+
+  // Someone else's card: report and block, no delete.
+  await card(a, 'by someone else').getByTestId('post-more').click();
+  const sheet = a.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Report avatar',
+    'Block this user',
+    'Cancel',
+  ]);
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await card(a, 'mine, for now').getByTestId('post-more').click();
+  await expect(sheet.getByRole('button')).toHaveText(['Delete my avatar', 'Cancel']);
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  await moderate(a, 'mine, for now', 'Delete my avatar', 'Delete');
+  await expect(a.getByTestId('notices-home')).toContainText('Your avatar was deleted.');
+  await expect(card(a, 'mine, for now')).toHaveCount(0);
+  expect((await fetch(picture)).status).toBe(404);
+
+  const b = await profile(browser);
+  await openFeed(b);
+  expect(await captions(b)).toEqual(['by someone else']);
+  await openFeed(a, { reload: true });
+  expect(await captions(a)).toEqual(['by someone else']);
+});
+
+test('a report and a block each tell the user they went through', async ({ browser }) => {
+  const a = await profile(browser);
+  await setBackendClock(-120);
+  await publish(a, 'first of a');
+  await setBackendClock(-60);
+  await publish(a, 'second of a');
+  const b = await profile(browser);
+  await openFeed(b);
+  await moderate(b, 'second of a', 'Report avatar', 'Report');
+  await expect(b.getByTestId('notices-home')).toContainText('Thank you! The avatar was reported.');
+  await moderate(b, 'first of a', 'Block this user', 'Block');
+  await expect(b.getByTestId('notices-home')).toContainText('This user is blocked.');
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
 import {
+  agreedToRulesBefore,
   debugLog,
   doubleTap,
   drag,
@@ -8,6 +9,7 @@ import {
   slowCpu,
   startBackend,
   stopBackend,
+  tapFeed,
   waitForAvatar,
 } from './helpers';
 import { screenViewLine } from '../../src/platform/debug.ts';
@@ -43,8 +45,8 @@ test('a publish with the backend stopped is told, and its retry publishes it onc
   await waitForAvatar(page);
   await stopBackend();
   try {
-    const dialog = await openExport(page, 'kept caption');
-    await dialog.getByRole('button', { name: 'Feed' }).click();
+    await openExport(page, 'kept caption');
+    await tapFeed(page);
     const notices = page.getByTestId('notices-home');
     await expect(notices).toContainText('Your avatar could not be published.', {
       timeout: 20_000,
@@ -63,6 +65,8 @@ test('a publish with the backend stopped is told, and its retry publishes it onc
 test('on a slow phone a double tap on Feed stores one post and one on "+" opens one editor', async ({
   page,
 }) => {
+  // The double tap meets the publish itself, not the feed rules of a first post.
+  await agreedToRulesBefore(page);
   await slowCpu(page);
   // The backend allows one post per 30 s, so it would refuse a second publish: count the
   // pictures the app uploads, too.

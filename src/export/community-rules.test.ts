@@ -1,0 +1,24 @@
+import { expect, it } from 'vitest';
+import type { SettingsPort } from '../platform/types';
+import { COMMUNITY_RULES_VERSION, rememberRulesAccepted, rulesAccepted } from './community-rules';
+
+function memorySettings(): SettingsPort & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    read: (key) => values.get(key) ?? null,
+    write: (key, value) => void values.set(key, value),
+  };
+}
+
+it('asks on a new device, keeps the answer, and asks again once the rules changed', () => {
+  const settings = memorySettings();
+  expect(rulesAccepted(settings)).toBe(false);
+  rememberRulesAccepted(settings);
+  expect(rulesAccepted(settings)).toBe(true);
+
+  // What agreeing to the version before this one left on the device.
+  const [key] = [...settings.values.keys()];
+  settings.values.set(key!, String(COMMUNITY_RULES_VERSION - 1));
+  expect(rulesAccepted(settings)).toBe(false);
+});
