@@ -15,5 +15,8 @@ export function anchoredBannerHeight(width: number, screenHeight: number): numbe
 
 /** The same for this window: CSS pixels are the WebView's dp. */
 export function windowBannerHeight(): number {
-  return anchoredBannerHeight(window.innerWidth, Math.max(window.screen.height, window.innerHeight));
+  return anchoredBannerHeight(
+    window.innerWidth,
+    Math.max(window.screen.height, window.innerHeight),
+  );
 }

@@ -3,7 +3,7 @@
 const KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Loading', 'Picker'];
 
 /** A sheet that closes into its confirmation is one covering, not two with a gap. */
-export const UNCOVER_AFTER_MS = 250;
+const UNCOVER_AFTER_MS = 250;
 
 /**
  * Calls `onChange(true)` as soon as a dialog, sheet or full-screen page starts to open, and
@@ -20,7 +20,8 @@ export function watchCoveringOverlays(
 
   const update = () => {
     // An overlay taken out of the page without its dismissal covers nothing any more.
-    for (const overlay of open) if (overlay instanceof Node && !overlay.isConnected) open.delete(overlay);
+    for (const overlay of open)
+      if (overlay instanceof Node && !overlay.isConnected) open.delete(overlay);
     clearTimeout(uncoverTimer);
     uncoverTimer = undefined;
     if (open.size > 0) {
