@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
 import { bandBox, bannerBox, controlsUnder } from './banner-overlap';
-import { resetBackend, waitForAvatar } from './helpers';
+import { resetBackend, setBackendClock, waitForAvatar } from './helpers';
 
 // The banner lies over the whole app: on the maker and the feed no control may sit under
 // it; over a dialog, sheet or page it steps aside, and what is left keeps its band clear.
@@ -10,8 +10,13 @@ const CARDS = 3;
 
 test.beforeEach(async () => {
   await resetBackend();
+  // One user posts once per 30 s: each post half a minute of backend time after the last.
   const seeder = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
-  for (let i = 1; i <= CARDS; i++) await seeder.publish(`card ${i}`);
+  for (let i = 1; i <= CARDS; i++) {
+    await setBackendClock((i - CARDS - 1) * 31);
+    await seeder.publish(`card ${i}`);
+  }
+  await setBackendClock(0);
   await seeder.close();
 });
 
