@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TranslationsProvider } from '../shared/i18n/context';
 import type { Translations } from '../shared/i18n/translations';
 import { createPlatformServices, ServicesProvider, type Services } from '../shared/services';
+import { watchCoveringOverlays } from '../shared/covering-overlays';
 import { OverlayHost } from '../shared/overlays';
 import { reportHomeScreen } from '../shared/page-stack';
 import { NOTICE_MS, noticeFrame } from '../shared/notices';
@@ -20,6 +21,12 @@ export function App(props: { initialTranslations: Translations; services?: Servi
       createPlatformServices(() =>
         noticeFrame('home')?.show(textsRef.current.text('share_fallback'), NOTICE_MS),
       ),
+  );
+
+  // The banner steps aside for every dialog, sheet and page, wherever it was opened.
+  useEffect(
+    () => watchCoveringOverlays(document, (covered) => services.ads.setBannerCovered(covered)),
+    [services],
   );
 
   useEffect(() => {

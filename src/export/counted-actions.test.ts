@@ -9,7 +9,7 @@ function fakeAds() {
   const interstitials: AdRequest[] = [];
   const port: AdsPort = {
     initialize() {},
-    createBanner: () => ({ show() {}, dispose() {} }),
+    createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
     createInterstitial(request) {
       interstitials.push(request);
       return { load() {}, show() {} };

@@ -21,7 +21,7 @@ const platformServices = createPlatformServices(() => {});
 const countingAds = {
   ...createAds({
     initialize() {},
-    createBanner: () => ({ show() {}, dispose() {} }),
+    createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
     createInterstitial: () => ({ load() {}, show() {} }),
   }),
   showInterstitialAd: () => void pacing.calls++,

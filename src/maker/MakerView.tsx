@@ -207,7 +207,15 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <main className={showTiles ? 'maker-body with-backdrop' : 'maker-body'}>
+      <main
+        className={[
+          'maker-body',
+          showTiles && 'with-backdrop',
+          props.feedHint && showTiles && 'with-feed-hint',
+        ]
+          .filter(Boolean)
+          .join(' ')}
+      >
         <CompositionCanvas
           selected={state.selected}
           loaded={state.loaded}

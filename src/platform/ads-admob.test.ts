@@ -50,6 +50,12 @@ function fakeAdMob(answers: { info?: ConsentInfo; afterForm?: ConsentInfo } = {}
       calls.push(`showBanner ${options.adId} margin=${options.margin} npa=${options.npa}`);
       await hold.showBanner?.promise;
     },
+    async hideBanner() {
+      calls.push('hideBanner');
+    },
+    async resumeBanner() {
+      calls.push('resumeBanner');
+    },
     async removeBanner() {
       calls.push('removeBanner');
     },
@@ -260,6 +266,65 @@ describe('AdMob banner queue', () => {
     ads.createBanner({ unitId: 'banner-unit', targeting, listener }).show(0);
     await settle();
     expect(events).toEqual(['failedToLoad No fill']);
+  });
+});
+
+describe('AdMob banner while covered', () => {
+  it('hides and resumes the shown banner in order, and keeps its band at the loaded ad height', async () => {
+    const admob = fakeAdMob();
+    admob.hold.requestConsentInfo = gate();
+    const { ads } = createAdMobAds(async () => admob.binding, { bannerHeight: () => 56 });
+    const heights: number[] = [];
+    ads.initialize(targeting);
+    const banner = ads.createBanner({
+      unitId: 'banner-unit',
+      targeting,
+      listener: () => {},
+      onHeight: (height) => heights.push(height),
+    });
+    banner.show(0);
+    // Covered before consent came: the banner is shown, then hidden at once.
+    banner.hide();
+    expect(heights).toEqual([56]);
+    admob.hold.requestConsentInfo.open();
+    await settle();
+    banner.resume();
+    await settle();
+    expect(admob.calls.slice(2)).toEqual([
+      'showBanner banner-unit margin=0 npa=true',
+      'hideBanner',
+      'resumeBanner',
+    ]);
+
+    admob.emit('bannerSizeChanged', { width: 360, height: 57 });
+    // Hidden or failed, the plugin reports 0: the band stays for the banner's return.
+    admob.emit('bannerSizeChanged', { width: 0, height: 0 });
+    banner.dispose();
+    admob.emit('bannerSizeChanged', { width: 360, height: 57 });
+    expect(heights).toEqual([56, 57, 0]);
+  });
+
+  it.each([
+    ['consent refused', { info: consent({ canRequestAds: false }) }, []],
+    // The plugin's answer when its banner failed to load and is gone.
+    ['the plugin has no banner to hide', {}, ['hideBanner failed', 'removeBanner']],
+  ] as const)('when %s, hiding asks nothing that breaks the queue', async (_, answers, after) => {
+    const admob = fakeAdMob(answers);
+    admob.binding.hideBanner = async () => {
+      admob.calls.push('hideBanner failed');
+      throw new Error('You tried to hide a banner that was never shown');
+    };
+    const { ads } = createAdMobAds(async () => admob.binding);
+    ads.initialize(targeting);
+    const banner = ads.createBanner({ unitId: 'banner-unit', targeting, listener: () => {} });
+    banner.show(0);
+    await settle();
+    const before = admob.calls.length;
+    banner.hide();
+    await settle();
+    banner.dispose();
+    await settle();
+    expect(admob.calls.slice(before)).toEqual(after);
   });
 });
 

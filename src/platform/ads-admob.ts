@@ -10,8 +10,10 @@ import type {
   AdTargeting,
   AdsPort,
   BannerAd,
+  BannerRequest,
   InterstitialAd,
 } from './ads-port';
+import { windowBannerHeight } from './banner-size';
 import type { PrivacyChoicesPort } from './types';
 
 /** The consent SDK's answer, in the terms the ad routines decide by. */
@@ -29,6 +31,7 @@ export type AdMobEvent =
   | 'bannerOpened'
   | 'bannerClosed'
   | 'bannerImpression'
+  | 'bannerSizeChanged'
   | 'interstitialShowed'
   | 'interstitialImpression'
   | 'interstitialDismissed';
@@ -41,6 +44,9 @@ export interface AdMobBinding {
   initialize(options: { testDevices: string[]; childDirected: boolean }): Promise<void>;
   /** An adaptive banner anchored at the bottom edge, `margin` above it. */
   showBanner(options: { adId: string; margin: number; npa: boolean }): Promise<void>;
+  /** Takes the banner off the screen and pauses it; rejects when no banner is on screen. */
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   prepareInterstitial(options: { adId: string; npa: boolean }): Promise<void>;
   showInterstitial(): Promise<void>;
@@ -65,6 +71,12 @@ function failureReporter(listener: AdListener): (error: unknown) => void {
   };
 }
 
+function bannerHeightOf(info: unknown): number {
+  if (!info || typeof info !== 'object' || !('height' in info)) return 0;
+  const height = Number(info.height);
+  return Number.isFinite(height) ? height : 0;
+}
+
 function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => (resolve = done));
@@ -76,9 +88,11 @@ export interface AdMobAds {
   privacyChoices: PrivacyChoicesPort;
 }
 
-export interface ConsentHooks {
+export interface AdMobHooks {
   /** Each answer of the consent SDK: whether ads may be requested (first, and after a change). */
   onConsent?(granted: boolean): void;
+  /** The banner's expected height before the plugin reports the loaded ad's own. */
+  bannerHeight?(): number;
 }
 
 /**
@@ -87,7 +101,7 @@ export interface ConsentHooks {
  */
 export function createAdMobAds(
   loadBinding: () => Promise<AdMobBinding>,
-  hooks: ConsentHooks = {},
+  hooks: AdMobHooks = {},
 ): AdMobAds {
   let binding: Promise<AdMobBinding> | undefined;
   const admob = () => (binding ??= loadBinding());
@@ -132,7 +146,12 @@ export function createAdMobAds(
     bannerQueue = bannerQueue.then(call).catch(onError);
   };
 
-  function createBanner({ unitId, targeting: target, listener }: AdRequest): BannerAd {
+  function createBanner({
+    unitId,
+    targeting: target,
+    listener,
+    onHeight,
+  }: BannerRequest): BannerAd {
     let disposed = false;
     let showStarted = false;
     const fail = failureReporter(listener);
@@ -146,11 +165,28 @@ export function createAdMobAds(
         sdk.addListener('bannerOpened', forward('opened')),
         sdk.addListener('bannerClosed', forward('closed')),
         sdk.addListener('bannerImpression', forward('impression')),
+        // The loaded ad's own height; a hidden or failed banner reports 0 and keeps its band.
+        sdk.addListener('bannerSizeChanged', (info) => {
+          const height = bannerHeightOf(info);
+          if (height > 0 && !disposed) onHeight?.(height);
+        }),
       );
     };
 
+    // Hiding and resuming go through the same queue, so they act on the banner shown before.
+    const whileShown = (what: string, call: (sdk: AdMobBinding) => Promise<void>) =>
+      enqueueBannerCall(
+        async () => {
+          if (showStarted && !disposed) await call(await admob());
+        },
+        (error) => reportFailure(`BannerAd ${what}`, error),
+      );
+
     return {
       show(offset) {
+        // The band is kept from now on; the loaded ad corrects it.
+        const estimate = hooks.bannerHeight?.();
+        if (estimate) onHeight?.(estimate);
         enqueueBannerCall(async () => {
           if (!(await adsAllowed) || disposed) return;
           const sdk = await admob();
@@ -159,9 +195,16 @@ export function createAdMobAds(
           await sdk.showBanner({ adId: unitId, margin: offset, npa: target.nonPersonalized });
         }, fail);
       },
+      hide() {
+        whileShown('hide', (sdk) => sdk.hideBanner());
+      },
+      resume() {
+        whileShown('resume', (sdk) => sdk.resumeBanner());
+      },
       dispose() {
         if (disposed) return;
         disposed = true;
+        onHeight?.(0);
         enqueueBannerCall(
           async () => {
             for (const handle of handles) void handle.then((h) => h.remove());
@@ -294,6 +337,7 @@ export function bindAdMob(module: AdMobModule, build: AdMobBuild): AdMobBinding 
     bannerOpened: Banner.Opened,
     bannerClosed: Banner.Closed,
     bannerImpression: Banner.AdImpression,
+    bannerSizeChanged: Banner.SizeChanged,
     interstitialShowed: Interstitial.Showed,
     interstitialImpression: Interstitial.AdImpression,
     interstitialDismissed: Interstitial.Dismissed,
@@ -336,6 +380,8 @@ export function bindAdMob(module: AdMobModule, build: AdMobBuild): AdMobBinding 
         margin,
         npa,
       }),
+    hideBanner: () => AdMob.hideBanner(),
+    resumeBanner: () => AdMob.resumeBanner(),
     removeBanner: () => AdMob.removeBanner(),
     prepareInterstitial: async (options) => void (await AdMob.prepareInterstitial(options)),
     showInterstitial: () => AdMob.showInterstitial(),
@@ -352,6 +398,7 @@ async function loadCapacitorAdMob(): Promise<AdMobBinding> {
 }
 
 const admobAdsInstance = createAdMobAds(loadCapacitorAdMob, {
+  bannerHeight: windowBannerHeight,
   onConsent: (granted) =>
     void applyNativeAnalyticsConsent(granted).catch((error: unknown) =>
       reportFailure('analytics consent', error),

@@ -20,9 +20,20 @@ export interface AdRequest {
   listener: AdListener;
 }
 
+export interface BannerRequest extends AdRequest {
+  /**
+   * Told the height (CSS px) the banner takes at the bottom edge: on show, when the ad
+   * service reports another, and 0 once disposed. A hidden banner keeps its height.
+   */
+  onHeight?(height: number): void;
+}
+
 export interface BannerAd {
   /** Loads the banner and shows it anchored at the bottom edge of the screen, `offset` above it. */
   show(offset: number): void;
+  /** Takes the banner off the screen for a while; `resume` brings the same ad back. */
+  hide(): void;
+  resume(): void;
   /** Removes the banner from the screen for good. */
   dispose(): void;
 }
@@ -36,6 +47,6 @@ export interface InterstitialAd {
 export interface AdsPort {
   /** Once per run, before the first ad; the app id comes from the native build, not from here. */
   initialize(targeting: AdTargeting): void;
-  createBanner(request: AdRequest): BannerAd;
+  createBanner(request: BannerRequest): BannerAd;
   createInterstitial(request: AdRequest): InterstitialAd;
 }

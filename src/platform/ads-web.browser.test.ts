@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdEventName, AdRequest } from './ads-port';
 import { webTestAds } from './ads-web';
+import { anchoredBannerHeight } from './banner-size';
 
 function request(events: AdEventName[]): AdRequest {
   return {
@@ -48,22 +49,51 @@ describe('web test interstitial', () => {
 });
 
 describe('web test banner', () => {
-  it('shows a labelled test banner in the bottom band once loaded, and dispose removes it', async () => {
+  it('shows a labelled test banner of the anchored height in the bottom band once loaded', async () => {
     const events: AdEventName[] = [];
-    const ad = webTestAds.createBanner(request(events));
+    const heights: number[] = [];
+    const ad = webTestAds.createBanner({ ...request(events), onHeight: (h) => heights.push(h) });
     ad.show(0);
+    const screenHeight = Math.max(window.screen.height, window.innerHeight);
+    const height = anchoredBannerHeight(window.innerWidth, screenHeight);
+    expect(heights).toEqual([height]);
     await vi.waitFor(() => expect(events).toEqual(['loaded', 'impression']));
     const element = banner()!;
     expect(element.hidden).toBe(false);
     expect(element.textContent).toBe('Test ad');
     const box = element.getBoundingClientRect();
     expect(box.bottom).toBe(window.innerHeight);
-    expect(box.height).toBeLessThanOrEqual(80);
+    expect(box.height).toBe(height);
+    // It takes taps, as the real one does, so nothing under it can be reached.
+    const middle = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    expect(middle).toBe(element);
     // Under the bottom notices (z-index 30) and the dialogs.
     expect(Number(getComputedStyle(element).zIndex)).toBeLessThan(30);
 
+    // Hidden, it takes neither room nor taps; resumed, the same ad is back without a new impression.
+    ad.hide();
+    expect(element.getBoundingClientRect().height).toBe(0);
+    expect(document.elementFromPoint(box.x + 1, box.bottom - 1)).not.toBe(element);
+    ad.resume();
+    expect(element.getBoundingClientRect().height).toBe(height);
+    expect(events).toEqual(['loaded', 'impression']);
+
     ad.dispose();
     expect(banner()).toBeNull();
+    expect(heights).toEqual([height, 0]);
+  });
+
+  it('hidden before its load completes stays hidden until resumed', async () => {
+    const events: AdEventName[] = [];
+    const ad = webTestAds.createBanner(request(events));
+    ad.show(0);
+    ad.hide();
+    await vi.waitFor(() => expect(events).toEqual(['loaded']));
+    expect(banner()!.getBoundingClientRect().height).toBe(0);
+    ad.resume();
+    expect(events).toEqual(['loaded', 'impression']);
+    expect(banner()!.hidden).toBe(false);
+    ad.dispose();
   });
 
   it('disposed before its load completes never appears', async () => {

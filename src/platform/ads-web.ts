@@ -1,24 +1,31 @@
-import type { AdRequest, AdsPort, BannerAd, InterstitialAd } from './ads-port';
+import type { AdRequest, AdsPort, BannerAd, BannerRequest, InterstitialAd } from './ads-port';
+import { windowBannerHeight } from './banner-size';
 
 // Our stand-in for the ad service in development and tests: clearly labelled test ads with
 // the same calls and listener events as the real one. Loads take a moment, like a network.
 const LOAD_MS = 150;
-const BANNER_HEIGHT = 50;
 
 /** Below the bottom notices and every dialog. */
 const BANNER_Z_INDEX = '20';
 /** A full-screen ad covers the app, dialogs included. */
 const INTERSTITIAL_Z_INDEX = '100000';
 
-function createBanner({ listener }: AdRequest): BannerAd {
+function createBanner({ listener, onHeight }: BannerRequest): BannerAd {
   let disposed = false;
   let loaded = false;
+  let paused = false;
   let element: HTMLElement | undefined;
   let loadTimer: ReturnType<typeof setTimeout> | undefined;
+  let impressed = false;
 
-  const reveal = () => {
-    if (!element || !loaded || element.hidden === false) return;
-    element.hidden = false;
+  const update = () => {
+    if (!element) return;
+    const hidden = !loaded || paused;
+    element.hidden = hidden;
+    // The inline display would win over the hidden attribute.
+    element.style.display = hidden ? 'none' : 'flex';
+    if (hidden || impressed) return;
+    impressed = true;
     listener('impression');
   };
 
@@ -29,38 +36,49 @@ function createBanner({ listener }: AdRequest): BannerAd {
         if (disposed) return;
         loaded = true;
         listener('loaded');
-        reveal();
+        update();
       }, LOAD_MS);
+      // Sized once, as AdMob sizes its anchored banner when it is created.
+      const height = windowBannerHeight();
       element = document.createElement('div');
       element.className = 'test-ad-banner';
       element.dataset.testid = 'test-banner';
       element.setAttribute('role', 'complementary');
       element.setAttribute('aria-label', 'Test ad');
       element.textContent = 'Test ad';
-      element.hidden = true;
+      // It takes taps like the real one, so a control under it cannot be reached.
       Object.assign(element.style, {
         position: 'fixed',
         left: '0',
         right: '0',
         bottom: `calc(${offset}px + env(safe-area-inset-bottom))`,
-        height: `${BANNER_HEIGHT}px`,
+        height: `${height}px`,
+        boxSizing: 'border-box',
         zIndex: BANNER_Z_INDEX,
-        display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         background: '#e8f0fe',
         color: '#1a237e',
         borderTop: '1px dashed #1a237e',
         font: '600 14px sans-serif',
-        pointerEvents: 'none',
       });
       document.body.append(element);
-      reveal();
+      onHeight?.(height);
+      update();
+    },
+    hide() {
+      paused = true;
+      update();
+    },
+    resume() {
+      paused = false;
+      update();
     },
     dispose() {
       if (disposed) return;
       disposed = true;
       clearTimeout(loadTimer);
+      if (element) onHeight?.(0);
       element?.remove();
     },
   };

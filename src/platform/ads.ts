@@ -7,7 +7,7 @@ import type { AdsPort } from './ads-port';
 /** A production web build shows no ads: every request is dropped. */
 const noAds: AdsPort = {
   initialize() {},
-  createBanner: () => ({ show() {}, dispose() {} }),
+  createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
   createInterstitial: () => ({ load() {}, show() {} }),
 };
 

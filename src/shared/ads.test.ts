@@ -9,7 +9,7 @@ function fakeAds() {
   const interstitials: { request: AdRequest; calls: string[] }[] = [];
   const port: AdsPort = {
     initialize() {},
-    createBanner: () => ({ show() {}, dispose() {} }),
+    createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
     createInterstitial(request) {
       const record = { request, calls: [] as string[] };
       interstitials.push(record);
@@ -71,7 +71,7 @@ describe('showInterstitialAd', () => {
   it('counts through an ad service that throws, and the caller never sees the throw', () => {
     const pacing = createAds({
       initialize() {},
-      createBanner: () => ({ show() {}, dispose() {} }),
+      createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
       createInterstitial() {
         throw new Error('ad service down');
       },
@@ -94,6 +94,8 @@ describe('startBanner', () => {
         calls.push('create');
         return {
           show: (offset) => calls.push(`show ${offset}`),
+          hide: () => calls.push('hide'),
+          resume: () => calls.push('resume'),
           dispose: () => calls.push('dispose'),
         };
       },
@@ -116,5 +118,49 @@ describe('startBanner', () => {
 
     dispose();
     expect(calls.at(-1)).toBe('dispose');
+  });
+
+  it('steps aside while covered, also when covered before it starts, and tells its band', () => {
+    const calls: string[] = [];
+    const bands: number[] = [];
+    const port: AdsPort = {
+      initialize() {},
+      createBanner(request) {
+        const n = calls.filter((call) => call.startsWith('create')).length + 1;
+        calls.push(`create ${n}`);
+        return {
+          show: () => request.onHeight?.(56),
+          hide: () => calls.push(`hide ${n}`),
+          resume: () => calls.push(`resume ${n}`),
+          dispose: () => {
+            calls.push(`dispose ${n}`);
+            request.onHeight?.(0);
+          },
+        };
+      },
+      createInterstitial: () => ({ load() {}, show() {} }),
+    };
+    const ads = createAds(port, (height) => bands.push(height));
+
+    ads.setBannerCovered(true);
+    const disposeFirst = ads.startBanner();
+    ads.setBannerCovered(true);
+    ads.setBannerCovered(false);
+    ads.setBannerCovered(false);
+    disposeFirst();
+    // Nothing reaches a banner that is gone; the next one starts as things stand.
+    ads.setBannerCovered(true);
+    ads.startBanner();
+    ads.setBannerCovered(false);
+    expect(calls).toEqual([
+      'create 1',
+      'hide 1',
+      'resume 1',
+      'dispose 1',
+      'create 2',
+      'hide 2',
+      'resume 2',
+    ]);
+    expect(bands).toEqual([56, 0, 56]);
   });
 });

@@ -19,6 +19,19 @@ export interface Ads {
   showInterstitialAd(): void;
   /** Sets up the maker's banner at the bottom edge; the result takes it away again. */
   startBanner(): () => void;
+  /**
+   * Whether a dialog, sheet or page is up: the banner, a native view above everything,
+   * leaves the screen meanwhile and comes back after.
+   */
+  setBannerCovered(covered: boolean): void;
+}
+
+/** Told the height (CSS px) of the band the banner takes at the bottom edge, 0 for none. */
+export type BandListener = (height: number) => void;
+
+/** Keeps the page's `--ad-band` at the banner's band, which pages leave clear at their end. */
+export function setPageAdBand(height: number): void {
+  document.documentElement.style.setProperty('--ad-band', `${height}px`);
 }
 
 function eventLogger(kind: AdKind) {
@@ -26,8 +39,18 @@ function eventLogger(kind: AdKind) {
 }
 
 /** The ads on top of one ad service; the app makes one for the whole run. */
-export function createAds(service: AdsPort): Ads {
+export function createAds(service: AdsPort, onBand: BandListener = () => {}): Ads {
   let adActionCount = 0;
+  let bannerAd: BannerAd | undefined;
+  let covered = false;
+  // An ad must never fail what the user is doing: a throwing ad service only prints a line.
+  const safely = (call: () => void) => {
+    try {
+      call();
+    } catch (error) {
+      debugLog(adEventLine('BannerAd', 'failedToLoad', String(error)));
+    }
+  };
   return {
     get adActionCount() {
       return adActionCount;
@@ -50,20 +73,29 @@ export function createAds(service: AdsPort): Ads {
       }
     },
     startBanner() {
-      let bannerAd: BannerAd | undefined;
-      try {
+      let banner: BannerAd | undefined;
+      safely(() => {
         service.initialize(adTargeting);
-        const banner = service.createBanner({
+        banner = service.createBanner({
           unitId: adSettings.bannerUnitId,
           targeting: adTargeting,
           listener: eventLogger('BannerAd'),
+          onHeight: onBand,
         });
         bannerAd = banner;
         banner.show(0);
-      } catch (error) {
-        debugLog(adEventLine('BannerAd', 'failedToLoad', String(error)));
-      }
-      return () => bannerAd?.dispose();
+        if (covered) banner.hide();
+      });
+      return () => {
+        if (bannerAd === banner) bannerAd = undefined;
+        safely(() => banner?.dispose());
+      };
+    },
+    setBannerCovered(next) {
+      if (next === covered) return;
+      covered = next;
+      const banner = bannerAd;
+      if (banner) safely(() => (covered ? banner.hide() : banner.resume()));
     },
   };
 }

@@ -22,7 +22,7 @@ import type {
   StorePort,
   TempFilesPort,
 } from '../platform/types';
-import { createAds, type Ads } from './ads';
+import { createAds, setPageAdBand, type Ads } from './ads';
 import { Analytics, type AnalyticsLog } from './analytics';
 
 /** Everything a screen needs of the device and the cloud; tests hand screens fakes of this shape. */
@@ -57,7 +57,7 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     store: storePage,
     settings: deviceSettings,
     analytics: new Analytics(defaultAnalyticsPort()),
-    ads: createAds(adsBackend()),
+    ads: createAds(adsBackend(), setPageAdBand),
     privacy: privacyChoices,
     layers: layerStore,
     hidden: hiddenContent,
