@@ -531,7 +531,9 @@ function readObject(ctx: Ctx, name: string): void {
   const token = ctx.url.searchParams.get('token');
   const tokenMatches =
     object !== null && token !== null && object.downloadTokens.split(',').includes(token);
-  // A valid download token grants the read; without one, the rules decide.
+  // A valid download token grants the read; without one, the rules decide. A download
+  // address of a picture that is gone answers as gone: its token named only that picture.
+  if (object === null && media && token !== null) throw notFound(`Object ${name} does not exist.`);
   if (!tokenMatches) {
     enforceStorage(ctx.options.rules(), {
       method: 'get',

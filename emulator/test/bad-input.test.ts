@@ -245,10 +245,11 @@ const cases = (): Case[] => [
     error: 'INVALID_ARGUMENT',
   },
   {
-    what: 'a missing object',
+    what: "a missing object, asked for by its folder's user",
     service: 'storage',
     method: 'GET',
     path: `${objects}/feed%2F${uid}%2F404.jpg`,
+    headers: { Authorization: `Firebase ${token}` },
     status: 404,
     error: 'NOT_FOUND',
   },

@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore/lite';
 import {
   deleteObject,
+  getMetadata,
   ref,
   uploadBytes,
   uploadBytesResumable,
@@ -423,6 +424,12 @@ const DAY = 24 * HOUR;
 // ---- the rows ----
 
 const feed = (w: World, who: Who | 'anon') => collection(w.clients[who].db, 'feed');
+
+/** A post's picture address made to carry another token, or none. */
+const WRONG_ADDRESSES: Record<string, (url: string) => string> = {
+  'with a wrong token': (url) => url.replace(/token=[^&]+/, 'token=wrong'),
+  'without a token': (url) => url.replace(/&token=[^&]+/, ''),
+};
 
 export const hostileRows: Row[] = [
   // Posts: who writes them and what they hold.
@@ -973,6 +980,20 @@ export const hostileRows: Row[] = [
         ),
       ),
   },
+  // Storage: a picture is read through its post's address; its details only by its user.
+  ...Object.entries(WRONG_ADDRESSES).map(([how, address]): Row => ({
+    what: `alice's picture downloaded ${how}, signed out (raw)`,
+    run: async (w) => {
+      const res = await fetch(address(w.url.alice));
+      if (res.status === 403) return 'refused';
+      if (res.ok) return 'accepted';
+      throw new Error(`HTTP ${res.status}`);
+    },
+  })),
+  {
+    what: "bob reads the details of alice's picture",
+    run: (w) => sdk(getMetadata(ref(w.clients.bob.storage, `feed/${w.uid.alice}/1.jpg`))),
+  },
   // Storage: only the user of the folder deletes from it.
   {
     what: "bob deletes alice's picture",
@@ -1152,11 +1173,21 @@ export const allowedRows: AllowedRow[] = [
     },
   },
   {
-    what: 'anyone downloads a picture, even with a wrong token',
+    what: "anyone downloads a picture through its post's address, signed out",
     run: async (w) => {
-      const res = await fetch(w.url.alice.replace(/token=[^&]+/, 'token=wrong'));
+      const res = await fetch(w.url.alice);
       expectTrue(res.status === 200, `status ${res.status}`);
       expectTrue(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(PNG)), 'bytes');
+    },
+  },
+  {
+    what: "a picture taken down and uploaded again is not what the old post's address serves",
+    run: async (w) => {
+      const picture = ref(w.clients.alice.storage, `feed/${w.uid.alice}/1.jpg`);
+      await accepted(sdk(deleteObject(picture)));
+      await accepted(storageUpload(w, 'alice', `feed/${w.uid.alice}/1.jpg`, new Uint8Array([7])));
+      const res = await fetch(w.url.alice);
+      expectTrue(res.status === 403, `status ${res.status}`);
     },
   },
 ];
