@@ -13,6 +13,7 @@ import type { OpenModal } from '../shared/overlays';
 import { showExportDialog, type ExportContext } from './index';
 import { actionLock } from '../shared/one-at-a-time';
 import { ExportDialog } from './export-dialog';
+import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from './community-rules';
 
 const platformServices = createPlatformServices(() => {});
 
@@ -346,6 +347,11 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
       read: async () => new Uint8Array(8),
     },
     feed: async () => client,
+    // A device that agreed to the feed rules before: Feed goes straight to publishing.
+    settings: {
+      read: (key) => (key === ACCEPTED_SETTING ? String(COMMUNITY_RULES_VERSION) : null),
+      write: () => {},
+    },
   };
   return { counts, services };
 }
