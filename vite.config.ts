@@ -8,6 +8,14 @@ import { releaseSettingsCheck } from './scripts/release-settings.ts';
 import { startShellHtml } from './scripts/start-shell-html.ts';
 import { webviewUpdatePage } from './scripts/webview-update-page.ts';
 import { WEBVIEW_FLOOR } from './src/webview-floor.ts';
+import { LAYERS } from './src/shared/layers.ts';
+
+// The 1x pictures of the layers the start draws from (background and body) are installed with
+// the app: offline, the first avatar falls back to them when its denser variant is not cached.
+// The other layers' pictures are cached on first use.
+const pictureFoldersOnFirstUse = Object.values(LAYERS)
+  .filter((layer) => !layer.basic)
+  .map((layer) => `assets/images/${layer.folder}/*.png`);
 
 // The standard emulator host variables reach the app as build-time settings.
 const emulatorHostVariables: Record<string, string | undefined> = {
@@ -38,7 +46,6 @@ export default defineConfig({
       // Registered by the app once the first avatar is on screen, so precaching never slows the start.
       injectRegister: false,
       devOptions: { enabled: false },
-      includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Zorblin Rurevi Rovaz',
         short_name: 'Zorblin',
@@ -59,10 +66,15 @@ export default defineConfig({
       },
       workbox: {
         // A first visit downloads what runs the app offline and what its first screen shows:
-        // code, styles, locale tables, fonts, and the 1x pictures with their tiles. The denser
-        // 2x and 3x variants are fetched on first use and kept by the rule below.
+        // code, styles, locale tables, fonts, every tile, and the start's 1x pictures. The
+        // rest (denser variants, other layers' pictures) is kept by the rule below once used.
         globPatterns: ['**/*.{js,css,html,json,png,mp3,woff2,txt}'],
-        globIgnores: ['**/node_modules/**', '**/2.0x/**', '**/3.0x/**'],
+        globIgnores: [
+          '**/node_modules/**',
+          '**/2.0x/**',
+          '**/3.0x/**',
+          ...pictureFoldersOnFirstUse,
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         runtimeCaching: [

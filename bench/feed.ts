@@ -10,6 +10,8 @@ import { Translations } from '../src/shared/i18n/translations';
 import { createPlatformServices, ServicesProvider } from '../src/shared/services';
 import { initFirebaseApp } from '../src/platform/firebase-app';
 import { feedClient } from '../src/platform/firebase';
+import { emulatorHosts, firebaseSettings } from '../src/platform/config';
+import { FEED_COLLECTION } from '../src/platform/backend-contract';
 import { FeedScreen } from '../src/feed/FeedScreen';
 import { storedFeedSource } from '../src/feed/source';
 import { HiddenFeed } from '../src/feed/hiding';
@@ -52,15 +54,44 @@ async function seed(count: number): Promise<void> {
   const url = await client.downloadUrl(path);
   if (typeof url !== 'string') throw new Error('download address is not a string');
   const missing = count - existing;
-  for (let i = 0; i < missing; i += 25) {
-    const batch = Array.from({ length: Math.min(25, missing - i) }, (_, j) => {
-      const n = i + j;
-      // Some captions wrap over several lines, so cards differ in height as in real use.
-      const body = n % 7 === 0 ? `post ${n} `.repeat(20) : `post ${n}`;
-      return client.addPost({ url, body, uid });
-    });
-    await Promise.all(batch);
-  }
+  const posts = Array.from({ length: missing }, (_, n) => ({
+    url,
+    // Some captions wrap over several lines, so cards differ in height as in real use.
+    body: n % 7 === 0 ? `post ${n} `.repeat(20) : `post ${n}`,
+    uid,
+    // One second apart, all in the past, so every one is before the feed's cut-off.
+    at: new Date(Date.now() - (n + 1) * 1000),
+  }));
+  for (let i = 0; i < posts.length; i += 500) await writeAsOperator(posts.slice(i, i + 500));
+}
+
+/**
+ * Writes posts straight into the local backend as its operator: the rules let one user post
+ * only every 30 seconds, and the figures need a thousand posts.
+ */
+async function writeAsOperator(
+  posts: readonly { url: string; body: string; uid: string; at: Date }[],
+): Promise<void> {
+  const root = `projects/${firebaseSettings.projectId}/databases/(default)/documents`;
+  const response = await fetch(`http://${emulatorHosts.firestore}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: posts.map((post) => ({
+        update: {
+          name: `${root}/${FEED_COLLECTION}/${crypto.randomUUID()}`,
+          fields: {
+            url: { stringValue: post.url },
+            body: { stringValue: post.body },
+            uid: { stringValue: post.uid },
+            timestamp: { timestampValue: post.at.toISOString() },
+          },
+        },
+      })),
+    }),
+  });
+  if (!response.ok)
+    throw new Error(`seeding the feed: ${response.status} ${await response.text()}`);
 }
 
 const services = createPlatformServices(() => {});

@@ -9,13 +9,14 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { startLocalBackend, stop } from './local-backend.ts';
 import { median } from './median.ts';
+import type { report } from './report.ts';
 import { serveStatic } from './serve.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
-type Report = (name: string, value: number, unit?: string) => void;
+type Report = typeof report;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -145,11 +146,17 @@ export async function benchPhoneProfile(options: {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(`${origin}/`));
     const middle = (pick: (figures: Figures) => number) => median(runs.map(pick));
     report(
-      'lighthouse performance score (mobile, median of 3)',
+      `lighthouse performance score (mobile, median of ${LIGHTHOUSE_RUNS})`,
       middle((f) => f.performance),
+      '',
+      { min: 95 },
     );
-    report('lighthouse total blocking time (median)', Math.round(middle((f) => f.tbt)), 'ms');
-    report('lighthouse largest contentful paint (median)', middle((f) => f.lcp) / 1000, 's');
+    report('lighthouse total blocking time (median)', Math.round(middle((f) => f.tbt)), 'ms', {
+      max: 200,
+    });
+    report('lighthouse largest contentful paint (median)', middle((f) => f.lcp) / 1000, 's', {
+      max: 2.5,
+    });
     report(
       'lighthouse cumulative layout shift (median)',
       middle((f) => f.cls),
@@ -177,7 +184,12 @@ export async function benchPhoneProfile(options: {
     report(`${CPU_SLOWDOWN}x CPU: start-up to first composed avatar`, median(avatar), 'ms');
     report(`${CPU_SLOWDOWN}x CPU: start-up to the maker taking over`, median(maker), 'ms');
     report(`${CPU_SLOWDOWN}x CPU: bare page (one PNG on a canvas)`, median(bare), 'ms');
-    report(`${CPU_SLOWDOWN}x CPU: start-up ratio to bare page`, median(avatar) / median(bare), 'x');
+    report(
+      `${CPU_SLOWDOWN}x CPU: start-up ratio to bare page`,
+      median(avatar) / median(bare),
+      'x',
+      { max: 1.5 },
+    );
   } finally {
     await backend.stop();
     server.close();

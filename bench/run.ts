@@ -9,7 +9,7 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { benchPhoneProfile } from './lighthouse.ts';
 import { startLocalBackend, stop } from './local-backend.ts';
 import { report } from './report.ts';
-import { precacheTotal } from './precache.ts';
+import { layerPictureBytes, precacheTotal } from './precache.ts';
 import { serveStatic } from './serve.ts';
 import { median } from './median.ts';
 
@@ -85,11 +85,26 @@ async function startUp(
   return { ms: timing.at, jsGzip, interactiveMs };
 }
 
-/** Median milliseconds from a tile tap to the redrawn composition, with pictures decoded. */
-async function tapToPaint(page: Page): Promise<number> {
+/**
+ * Median milliseconds from a tile tap to the redrawn composition, with pictures decoded, on the
+ * category page with the most tiles, brought into view so its tiles are painted as on a phone.
+ */
+async function tapToPaint(page: Page): Promise<{ ms: number; tiles: number }> {
   return page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const tiles = [...document.querySelectorAll<HTMLElement>('button[data-testid^="player-"]')];
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-testid$="-page"]')];
+    const tilesOf = (element: HTMLElement) => [
+      ...element.querySelectorAll<HTMLElement>('button.layer-tile'),
+    ];
+    const busiest = pages.reduce((a, b) => (tilesOf(b).length > tilesOf(a).length ? b : a));
+    const slide = busiest.closest<HTMLElement>('.swiper-slide');
+    const pager = busiest.closest<
+      HTMLElement & { swiper?: { slideTo(i: number, ms: number): void } }
+    >('.swiper');
+    if (slide && pager?.swiper)
+      pager.swiper.slideTo([...slide.parentElement!.children].indexOf(slide), 0);
+    // Picture tiles only: the "+" tile opens an editor.
+    const tiles = tilesOf(busiest).filter((tile) => !tile.dataset.testid?.endsWith('-add'));
     for (const tile of tiles) {
       tile.click();
       await new Promise((resolve) => setTimeout(resolve, 150));
@@ -106,7 +121,8 @@ async function tapToPaint(page: Page): Promise<number> {
       await frame();
     }
     times.sort((a, b) => a - b);
-    return times.length ? times[Math.floor(times.length / 2)] : NaN;
+    const ms = times.length ? times[Math.floor(times.length / 2)] : NaN;
+    return { ms, tiles: tilesOf(busiest).length };
   });
 }
 
@@ -148,24 +164,31 @@ async function main(): Promise<void> {
     report('start-up js before first avatar (gzip)', Math.round(jsGzip / 1024), 'KB');
     report('start-up to first composed avatar', median(app), 'ms');
     report('bare page (one PNG on a canvas)', median(bare), 'ms');
-    report('start-up ratio to bare page', median(app) / median(bare), 'x');
+    report('start-up ratio to bare page', median(app) / median(bare), 'x', { max: 1.3 });
     report('start-up to the maker taking over (buttons and tiles live)', median(interactive), 'ms');
 
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.locator('button[data-testid="player-0"]').waitFor();
-    report('tile tap to redrawn composition (median)', await tapToPaint(page), 'ms');
+    const tap = await tapToPaint(page);
+    report(
+      `tile tap to redrawn composition, ${tap.tiles} tiles on the page (median)`,
+      tap.ms,
+      'ms',
+      { max: 16 },
+    );
     await context.close();
   } finally {
     server.close();
   }
   const precache = precacheTotal('dist');
-  report(
-    `service worker precache (${precache.files} files)`,
-    Math.round(precache.bytes / 1024),
-    'KB',
-  );
+  report(`service worker precache (${precache.files} files)`, precache.bytes / 1e6, 'MB', {
+    max: 2.5,
+  });
+  report('layer pictures and tiles in the build', layerPictureBytes('dist') / 1e6, 'MB', {
+    max: 3,
+  });
   await benchPhoneProfile({ browser, device: phone, port: APP_PORT, report });
 
   // Module benchmarks run in a page served by Vite, beside a fresh local backend.

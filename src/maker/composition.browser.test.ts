@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LayerCategory } from '../shared/layers';
-import { NONE, type LayerOption } from './catalog';
-import { drawComposition, loadLayers, renderCompositionPng } from './composition';
+import { buildCatalog, NONE, type LayerOption } from './catalog';
+import {
+  decodedLayers,
+  drawComposition,
+  loadLayers,
+  loadPicture,
+  renderCompositionPng,
+} from './composition';
+import { readManifest } from './manifest';
 
 /** A custom option: a solid rectangle of the given colour at the top-left of a transparent picture. */
 async function solid(
@@ -78,5 +85,43 @@ describe('composition', () => {
     const at = (x: number, y: number) => [...data.slice((y * 750 + x) * 4, (y * 750 + x) * 4 + 4)];
     expect(at(290, 290)).toEqual([255, 0, 255, 255]);
     expect(at(310, 290)).toEqual([255, 255, 255, 255]);
+  });
+});
+
+async function catalogPicture(category: LayerCategory, index: number) {
+  const option = buildCatalog(await readManifest())[category][index];
+  if (option.kind !== 'asset') throw new Error(`no picture at ${category} ${index}`);
+  return option;
+}
+
+describe('asset pictures', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('decoded by the start-up shell are drawn by the app as they are, not fetched again', async () => {
+    // The shell is bundled apart from the app: a second copy of the module stands for it.
+    const shellCopy = './composition.ts?shell';
+    const shell = (await import(/* @vite-ignore */ shellCopy)) as typeof import('./composition');
+    const body = await catalogPicture('PLAYER', 2);
+    const background = await catalogPicture('BG', 3);
+    const shellLoads = [shell.loadPicture(background, 2), shell.loadPicture(body, 2)];
+    // The app may take over while the shell's pictures are still on their way.
+    const fetches = vi.spyOn(window, 'fetch');
+    const appLoads = [loadPicture(background, 2), loadPicture(body, 2)];
+    expect(await Promise.all(appLoads)).toEqual(await Promise.all(shellLoads));
+    const shown = selection({ BG: background, PLAYER: body });
+    expect(decodedLayers(shown, 2)?.slice(0, 2)).toEqual(await Promise.all(shellLoads));
+    expect(fetches).not.toHaveBeenCalled();
+  });
+
+  it('fall back to the 1x picture when the denser variant cannot be fetched', async () => {
+    const real = await catalogPicture('BG', 1);
+    const denseMissing = { ...real, variants: [real.path, 'assets/images/BG/3.0x/missing.png'] };
+    const picture = await loadPicture(denseMissing, 3)!;
+    expect([picture.width, (picture.image as ImageBitmap).width]).toEqual([250, 250]);
+
+    const missing = 'assets/images/BG/missing.png';
+    const nothing = { ...real, path: missing, variants: [missing] };
+    const [layer] = await loadLayers(selection({ BG: nothing }), 1);
+    expect(layer).toBeNull();
   });
 });

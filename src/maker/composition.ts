@@ -25,18 +25,48 @@ export interface LayerPicture {
   height: number;
 }
 
-// Each picture is decoded once and kept for the run.
-const pictureCache = new Map<string, Promise<LayerPicture>>();
-const decoded = new Map<string, LayerPicture>();
-const customKeys = new WeakMap<Uint8Array, string>();
-let nextCustomKey = 1;
+interface PictureStore {
+  loading: Map<string, Promise<LayerPicture>>;
+  decoded: Map<string, LayerPicture>;
+  customKeys: WeakMap<Uint8Array, string>;
+  nextCustomKey: number;
+}
 
-async function loadAsset(path: string): Promise<LayerPicture> {
+// Each picture is decoded once and kept for the run. The start-up shell is bundled apart from
+// the app, each with its own copy of this module, so the store is kept on the page: the app
+// draws the very bitmaps the shell decoded, and joins a load the shell has still in flight.
+const STORE_KEY = 'zorblinPictures';
+const page = globalThis as unknown as Record<string, PictureStore | undefined>;
+const store: PictureStore = (page[STORE_KEY] ??= {
+  loading: new Map(),
+  decoded: new Map(),
+  customKeys: new WeakMap(),
+  nextCustomKey: 1,
+});
+
+async function fetchPicture(path: string): Promise<LayerPicture> {
   const response = await fetch('/' + path);
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
   const bitmap = await createImageBitmap(await response.blob());
   const ratio = ratioOf(path);
   return { image: bitmap, width: bitmap.width / ratio, height: bitmap.height / ratio };
+}
+
+/**
+ * The variant for the screen, else the 1x picture: offline, a denser variant is only there if
+ * it was shown before, while the 1x pictures of the start's layers are installed with the app.
+ */
+async function loadAsset(
+  option: Extract<LayerOption, { kind: 'asset' }>,
+  pixelRatio: number,
+): Promise<LayerPicture> {
+  const path = variantFor(option, pixelRatio);
+  try {
+    return await fetchPicture(path);
+  } catch (error) {
+    if (path === option.path) throw error;
+    return fetchPicture(option.path);
+  }
 }
 
 async function loadPng(png: Uint8Array): Promise<LayerPicture> {
@@ -48,10 +78,10 @@ async function loadPng(png: Uint8Array): Promise<LayerPicture> {
 
 function pictureKey(option: Exclude<LayerOption, { kind: 'none' }>, pixelRatio: number): string {
   if (option.kind === 'asset') return 'asset:' + variantFor(option, pixelRatio);
-  let key = customKeys.get(option.png);
+  let key = store.customKeys.get(option.png);
   if (!key) {
-    key = 'custom:' + nextCustomKey++;
-    customKeys.set(option.png, key);
+    key = 'custom:' + store.nextCustomKey++;
+    store.customKeys.set(option.png, key);
   }
   return key;
 }
@@ -60,15 +90,14 @@ function pictureKey(option: Exclude<LayerOption, { kind: 'none' }>, pixelRatio: 
 export function loadPicture(option: LayerOption, pixelRatio: number): Promise<LayerPicture> | null {
   if (option.kind === 'none') return null;
   const key = pictureKey(option, pixelRatio);
-  let picture = pictureCache.get(key);
+  let picture = store.loading.get(key);
   if (!picture) {
-    picture =
-      option.kind === 'asset' ? loadAsset(variantFor(option, pixelRatio)) : loadPng(option.png);
-    pictureCache.set(key, picture);
+    picture = option.kind === 'asset' ? loadAsset(option, pixelRatio) : loadPng(option.png);
+    store.loading.set(key, picture);
     picture.then(
-      (ready) => decoded.set(key, ready),
+      (ready) => store.decoded.set(key, ready),
       // A failed load may succeed later (a flaky network), so it is not kept.
-      () => pictureCache.delete(key),
+      () => store.loading.delete(key),
     );
   }
   return picture;
@@ -99,7 +128,7 @@ export function decodedLayers(
       layers.push(null);
       continue;
     }
-    const picture = decoded.get(pictureKey(option, pixelRatio));
+    const picture = store.decoded.get(pictureKey(option, pixelRatio));
     if (!picture) return undefined;
     layers.push(picture);
   }
