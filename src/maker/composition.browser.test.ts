@@ -8,6 +8,7 @@ import {
   loadPicture,
   renderCompositionPng,
 } from './composition';
+import type * as composition from './composition';
 import { readManifest } from './manifest';
 
 /** A custom option: a solid rectangle of the given colour at the top-left of a transparent picture. */
@@ -100,7 +101,7 @@ describe('asset pictures', () => {
   it('decoded by the start-up shell are drawn by the app as they are, not fetched again', async () => {
     // The shell is bundled apart from the app: a second copy of the module stands for it.
     const shellCopy = './composition.ts?shell';
-    const shell = (await import(/* @vite-ignore */ shellCopy)) as typeof import('./composition');
+    const shell = (await import(/* @vite-ignore */ shellCopy)) as typeof composition;
     const body = await catalogPicture('PLAYER', 2);
     const background = await catalogPicture('BG', 3);
     const shellLoads = [shell.loadPicture(background, 2), shell.loadPicture(body, 2)];
