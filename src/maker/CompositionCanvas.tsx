@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { LayerCategory } from '../shared/layers';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import type { LayerOption } from './catalog';
@@ -50,8 +50,10 @@ export function CompositionCanvas(props: {
     });
   }, [selected, loaded, pixelRatio]);
 
-  // The spinner turns while the catalog loads.
-  useEffect(() => {
+  // The spinner turns while the catalog loads. A layout effect, so it is stopped in the very
+  // commit that draws the loaded square: with the shell's pictures at hand that draw is
+  // immediate, and a spinner frame still due must not paint over it.
+  useLayoutEffect(() => {
     if (loaded) return;
     let frame = 0;
     const spin = (time: number) => {
