@@ -65,15 +65,7 @@ type Figures = {
   lcp: number;
   cls: number;
   seo: number;
-  /** What the largest contentful paint painted, as Lighthouse names the element. */
-  lcpElement: string;
 };
-
-function lcpElementOf(audit: { details?: unknown } | undefined): string {
-  // The element's table sits inside the audit's list of tables.
-  const text = JSON.stringify(audit?.details ?? {});
-  return /"selector":"([^"]*)"/.exec(text)?.[1] ?? 'unknown';
-}
 
 /** One Lighthouse run in a fresh browser, so no cache or service worker carries over. */
 async function lighthouseOnce(url: string): Promise<Figures> {
@@ -100,7 +92,6 @@ async function lighthouseOnce(url: string): Promise<Figures> {
       lcp: numeric('largest-contentful-paint'),
       cls: numeric('cumulative-layout-shift'),
       seo: Math.round((categories.seo?.score ?? NaN) * 100),
-      lcpElement: lcpElementOf(audits['largest-contentful-paint-element']),
     };
   } finally {
     await browser.close();
@@ -172,10 +163,6 @@ export async function benchPhoneProfile(options: {
     report('lighthouse largest contentful paint (median)', middle((f) => f.lcp) / 1000, 's', {
       max: 2.5,
     });
-    report(
-      'lighthouse largest contentful paint element (each run)',
-      runs.map((f) => f.lcpElement).join(' | '),
-    );
     report(
       'lighthouse each run (performance, TBT ms, LCP s)',
       runs
