@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { initIonic } from '../src/shared/ionic';
+import { createAppState } from '../src/shared/app-state';
 import { OverlayHost } from '../src/shared/overlays';
 import { createPlatformServices } from '../src/shared/services';
 import { fetchAsset, Translations } from '../src/shared/i18n/translations';
@@ -56,6 +57,7 @@ async function closeDialog(): Promise<void> {
 }
 
 const services = createPlatformServices(() => {});
+const appState = createAppState(services.analytics);
 
 async function dialogTimes(
   selected: Record<LayerCategory, LayerOption>,
@@ -69,7 +71,13 @@ async function dialogTimes(
     const appeared = previewAppears();
     const opened = showExportDialog(
       { png, saveCaption() {}, caption: () => '' },
-      { translations, services, onFeedUploaded() {} },
+      {
+        translations,
+        services,
+        overlays: appState.overlays,
+        notices: appState.notices,
+        onFeedUploaded() {},
+      },
     );
     const image = await appeared;
     await image.decode();
@@ -107,7 +115,11 @@ export async function benchExport(): Promise<{ dialogMs: number; encodeRatio: nu
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  flushSync(() => root.render(createElement('ion-app', null, createElement(OverlayHost))));
+  flushSync(() =>
+    root.render(
+      createElement('ion-app', null, createElement(OverlayHost, { overlays: appState.overlays })),
+    ),
+  );
   const translations = new Translations({ languageCode: 'en', countryCode: null });
   await translations.load(fetchAsset);
   const selected = await sampleAvatar();

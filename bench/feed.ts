@@ -118,7 +118,7 @@ function mount<C>(
       createElement(
         TranslationsProvider,
         { value: translations },
-        createElement(FeedScreen<C>, { makeSource, hidden: nothingHidden }),
+        createElement(FeedScreen<C>, { makeSource, hiddenFeed: nothingHidden }),
       ),
     ),
   );
@@ -145,7 +145,7 @@ async function firstPage(translations: Translations): Promise<number> {
   const start = performance.now();
   const page = mount(
     translations,
-    storedFeedSource(services.feed, () => false),
+    storedFeedSource(services.feedClient, () => false),
   );
   await until(() => page.host.querySelector('article') !== null, 'the first cards');
   await frame();
@@ -159,7 +159,10 @@ async function cardsAfterScrolling(translations: Translations, count: number): P
   let loaded = 0;
   let ended = false;
   const counting = (cutoff: Date): FetchFeedPage<unknown> => {
-    const next = storedFeedSource(services.feed, () => false)(cutoff) as FetchFeedPage<unknown>;
+    const next = storedFeedSource(
+      services.feedClient,
+      () => false,
+    )(cutoff) as FetchFeedPage<unknown>;
     return async (after) => {
       const result = await next(after);
       loaded += result.posts.length;

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TranslationsProvider } from '../shared/i18n/context';
 import type { Translations } from '../shared/i18n/translations';
 import { createPlatformServices, ServicesProvider, type Services } from '../shared/services';
+import { AppStateProvider, createAppState } from '../shared/app-state';
 import { watchCoveringOverlays } from '../shared/covering-overlays';
 import { OverlayHost } from '../shared/overlays';
 import { reportHomeScreen } from '../shared/page-stack';
-import { NOTICE_MS, noticeFrame } from '../shared/notices';
+import { NOTICE_MS, NoticeFrames } from '../shared/notices';
 import { HomePage } from './HomePage';
 import { loadStartTranslations } from './start-locale';
 
@@ -14,14 +15,17 @@ export function App(props: { initialTranslations: Translations; services?: Servi
   const [translations, setTranslations] = useState(props.initialTranslations);
   const textsRef = useRef(translations);
   textsRef.current = translations;
-  // Made once for the run: the ad pacing counts across every screen.
-  const [services] = useState(
-    () =>
+  // Made once for the run: the ad pacing counts across every screen, and the overlays,
+  // notices and pages are the screen's own.
+  const [{ services, appState }] = useState(() => {
+    const notices = new NoticeFrames();
+    const services =
       props.services ??
       createPlatformServices(() =>
-        noticeFrame('home')?.show(textsRef.current.text('share_fallback'), NOTICE_MS),
-      ),
-  );
+        notices.frame('home')?.show(textsRef.current.text('share_fallback'), NOTICE_MS),
+      );
+    return { services, appState: createAppState(services.analytics, notices) };
+  });
 
   // The banner steps aside for every dialog, sheet and page, wherever it was opened.
   useEffect(
@@ -40,12 +44,14 @@ export function App(props: { initialTranslations: Translations; services?: Servi
 
   return (
     <ServicesProvider value={services}>
-      <TranslationsProvider value={translations}>
-        <ion-app>
-          <HomePage />
-          <OverlayHost />
-        </ion-app>
-      </TranslationsProvider>
+      <AppStateProvider value={appState}>
+        <TranslationsProvider value={translations}>
+          <ion-app>
+            <HomePage />
+            <OverlayHost overlays={appState.overlays} />
+          </ion-app>
+        </TranslationsProvider>
+      </AppStateProvider>
     </ServicesProvider>
   );
 }

@@ -4,8 +4,8 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { MakerView } from '../maker/index';
 import { useTranslations } from '../shared/i18n/context';
+import { useAppState } from '../shared/app-state';
 import { NoticeFrame } from '../shared/notices';
-import { overlayBackground } from '../shared/overlays';
 import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
@@ -29,6 +29,7 @@ export function HomePage(): ReactNode {
   // The maker stays mounted; once the feed fills the screen, nothing may reach the maker.
   const [makerAway, setMakerAway] = useState(false);
   const services = useServices();
+  const appState = useAppState();
   const [hintDue, setHintDue] = useState(() => feedHintDue(services.settings));
   const feedUnseen = useRef(hintDue);
 
@@ -66,13 +67,13 @@ export function HomePage(): ReactNode {
 
   const translations = useTranslations();
   const links = useMemo(
-    () => makerLinks({ services, translations, onFeedUploaded, openFeed }),
-    [services, translations, onFeedUploaded, openFeed],
+    () => makerLinks({ services, appState, translations, onFeedUploaded, openFeed }),
+    [services, appState, translations, onFeedUploaded, openFeed],
   );
 
   return (
     <BackGuard>
-      <div className="home" ref={overlayBackground}>
+      <div className="home" ref={appState.overlays.setBackground}>
         <Swiper
           data-testid="PAGEVIEW"
           className="home-pager"
@@ -96,7 +97,7 @@ export function HomePage(): ReactNode {
             )}
           </SwiperSlide>
         </Swiper>
-        <NoticeFrame name="home" />
+        <NoticeFrame frames={appState.notices} name="home" />
       </div>
     </BackGuard>
   );

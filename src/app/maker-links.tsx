@@ -2,8 +2,8 @@ import { reportFailure } from '../platform/debug';
 import type { ExportRequest, MakerLinks } from '../shared/feature-links';
 import type { Translations } from '../shared/i18n/translations';
 import { isDrawnLayerCategory, type CustomLayerCategory } from '../shared/layers';
-import { pushPage } from '../shared/page-stack';
 import type { PublishedPost } from '../shared/published-post';
+import type { AppState } from '../shared/app-state';
 import type { Services } from '../shared/services';
 import { lazyModule } from '../shared/lazy-module';
 import { registerServiceWorkerWhenIdle } from './service-worker';
@@ -17,6 +17,7 @@ const loadExport = lazyModule(() => import('../export/index'));
  */
 export function makerLinks(deps: {
   services: Services;
+  appState: AppState;
   translations: Translations;
   /** Turns the home pager to the feed without animation, with the new post first. */
   onFeedUploaded(post: PublishedPost): void;
@@ -35,7 +36,7 @@ export function makerLinks(deps: {
         return undefined;
       }
       const title = editors.editorTitle(deps.translations, category);
-      return pushPage<Uint8Array>(deps.services.analytics, title, (close) =>
+      return deps.appState.pages.push<Uint8Array>(title, (close) =>
         isDrawnLayerCategory(category) ? (
           <editors.CustomLayerEditor layer={category} close={close} />
         ) : (
@@ -48,6 +49,8 @@ export function makerLinks(deps: {
       await showExportDialog(request, {
         translations: deps.translations,
         services: deps.services,
+        overlays: deps.appState.overlays,
+        notices: deps.appState.notices,
         onFeedUploaded: deps.onFeedUploaded,
       });
     },

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { arrowBack, checkmark, close as closeIcon } from 'ionicons/icons';
-import { openModal, type OpenModal } from '../shared/overlays';
+import type { Overlays, OpenModal } from '../shared/overlays';
 import { useTranslations } from '../shared/i18n/context';
 import { argbToCss } from './drawing-model';
 import { swatchOf, swatches, type Swatch } from './palette';
@@ -12,10 +12,10 @@ import './editors.css';
  * Opens the colour dialog with `current` marked and yields the chosen colour, or undefined
  * when it was dismissed (backdrop, back, Escape).
  */
-export function pickColor(current: number): Promise<number | undefined> {
+export function pickColor(overlays: Overlays, current: number): Promise<number | undefined> {
   return new Promise((resolve) => {
     let chosen: number | undefined;
-    openModal(
+    overlays.openModal(
       (modal) => (
         <ColorDialog
           modal={modal}

@@ -411,15 +411,16 @@ describe('leaving the drawing editor without saving', () => {
   });
 
   it('asks on back as on the close control; back while asking keeps the page', async () => {
-    page = await mountPage(null);
-    const empty = await pushTestPage((close) => (
+    const screen = await mountPage(null);
+    page = screen;
+    const empty = await pushTestPage(screen, (close) => (
       <CustomLayerEditor layer="OUTFITS" close={close} />
     ));
     await pressBack();
     expect(await empty.closed()).toBeUndefined();
     expect(document.querySelector('ion-alert')).toBeNull();
 
-    const { result, closed, modal } = await pushTestPage((close) => (
+    const { result, closed, modal } = await pushTestPage(screen, (close) => (
       <CustomLayerEditor layer="OUTFITS" close={close} />
     ));
     let settled = false;

@@ -24,6 +24,7 @@ import {
 import { DrawingSurface, GuideLayer } from './DrawingSurface';
 import { EditorPage } from './EditorPage';
 import { pickColor } from './ColorDialog';
+import { useAppState } from '../shared/app-state';
 import { createSaveAction } from './save-once';
 import { useDiscardGuard } from './discard-guard';
 import { spokenName } from './spoken';
@@ -62,8 +63,9 @@ function ColorRow(props: {
   color: number;
   onChange(color: number): void;
 }): ReactNode {
+  const { overlays } = useAppState();
   const choose = async () => {
-    const color = await pickColor(props.color);
+    const color = await pickColor(overlays, props.color);
     if (color !== undefined) props.onChange(color);
   };
   return (

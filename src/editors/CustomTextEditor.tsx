@@ -4,6 +4,7 @@ import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { pickColor } from './ColorDialog';
+import { useAppState } from '../shared/app-state';
 import { SURFACE_SIZE } from './drawing-render';
 import { EditorPage } from './EditorPage';
 import { createSaveAction } from './save-once';
@@ -49,6 +50,7 @@ const SAMPLE_TEXT = 'Vuruvove';
 /** The text editor page for a custom sticker layer. */
 export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
   const t = useTranslations();
+  const { overlays } = useAppState();
   const [text, setText] = useState(SAMPLE_TEXT);
   const [fontSize, setFontSize] = useState(32);
   const [textColor, setTextColor] = useState(0xff000000);
@@ -72,7 +74,7 @@ export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
   );
 
   const chooseColor = async () => {
-    const color = await pickColor(textColor);
+    const color = await pickColor(overlays, textColor);
     if (color !== undefined) setTextColor(color);
   };
 

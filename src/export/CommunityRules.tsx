@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { privacyPolicyUrl } from '../platform/config';
 import type { SettingsPort } from '../platform/types';
 import type { Translations } from '../shared/i18n/translations';
-import { openModal, type OpenModal } from '../shared/overlays';
+import type { OpenModal, Overlays } from '../shared/overlays';
 import { COMMUNITY_RULE_KEYS, rememberRulesAccepted, rulesAccepted } from './community-rules';
 
 /**
@@ -10,11 +10,15 @@ import { COMMUNITY_RULE_KEYS, rememberRulesAccepted, rulesAccepted } from './com
  * to the current ones, else when the user accepts them now. Cancelling, or leaving the
  * dialog any other way, resolves false.
  */
-export function agreeToCommunityRules(t: Translations, settings: SettingsPort): Promise<boolean> {
+export function agreeToCommunityRules(
+  overlays: Overlays,
+  t: Translations,
+  settings: SettingsPort,
+): Promise<boolean> {
   if (rulesAccepted(settings)) return Promise.resolve(true);
   return new Promise((resolve) => {
     let accepted = false;
-    openModal(
+    overlays.openModal(
       (modal) => (
         <CommunityRules
           modal={modal}

@@ -1,4 +1,6 @@
 import type { Translations } from '../shared/i18n/translations';
+import type { NoticeFrames } from '../shared/notices';
+import type { Overlays } from '../shared/overlays';
 import type { PublishedPost } from '../shared/published-post';
 import type { Services } from '../shared/services';
 
@@ -6,6 +8,9 @@ import type { Services } from '../shared/services';
 export interface ExportContext {
   translations: Translations;
   services: Services;
+  /** Where the dialog shows itself, and its notices. */
+  overlays: Overlays;
+  notices: NoticeFrames;
   /** Turns the home pager to the feed without animation; the feed shows this post first. */
   onFeedUploaded(post: PublishedPost): void;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { initIonic } from '../shared/ionic';
+import { createAppState } from '../shared/app-state';
 import { OverlayHost } from '../shared/overlays';
 import { createPlatformServices, type Services } from '../shared/services';
 import { Translations } from '../shared/i18n/translations';
@@ -16,6 +17,7 @@ import { ExportDialog } from './export-dialog';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from './community-rules';
 
 const platformServices = createPlatformServices(() => {});
+const appState = createAppState(platformServices.analytics);
 
 let root: Root;
 let host: HTMLElement;
@@ -30,7 +32,7 @@ beforeAll(() => {
   flushSync(() =>
     root.render(
       <ion-app>
-        <OverlayHost />
+        <OverlayHost overlays={appState.overlays} />
       </ion-app>,
     ),
   );
@@ -84,6 +86,8 @@ function openDialog(
 ) {
   const args: DialogArgs = {
     services: platformServices,
+    overlays: appState.overlays,
+    notices: appState.notices,
     saveCaption: vi.fn(),
     caption: () => '',
     onFeedUploaded: vi.fn(),
@@ -275,7 +279,7 @@ describe('export dialog', () => {
     const services: Services = {
       ...platformServices,
       settings: { read: (key) => values.get(key) ?? null, write: (k, v) => void values.set(k, v) },
-      feed: feedLoads,
+      feedClient: feedLoads,
     };
     const saveCaption = vi.fn();
     const t = await translations(english);
@@ -346,7 +350,7 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
       write: async (path) => ({ path }),
       read: async () => new Uint8Array(8),
     },
-    feed: async () => client,
+    feedClient: async () => client,
     // A device that agreed to the feed rules before: Feed goes straight to publishing.
     settings: {
       read: (key) => (key === ACCEPTED_SETTING ? String(COMMUNITY_RULES_VERSION) : null),
@@ -390,7 +394,7 @@ describe('export dialog, one action per tap burst', () => {
     flushSync(() =>
       root.render(
         <ion-app>
-          <OverlayHost />
+          <OverlayHost overlays={appState.overlays} />
           {args && (
             <ExportDialog
               modal={modal}
@@ -427,6 +431,8 @@ describe('export dialog, one action per tap burst', () => {
       caption: () => '',
       translations: await translations(english),
       services,
+      overlays: appState.overlays,
+      notices: appState.notices,
       onFeedUploaded: vi.fn(),
     };
   }

@@ -3,9 +3,8 @@ import { cloudCircle, save as saveIcon, shareSocial as shareIcon } from 'ionicon
 import { promoLink } from '../platform/config';
 import { CAPTION_MAX_LENGTH } from '../platform/backend-contract';
 import { reportFailure } from '../platform/debug';
-import { noticeFrame } from '../shared/notices';
 import { actionLock, type ActionLock } from '../shared/one-at-a-time';
-import { openModal, type OpenModal } from '../shared/overlays';
+import type { OpenModal } from '../shared/overlays';
 import { preciseNow } from '../shared/share-request';
 import type { ActionContext } from './actions';
 import type { ExportRequest } from '../shared/feature-links';
@@ -32,7 +31,7 @@ export function showExportDialog(request: ExportRequest, context: ExportContext)
   const lock = actionLock();
   return new Promise((resolve, reject) => {
     try {
-      openModal(
+      args.overlays.openModal(
         (modal) => (
           <ExportDialog
             modal={modal}
@@ -80,7 +79,7 @@ export function ExportDialog(props: {
   const base: ActionContext = {
     translations: t,
     close,
-    noticeFrame,
+    noticeFrame: args.notices.noticeFrame,
     analytics,
     showInterstitialAd: ads.showInterstitialAd,
     reportFailure,
@@ -174,7 +173,8 @@ export function ExportDialog(props: {
 
 async function publishFrom(args: DialogArgs, closeDialog: () => void, caption: string) {
   // Nobody posts before agreeing to the feed's rules; declining leaves this dialog as it is.
-  if (!(await agreeToCommunityRules(args.translations, args.services.settings))) return;
+  if (!(await agreeToCommunityRules(args.overlays, args.translations, args.services.settings)))
+    return;
   const { publishToFeed } = await import('./publish');
   await publishToFeed(
     {
@@ -186,11 +186,11 @@ async function publishFrom(args: DialogArgs, closeDialog: () => void, caption: s
       onFeedUploaded: args.onFeedUploaded,
     },
     {
-      feed: args.services.feed,
+      feedClient: args.services.feedClient,
       files: args.services.files,
       analytics: args.services.analytics,
       showInterstitialAd: args.services.ads.showInterstitialAd,
-      noticeFrame,
+      noticeFrame: args.notices.noticeFrame,
       reportFailure,
     },
   );

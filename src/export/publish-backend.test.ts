@@ -24,7 +24,7 @@ describe('publishing against the local backend', () => {
         onFeedUploaded: () => {},
       },
       {
-        feed: async () => feed,
+        feedClient: async () => feed,
         files: createMemoryTempFiles(),
         analytics: { logEvent() {} },
         showInterstitialAd() {},

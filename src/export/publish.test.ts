@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PublishArgs, PublishDeps } from './publish';
+import { publishToFeed as publish, type PublishArgs, type PublishDeps } from './publish';
 import { failureLine } from '../platform/debug';
 import type { TempFile } from '../platform/types';
 import { Translations } from '../shared/i18n/translations';
@@ -70,7 +70,7 @@ function fakeCloud(): FakeCloud {
     reportFailure: (where, error) => void steps.push(`log ${failureLine(where, error)}`),
     showInterstitialAd: () => void steps.push('pacing'),
     analytics: { logEvent: (name) => void steps.push(`event ${name}`) },
-    async feed() {
+    async feedClient() {
       return {
         async signIn() {
           steps.push('sign in');
@@ -113,12 +113,6 @@ function fakeCloud(): FakeCloud {
   return cloud;
 }
 
-async function freshPublish() {
-  vi.resetModules();
-  const module = await import('./publish');
-  return module.publishToFeed;
-}
-
 beforeEach(() => {
   steps.length = 0;
   published.length = 0;
@@ -127,7 +121,6 @@ beforeEach(() => {
 
 describe('publishToFeed', () => {
   it('runs every step in order and stores the file bytes under feed/<uid>/<millis>.jpg', async () => {
-    const publish = await freshPublish();
     const cloud = fakeCloud();
     // A view into a larger buffer: only its own bytes may be written.
     const backing = new Uint8Array([9, 9, ...PNG, 9]);
@@ -154,15 +147,16 @@ describe('publishToFeed', () => {
     ]);
   });
 
-  it('signs in once per process, and again after a sign-in that failed', async () => {
-    const publish = await freshPublish();
+  // The client keeps a successful sign-in for the run; the flow keeps none of its own.
+  it('asks the feed client for the user on every publish, so a failed sign-in is tried again', async () => {
     const cloud = fakeCloud();
     cloud.fail.signIn = true;
     await publish(makeArgs(), cloud.ports);
+    expect(cloud.posts).toEqual([]);
     cloud.fail.signIn = false;
     await publish(makeArgs(), cloud.ports);
     await publish(makeArgs(''), cloud.ports);
-    expect(steps.filter((step) => step === 'sign in')).toHaveLength(2);
+    expect(steps.filter((step) => step === 'sign in')).toHaveLength(3);
     expect(cloud.posts).toEqual([
       expect.objectContaining({ uid: 'user-1', body: 'hello' }),
       expect.objectContaining({ uid: 'user-1', body: '' }),
@@ -178,7 +172,6 @@ describe('publishToFeed', () => {
   ] as const)(
     '%s: tells with a retry, and the retry publishes the same picture and caption once',
     async (_name, failing, lastStep) => {
-      const publish = await freshPublish();
       const cloud = fakeCloud();
       cloud.fail[failing] = true;
       await publish(makeArgs('first words'), cloud.ports);
@@ -224,7 +217,6 @@ describe('publishToFeed', () => {
   );
 
   it('a retry after the record was refused stores no second picture', async () => {
-    const publish = await freshPublish();
     const cloud = fakeCloud();
     cloud.fail.add = true;
     await publish(makeArgs(), cloud.ports);
@@ -238,7 +230,6 @@ describe('publishToFeed', () => {
   });
 
   it('presses of the retry while it runs start it once', async () => {
-    const publish = await freshPublish();
     const cloud = fakeCloud();
     cloud.fail.signIn = true;
     await publish(makeArgs(), cloud.ports);
@@ -251,7 +242,6 @@ describe('publishToFeed', () => {
   });
 
   it('fails when the download address is not a string', async () => {
-    const publish = await freshPublish();
     const cloud = fakeCloud();
     cloud.url = { href: 'https://x' };
     await publish(makeArgs(), cloud.ports);

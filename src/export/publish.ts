@@ -1,6 +1,6 @@
 // Types only: the adapter module itself loads on the first publish.
 import type { FailureReporter } from '../platform/debug';
-import type { FeedClient, SignedInUser } from '../platform/firebase';
+import type { FeedClient } from '../platform/firebase';
 import type { TempFile, TempFilesPort } from '../platform/types';
 import type { Translations } from '../shared/i18n/translations';
 import {
@@ -30,7 +30,7 @@ export interface PublishArgs {
 /** The cloud, the device and the app as the publish flow sees them; tests hand in fakes. */
 export interface PublishDeps {
   /** Loads the feed client; the real one pulls in the Firebase SDK on first use. */
-  feed(): Promise<Pick<FeedClient, 'signIn' | 'upload' | 'downloadUrl' | 'addPost'>>;
+  feedClient(): Promise<Pick<FeedClient, 'signIn' | 'upload' | 'downloadUrl' | 'addPost'>>;
   files: TempFilesPort;
   analytics: { logEvent(name: string): void };
   showInterstitialAd(): void;
@@ -45,16 +45,6 @@ const UPLOAD_FILE_NAME = 'file_01.tmp';
 // The publish notices go to the home pager's frame: the user may be on the feed by the time
 // one of them shows, and a newer notice replaces the older one there.
 const NOTICES: NoticeFrameName = 'home';
-
-// Kept for the whole process once a sign-in succeeded; a failed sign-in leaves it empty.
-let userCredential: SignedInUser | undefined;
-
-async function signIn(deps: PublishDeps): Promise<SignedInUser> {
-  if (userCredential) return userCredential;
-  const user = await (await deps.feed()).signIn();
-  userCredential = user;
-  return user;
-}
 
 async function writeToFile(files: TempFilesPort, png: Uint8Array): Promise<TempFile> {
   const dir = await files.tempDir();
@@ -74,9 +64,10 @@ interface Publication {
 }
 
 async function publishOnce(publication: Publication, deps: PublishDeps): Promise<PublishedPost> {
-  const user = await signIn(deps);
+  const client = await deps.feedClient();
+  // The client keeps its sign-in for the run; only a failed one is tried again.
+  const user = await client.signIn();
   if (typeof user.uid !== 'string' || user.uid === '') throw new Error('signed-in user has no id');
-  const client = await deps.feed();
   if (publication.uploadedPath === undefined) {
     // The bytes are PNG, but the stored posts and the storage rules name every picture .jpg.
     const objectPath = `feed/${user.uid}/${Date.now()}.jpg`;

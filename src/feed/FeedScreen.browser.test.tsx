@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
+import { page } from 'vitest/browser';
 import { initIonic } from '../shared/ionic';
 import '../shared/theme.css';
 import { TranslationsProvider } from '../shared/i18n/context';
@@ -8,10 +9,12 @@ import { createAds } from '../shared/ads';
 import { createPlatformServices, ServicesProvider, type Services } from '../shared/services';
 import { createMemoryTempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
+import { AppStateProvider, createAppState, type AppState } from '../shared/app-state';
 import { NoticeFrame } from '../shared/notices';
 import { FeedScreen } from './FeedScreen';
 import { HiddenFeed } from './hiding';
 import { memoryHiddenContent } from '../test-support/feed-fakes';
+import { nextPresented, overlayButton } from '../test-support/overlay-presented';
 import type { FeedPage } from './paging';
 import type { FeedPost } from './post';
 
@@ -41,6 +44,7 @@ async function pictureUrl(side: number): Promise<string> {
 
 const translations = new Translations({ languageCode: 'en', countryCode: null });
 let root: Root | null = null;
+let appState: AppState;
 let host: HTMLElement;
 const events: string[] = [];
 
@@ -120,8 +124,12 @@ async function mount(
   services: Partial<Services> = {},
   hidden = new HiddenFeed(memoryHiddenContent()),
 ) {
-  // A second mount in one case re-renders the same screen with the new props.
-  root ??= createRoot(host);
+  // A second mount in one case re-renders the same screen with the new props; a new screen
+  // gets its own app state, so no sheet or notice of an earlier test carries over.
+  if (root === null) {
+    appState = createAppState(recordingAnalytics);
+    root = createRoot(host);
+  }
   root.render(
     <TranslationsProvider value={translations}>
       <ServicesProvider
@@ -132,8 +140,10 @@ async function mount(
           ...services,
         }}
       >
-        <FeedScreen makeSource={makeSource} hidden={hidden} />
-        <NoticeFrame name="home" />
+        <AppStateProvider value={appState}>
+          <FeedScreen makeSource={makeSource} hiddenFeed={hidden} />
+          <NoticeFrame frames={appState.notices} name="home" />
+        </AppStateProvider>
       </ServicesProvider>
     </TranslationsProvider>,
   );
@@ -237,9 +247,19 @@ describe('FeedScreen', () => {
     const feed = source(Array.from({ length: 20 }, (_, i) => post(i)));
     await mount(feed.makeSource);
     await vi.waitFor(() => expect(pacing.calls).toBe(1));
-    window.dispatchEvent(new Event('resize'));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(pacing.calls).toBe(1);
+    // A taller screen redraws every card at its new size; the page is still counted once.
+    const { width, height } = { width: window.innerWidth, height: window.innerHeight };
+    await page.viewport(width, height + 40);
+    try {
+      await vi.waitFor(() =>
+        expect(cards()[0].firstElementChild!.getBoundingClientRect().height).toBe(
+          (height + 40) / 4,
+        ),
+      );
+      expect(pacing.calls).toBe(1);
+    } finally {
+      await page.viewport(width, height);
+    }
 
     const complete = vi.spyOn(refresher(), 'complete');
     refresher().dispatchEvent(new CustomEvent('ionRefresh'));
@@ -310,7 +330,7 @@ describe('FeedScreen', () => {
     await mount(source([post(1, { imageUrl: 'https://h/a.png' })]).makeSource, {
       share: { share: async (request) => void shared.push(request.bytes) },
       files: createMemoryTempFiles(),
-      store,
+      storePage: store,
     });
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
     (cards()[0].querySelector('ion-button') as HTMLElement).click();
@@ -379,28 +399,16 @@ describe('FeedScreen', () => {
     /** Taps "more" on the card of this caption, then the sheet's action, then the dialog's button. */
     async function choose(caption: string, action: string, answer: string) {
       const card = cards().find((c) => c.textContent?.includes(caption))!;
+      const sheet = nextPresented('ion-action-sheet');
       (card.querySelector('[data-testid="post-more"]') as HTMLElement).click();
-      const sheetButton = await vi.waitFor(() => {
-        const button = [...document.querySelectorAll<HTMLElement>('ion-action-sheet button')].find(
-          (b) => b.textContent?.includes(action),
-        );
-        expect(button).toBeDefined();
-        return button!;
-      });
-      sheetButton.click();
-      const dialogButton = await vi.waitFor(() => {
-        const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
-          (b) => b.textContent === answer,
-        );
-        expect(button).toBeDefined();
-        return button!;
-      });
-      dialogButton.click();
+      const dialog = nextPresented('ion-alert');
+      overlayButton(await sheet, action).click();
+      overlayButton(await dialog, answer).click();
     }
 
     /** A feed client that can only report; these screens read pages from their own source. */
     const fakeFeed =
-      (reportPost: FeedClient['reportPost']): Services['feed'] =>
+      (reportPost: FeedClient['reportPost']): Services['feedClient'] =>
       async () =>
         ({ reportPost }) as Partial<FeedClient> as FeedClient;
 
@@ -421,7 +429,7 @@ describe('FeedScreen', () => {
       const reported: string[] = [];
       const hidden = new HiddenFeed(memoryHiddenContent());
       const feed = fakeFeed(async (id) => void reported.push(id));
-      await mount(source([post(1), post(2), post(3)]).makeSource, { feed }, hidden);
+      await mount(source([post(1), post(2), post(3)]).makeSource, { feedClient: feed }, hidden);
       await vi.waitFor(() => expect(cards()).toHaveLength(3));
 
       await choose('caption 2', 'Report avatar', 'Cancel');
@@ -438,7 +446,7 @@ describe('FeedScreen', () => {
       const feed = fakeFeed(async () => {
         throw new Error('offline');
       });
-      await mount(source([post(1), post(2)]).makeSource, { feed });
+      await mount(source([post(1), post(2)]).makeSource, { feedClient: feed });
       await vi.waitFor(() => expect(cards()).toHaveLength(2));
       await choose('caption 1', 'Report avatar', 'Report');
       await vi.waitFor(() =>
@@ -462,15 +470,12 @@ describe('FeedScreen', () => {
     const notice = () => host.querySelector('[data-testid="notices-home"]')!.textContent;
     const sheetLabels = async (caption: string) => {
       const card = cards().find((c) => c.textContent?.includes(caption))!;
+      const opened = nextPresented('ion-action-sheet');
       (card.querySelector('[data-testid="post-more"]') as HTMLElement).click();
-      const labels = await vi.waitFor(() => {
-        const texts = [...document.querySelectorAll('ion-action-sheet button')].map((b) =>
-          b.textContent?.trim(),
-        );
-        expect(texts).toContain('Cancel');
-        return texts;
-      });
-      const sheet = document.querySelector('ion-action-sheet')!;
+      // A sheet asked to close before it has opened stays open.
+      const sheet = await opened;
+      const labels = [...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim());
+      expect(labels).toContain('Cancel');
       await sheet.dismiss(undefined, 'cancel');
       await vi.waitFor(() => expect(document.querySelector('ion-action-sheet')).toBeNull());
       return labels;
@@ -479,7 +484,7 @@ describe('FeedScreen', () => {
     it("offers delete instead of report and block on the user's own cards, and deletes after the confirmation", async () => {
       const deleted: string[] = [];
       let fail = false;
-      const feed: Services['feed'] = async () =>
+      const feed: Services['feedClient'] = async () =>
         ({
           currentUid: async () => 'author1',
           deletePost: async (p: FeedPost) => {
@@ -487,7 +492,7 @@ describe('FeedScreen', () => {
             deleted.push(p.id);
           },
         }) as Partial<FeedClient> as FeedClient;
-      await mount(source([post(1), post(2), post(3)]).makeSource, { feed });
+      await mount(source([post(1), post(2), post(3)]).makeSource, { feedClient: feed });
       await vi.waitFor(() => expect(cards()).toHaveLength(3));
       // Posts 1 and 3 are author1's.
       await vi.waitFor(async () =>
@@ -512,7 +517,7 @@ describe('FeedScreen', () => {
     });
 
     it('tells that a report and a block went through', async () => {
-      await mount(source([post(1), post(2)]).makeSource, { feed: fakeFeed(async () => {}) });
+      await mount(source([post(1), post(2)]).makeSource, { feedClient: fakeFeed(async () => {}) });
       await vi.waitFor(() => expect(cards()).toHaveLength(2));
       await choose('caption 1', 'Report avatar', 'Report');
       await vi.waitFor(() => expect(notice()).toBe('The avatar was reported.'));

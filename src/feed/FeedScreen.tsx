@@ -4,7 +4,8 @@ import { privacyPolicyUrl } from '../platform/config';
 import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import type { PublishedPost } from '../shared/published-post';
-import { NOTICE_MS, noticeFrame } from '../shared/notices';
+import { useAppState } from '../shared/app-state';
+import { NOTICE_MS } from '../shared/notices';
 import { useServices } from '../shared/services';
 import { preciseNow } from '../shared/share-request';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
@@ -25,7 +26,7 @@ export interface FeedScreenProps<C> {
   /** The user's own new post, shown first until the query brings it itself. */
   ownPost?: PublishedPost;
   /** What this user reported or blocked; the source leaves it out of pages too. */
-  hidden: HiddenFeed;
+  hiddenFeed: HiddenFeed;
 }
 
 // Room under the picture: caption line, share row and the gap below the card.
@@ -52,10 +53,11 @@ function feedPostOf(post: PublishedPost): FeedPost {
 }
 
 /** The feed page: its query, cut at the moment the page was made, read fifteen records at a time. */
-export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C>): ReactNode {
+export function FeedScreen<C>({ makeSource, ownPost, hiddenFeed }: FeedScreenProps<C>): ReactNode {
   const t = useTranslations();
   const services = useServices();
   const { analytics, ads } = services;
+  const { notices, overlayFlows } = useAppState();
   const side = useQuarterScreen();
   const [cutoff] = useState(() => new Date());
   const [state, setState] = useState<FeedListState>({ kind: 'loading' });
@@ -71,7 +73,7 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
   useEffect(() => {
     let live = true;
     services
-      .feed()
+      .feedClient()
       .then((client) => client.currentUid())
       .then(
         (uid) => {
@@ -112,10 +114,10 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
   }, [makeSource, cutoff, ads, pinned]);
 
   const visible = useMemo(
-    () => withoutHidden(state, (post) => hidden.hides(post)),
+    () => withoutHidden(state, (post) => hiddenFeed.hides(post)),
     // hiddenRevision is the signal that the hidden lists changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, hidden, hiddenRevision],
+    [state, hiddenFeed, hiddenRevision],
   );
 
   const showsPosts = visible.kind === 'posts';
@@ -145,17 +147,18 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
   const moderation = useMemo(
     () =>
       createModeration({
-        hidden,
-        feed: services.feed,
+        hiddenFeed,
+        feedClient: services.feedClient,
         analytics,
         changed: () => setHiddenRevision((n) => n + 1),
-        tell: (notice) => noticeFrame('home')?.show(latestTexts.current.text(notice), NOTICE_MS),
+        tell: (notice) => notices.frame('home')?.show(latestTexts.current.text(notice), NOTICE_MS),
       }),
-    [hidden, services, analytics],
+    [hiddenFeed, services, analytics, notices],
   );
   const onMore = useCallback(
     (post: FeedPost) =>
       void openPostActions(
+        overlayFlows,
         latestTexts.current,
         post.authorUid !== null && post.authorUid === ownUid
           ? { own: true, remove: () => void moderation.remove(post) }
@@ -165,7 +168,7 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
               block: () => moderation.block(post),
             },
       ),
-    [moderation, ownUid],
+    [moderation, ownUid, overlayFlows],
   );
   // One share at a time across the feed: a second tap while the picture is fetched or the
   // share sheet is up does nothing.
@@ -209,7 +212,7 @@ export function FeedScreen<C>({ makeSource, ownPost, hidden }: FeedScreenProps<C
 
   const openStore = () => {
     // Not awaited: a store that fails to open only reaches the platform's error report.
-    void services.store.openStorePage();
+    void services.storePage.openStorePage();
     analytics.logEvent('store_redirect');
   };
 

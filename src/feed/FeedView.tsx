@@ -7,11 +7,11 @@ import { storedFeedSource } from './source';
 
 /** Page 1 of the home pager; the pager mounts it anew on each appearance, so each visit has a new cut-off. */
 export function FeedView(props: { ownPost?: PublishedPost }): ReactNode {
-  const { feed, hidden: store } = useServices();
-  const hidden = useMemo(() => new HiddenFeed(store), [store]);
+  const { feedClient, hiddenContent } = useServices();
+  const hiddenFeed = useMemo(() => new HiddenFeed(hiddenContent), [hiddenContent]);
   const makeSource = useMemo(
-    () => storedFeedSource(feed, (post) => hidden.hides(post)),
-    [feed, hidden],
+    () => storedFeedSource(feedClient, (post) => hiddenFeed.hides(post)),
+    [feedClient, hiddenFeed],
   );
-  return <FeedScreen makeSource={makeSource} ownPost={props.ownPost} hidden={hidden} />;
+  return <FeedScreen makeSource={makeSource} ownPost={props.ownPost} hiddenFeed={hiddenFeed} />;
 }

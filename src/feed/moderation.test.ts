@@ -18,8 +18,8 @@ function setup(
     told: [] as ModerationNotice[],
   };
   const moderation = createModeration({
-    hidden,
-    feed: async () => ({
+    hiddenFeed: hidden,
+    feedClient: async () => ({
       reportPost: (id) => {
         seen.reports.push(id);
         return reportPost(id);

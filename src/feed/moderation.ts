@@ -8,9 +8,9 @@ import type { HiddenFeed } from './hiding';
 import type { FeedPost } from './post';
 
 export interface ModerationDeps {
-  hidden: HiddenFeed;
+  hiddenFeed: HiddenFeed;
   /** Loads the feed client, whose report signs in anonymously once per run. */
-  feed(): Promise<Pick<FeedClient, 'reportPost' | 'deletePost'>>;
+  feedClient(): Promise<Pick<FeedClient, 'reportPost' | 'deletePost'>>;
   analytics: { logEvent(name: string, params?: AnalyticsParams): void };
   /** The hidden posts or authors changed: the list is drawn anew. */
   changed(): void;
@@ -44,7 +44,7 @@ export function createModeration(deps: ModerationDeps): Moderation {
     // A second tap while the first is on its way does nothing.
     if (running.has(post.id)) return false;
     running.add(post.id);
-    deps.hidden.hidePost(post.id);
+    deps.hiddenFeed.hidePost(post.id);
     deps.changed();
     try {
       await send();
@@ -52,7 +52,7 @@ export function createModeration(deps: ModerationDeps): Moderation {
       return true;
     } catch (error) {
       reportFailure(what, error);
-      deps.hidden.showPost(post.id);
+      deps.hiddenFeed.showPost(post.id);
       deps.changed();
       deps.tell(failed);
       return false;
@@ -65,7 +65,7 @@ export function createModeration(deps: ModerationDeps): Moderation {
       const sent = await hidingWhile(
         'report post',
         post,
-        async () => (await deps.feed()).reportPost(post.id),
+        async () => (await deps.feedClient()).reportPost(post.id),
         'report_done',
         'report_failed',
       );
@@ -73,8 +73,8 @@ export function createModeration(deps: ModerationDeps): Moderation {
     },
     block(post) {
       // A record that names no author can only be hidden itself.
-      if (post.authorUid === null) deps.hidden.hidePost(post.id);
-      else deps.hidden.blockAuthor(post.authorUid);
+      if (post.authorUid === null) deps.hiddenFeed.hidePost(post.id);
+      else deps.hiddenFeed.blockAuthor(post.authorUid);
       deps.changed();
       deps.analytics.logEvent('block_user', EVENT_PARAMS);
       deps.tell('block_done');
@@ -84,7 +84,7 @@ export function createModeration(deps: ModerationDeps): Moderation {
       await hidingWhile(
         'delete post',
         post,
-        async () => (await deps.feed()).deletePost(post),
+        async () => (await deps.feedClient()).deletePost(post),
         'delete_done',
         'delete_failed',
       );

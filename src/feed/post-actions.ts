@@ -3,6 +3,7 @@
 import { actionSheetController, alertController } from '@ionic/core/components';
 import { banOutline, flagOutline, trashOutline } from 'ionicons/icons';
 import type { TranslationKey, Translations } from '../shared/i18n/translations';
+import type { OverlayFlowGuard } from '../shared/overlay-flow';
 import './ionic-elements';
 
 /** Someone else's post is reported or its author blocked; the user's own is deleted. */
@@ -23,14 +24,18 @@ const CONFIRMATIONS: Record<Choice, Confirmation> = {
   remove: { header: 'delete_post', message: 'delete_post_confirm', yes: 'delete_post_yes' },
 };
 
-// One sheet at a time: a quick second tap on "more" opens nothing more.
-let open = false;
+type Showing = (overlay: HTMLElement | null) => void;
 
-/** Opens the sheet; the chosen action runs once the user has confirmed it. */
-export async function openPostActions(t: Translations, actions: PostActions): Promise<void> {
-  if (open) return;
-  open = true;
-  try {
+/**
+ * Opens the sheet; the chosen action runs once the user has confirmed it. While the guard
+ * is held by another sheet or its confirmation, a tap opens nothing.
+ */
+export function openPostActions(
+  guard: OverlayFlowGuard,
+  t: Translations,
+  actions: PostActions,
+): Promise<void> {
+  return guard.run(async (showing) => {
     const choices = actions.own
       ? [{ text: t.text('delete_post'), icon: trashOutline, data: 'remove' satisfies Choice }]
       : [
@@ -41,10 +46,12 @@ export async function openPostActions(t: Translations, actions: PostActions): Pr
       cssClass: 'feed-post-actions',
       buttons: [...choices, { text: t.text('moderation_cancel'), role: 'cancel' }],
     });
+    showing(sheet);
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<Choice>();
     if (role === 'cancel' || role === 'backdrop' || data === undefined) return;
-    if (!(await confirm(t, CONFIRMATIONS[data]))) return;
+    showing(null);
+    if (!(await confirm(showing, t, CONFIRMATIONS[data]))) return;
     if (actions.own) {
       if (data === 'remove') actions.remove();
     } else if (data === 'report') {
@@ -52,12 +59,14 @@ export async function openPostActions(t: Translations, actions: PostActions): Pr
     } else if (data === 'block') {
       actions.block();
     }
-  } finally {
-    open = false;
-  }
+  });
 }
 
-async function confirm(t: Translations, { header, message, yes }: Confirmation): Promise<boolean> {
+async function confirm(
+  showing: Showing,
+  t: Translations,
+  { header, message, yes }: Confirmation,
+): Promise<boolean> {
   const alert = await alertController.create({
     cssClass: 'feed-confirm',
     header: t.text(header),
@@ -67,6 +76,7 @@ async function confirm(t: Translations, { header, message, yes }: Confirmation):
       { text: t.text(yes), role: 'confirm' },
     ],
   });
+  showing(alert);
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role === 'confirm';

@@ -9,11 +9,11 @@ import { toFeedPost, type FeedPost } from './post';
  * without the posts this user hid and those reported by too many users.
  */
 export function storedFeedSource(
-  feed: () => Promise<Pick<FeedClient, 'fetchPage' | 'reportCounts'>>,
+  feedClient: () => Promise<Pick<FeedClient, 'fetchPage' | 'reportCounts'>>,
   hides: (post: FeedPost) => boolean,
 ): (cutoff: Date) => FetchFeedPage<FeedCursor> {
   return (cutoff) => async (after) => {
-    const client = await feed();
+    const client = await feedClient();
     const page = await client.fetchPage(cutoff, after, FEED_PAGE_SIZE);
     const kept = page.docs.map(toFeedPost).filter((post) => !hides(post));
     const counts = kept.length > 0 ? await client.reportCounts(kept.map((post) => post.id)) : null;

@@ -14,6 +14,7 @@ import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import { LAYERS, pageOrder, type CustomLayerCategory, type LayerCategory } from '../shared/layers';
 import type { MakerLinks } from '../shared/feature-links';
+import { useAppState } from '../shared/app-state';
 import { NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
@@ -45,7 +46,8 @@ const noOptions: readonly LayerOption[] = [];
 export function MakerView(props: { links: MakerLinks; feedHint: boolean }): ReactNode {
   const { links } = props;
   const t = useTranslations();
-  const { analytics, ads, layers } = useServices();
+  const { analytics, ads, customLayerStore } = useServices();
+  const { notices } = useAppState();
   const [state, update, current] = useMakerState();
   const [pagePosition, setPagePosition] = useState(0);
   const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
@@ -85,7 +87,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
 
   // Start: read the catalog, draw a random background and body, then drop the spinner.
   useEffect(() => {
-    const kept = readKeptLayers(layers, reportFailure);
+    const kept = readKeptLayers(customLayerStore, reportFailure);
     void (async () => {
       const lists = buildCatalog(await readManifest());
       update({ type: 'catalogRead', lists });
@@ -105,7 +107,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;
-  }, [update, current, selectRandomAvatar, ads, layers]);
+  }, [update, current, selectRandomAvatar, ads, customLayerStore]);
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),
@@ -123,9 +125,9 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
         analytics.logEvent('end_editor');
         const option: CustomOption = { kind: 'custom', id: newLayerId(), png };
         update({ type: 'addCustom', category, option });
-        keepLayer(layers, reportFailure, { category, option });
+        keepLayer(customLayerStore, reportFailure, { category, option });
       },
-      [update, analytics, links, layers],
+      [update, analytics, links, customLayerStore],
     ),
   );
 
@@ -144,9 +146,9 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
         return;
       }
       update({ type: 'removeCustom', category, id: option.id });
-      forgetLayer(layers, reportFailure, option.id);
+      forgetLayer(customLayerStore, reportFailure, option.id);
     },
-    [t, update, layers],
+    [t, update, customLayerStore],
   );
 
   // One export dialog per tap burst: presses until it is on screen do nothing, and from then
@@ -263,7 +265,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
             onOpen={links.openFeed}
           />
         )}
-        <NoticeFrame name="maker" />
+        <NoticeFrame frames={notices} name="maker" />
       </main>
     </div>
   );

@@ -20,11 +20,31 @@ export const NOTICE_MS = 4000;
 /** A notice with a button stays longer, so there is time to reach for it. */
 export const ACTION_NOTICE_MS = 10_000;
 
-const frames = new Map<NoticeFrameName, NoticeFrameHandle>();
+/** The notice frames on the screen, by name. Made once by the app root; tests make their own. */
+export class NoticeFrames {
+  private readonly frames = new Map<NoticeFrameName, NoticeFrameHandle>();
+  private nextNoticeId = 1;
 
-/** The mounted frame of that name, or null when it is not on the screen. */
-export function noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null {
-  return frames.get(name) ?? null;
+  /** The mounted frame of that name, or null when it is not on the screen. */
+  frame(name: NoticeFrameName): NoticeFrameHandle | null {
+    return this.frames.get(name) ?? null;
+  }
+
+  /** Bound, so it can be handed on as a plain function. */
+  readonly noticeFrame = (name: NoticeFrameName): NoticeFrameHandle | null => this.frame(name);
+
+  /** Puts a mounted frame under its name until the returned function is called. */
+  register(name: NoticeFrameName, handle: NoticeFrameHandle): () => void {
+    this.frames.set(name, handle);
+    return () => {
+      if (this.frames.get(name) === handle) this.frames.delete(name);
+    };
+  }
+
+  /** A fresh id, so a newer notice is told from the one it replaces. */
+  newNoticeId(): number {
+    return this.nextNoticeId++;
+  }
 }
 
 interface Notice {
@@ -33,16 +53,15 @@ interface Notice {
   action?: NoticeAction;
 }
 
-let nextNoticeId = 1;
-
 /** A bottom notice area inside its page frame; a newer notice replaces the one shown. */
-export function NoticeFrame(props: { name: NoticeFrameName }): ReactNode {
+export function NoticeFrame(props: { frames: NoticeFrames; name: NoticeFrameName }): ReactNode {
+  const { frames, name } = props;
   const [notice, setNotice] = useState<Notice | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const handle: NoticeFrameHandle = {
+    const unregister = frames.register(name, {
       show(text, durationMs, action) {
-        const id = nextNoticeId++;
+        const id = frames.newNoticeId();
         setNotice({ id, text, action });
         clearTimeout(timer);
         timer = setTimeout(
@@ -50,20 +69,14 @@ export function NoticeFrame(props: { name: NoticeFrameName }): ReactNode {
           durationMs,
         );
       },
-    };
-    frames.set(props.name, handle);
+    });
     return () => {
       clearTimeout(timer);
-      if (frames.get(props.name) === handle) frames.delete(props.name);
+      unregister();
     };
-  }, [props.name]);
+  }, [frames, name]);
   return (
-    <div
-      className="notice-frame"
-      role="status"
-      aria-live="polite"
-      data-testid={`notices-${props.name}`}
-    >
+    <div className="notice-frame" role="status" aria-live="polite" data-testid={`notices-${name}`}>
       {notice && (
         <div key={notice.id} className="notice">
           <span className="notice-text">{notice.text}</span>

@@ -5,12 +5,12 @@ import { device } from '../platform/device';
 import { tempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
 import { gallery } from '../platform/gallery';
-import { hiddenContent } from '../platform/hidden-content';
+import { hiddenContent as deviceHiddenContent } from '../platform/hidden-content';
 import { privacyChoices } from '../platform/privacy-choices';
 import { layerStore } from '../platform/layer-store';
 import { deviceSettings } from '../platform/settings';
 import { createShareSheet } from '../platform/share';
-import { storePage } from '../platform/store';
+import { storePage as playStorePage } from '../platform/store';
 import type {
   DevicePort,
   GalleryPort,
@@ -31,17 +31,18 @@ export interface Services {
   gallery: GalleryPort;
   share: SharePort;
   files: TempFilesPort;
-  store: StorePort;
+  /** The app's page in the Play store. */
+  storePage: StorePort;
   settings: SettingsPort;
   analytics: AnalyticsLog;
   ads: Ads;
   privacy: PrivacyChoicesPort;
   /** The user's custom layers, kept on the device across restarts. */
-  layers: LayerStorePort;
+  customLayerStore: LayerStorePort;
   /** The feed posts and authors this user hid, kept on the device. */
-  hidden: HiddenContentPort;
+  hiddenContent: HiddenContentPort;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
-  feed(): Promise<FeedClient>;
+  feedClient(): Promise<FeedClient>;
 }
 
 /**
@@ -54,16 +55,16 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     gallery,
     share: createShareSheet(shareFallbackNotice),
     files: tempFiles,
-    store: storePage,
+    storePage: playStorePage,
     settings: deviceSettings,
     analytics: new Analytics(defaultAnalyticsPort()),
     ads: createAds(adsBackend(), setPageAdBand),
     privacy: privacyChoices,
-    layers: layerStore,
-    hidden: hiddenContent,
-    async feed() {
-      const { feedClient } = await import('../platform/firebase');
-      return feedClient();
+    customLayerStore: layerStore,
+    hiddenContent: deviceHiddenContent,
+    async feedClient() {
+      const firebase = await import('../platform/firebase');
+      return firebase.feedClient();
     },
   };
 }

@@ -3,8 +3,9 @@ import { expect } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initIonic } from '../shared/ionic';
+import { AppStateProvider, createAppState } from '../shared/app-state';
 import { OverlayHost } from '../shared/overlays';
-import { pushPage, type ClosePage } from '../shared/page-stack';
+import type { ClosePage, PageStack } from '../shared/page-stack';
 import { TranslationsProvider } from '../shared/i18n/context';
 import { Translations } from '../shared/i18n/translations';
 
@@ -40,6 +41,8 @@ let ionicReady = false;
 
 export interface Mounted {
   host: HTMLElement;
+  /** The pages over this screen, as the app's page stack. */
+  pages: PageStack;
   unmount(): Promise<void>;
 }
 
@@ -54,21 +57,26 @@ export async function mountPage(node: ReactNode): Promise<Mounted> {
   host.style.cssText = 'position:relative;width:420px;height:900px;';
   document.body.append(host);
   let root: Root | undefined;
+  // Each page has overlays of its own, so nothing one test left open reaches the next.
+  const appState = createAppState({ logEvent() {}, setCurrentScreen() {} });
   await act(async () => {
     root = createRoot(host);
     root.render(
       // As in the app: overlays move into ion-app, which sits inside the React root.
-      <TranslationsProvider value={t}>
-        <ion-app>
-          {node}
-          <OverlayHost />
-        </ion-app>
-      </TranslationsProvider>,
+      <AppStateProvider value={appState}>
+        <TranslationsProvider value={t}>
+          <ion-app>
+            {node}
+            <OverlayHost overlays={appState.overlays} />
+          </ion-app>
+        </TranslationsProvider>
+      </AppStateProvider>,
     );
   });
   await settle();
   return {
     host,
+    pages: appState.pages,
     async unmount() {
       await act(async () => root?.unmount());
       host.remove();
@@ -165,16 +173,18 @@ export function closeSpy(): {
  * Opens a page as the app does, over a mounted empty screen, once Ionic has presented it.
  * `result` settles when the page has closed; `closed` waits for that inside act.
  */
-export async function pushTestPage(render: (close: ClosePage<Uint8Array>) => ReactNode): Promise<{
+export async function pushTestPage(
+  screen: Mounted,
+  render: (close: ClosePage<Uint8Array>) => ReactNode,
+): Promise<{
   result: Promise<Uint8Array | undefined>;
   closed(): Promise<Uint8Array | undefined>;
   modal: HTMLIonModalElement;
 }> {
   const presented = nextEvent<HTMLIonModalElement>('ionModalDidPresent');
   let result!: Promise<Uint8Array | undefined>;
-  const analytics = { logEvent() {}, setCurrentScreen() {} };
   await act(async () => {
-    result = pushPage(analytics, 'Editor', render);
+    result = screen.pages.push('Editor', render);
   });
   const modal = await presented;
   await settle();
