@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import type { DrawnLayerCategory } from '../shared/layers';
+import { nextPresented, overlayButton } from '../test-support/overlay-presented';
 import { CustomLayerEditor } from './CustomLayerEditor';
 import {
   answerAlert,
@@ -148,9 +149,10 @@ describe('CustomLayerEditor', () => {
       [20, 50],
       [100, 50],
     ]);
+    const dialog = nextPresented('ion-modal');
     await click(buttonByText(host, 'Colour')!);
-    const red = await waitFor(() => buttonByName(document.body, 'Red'), 'colour dialog');
-    await click(red);
+    await dialog;
+    await click(buttonByName(document.body, 'Red')!);
     await click(await waitFor(() => buttonByName(document.body, 'Red 500'), 'shades'));
     await waitFor(
       () => (document.querySelector('ion-modal.color-dialog') ? null : true),
@@ -171,11 +173,9 @@ describe('CustomLayerEditor', () => {
 
   it('changes nothing when the colour dialog is dismissed, after going back from the shades', async () => {
     const { host } = await open('OUTFITS');
+    const opened = nextPresented('ion-modal');
     await click(buttonByText(host, 'Colour')!);
-    const modal = await waitFor(
-      () => document.querySelector<HTMLIonModalElement>('ion-modal.color-dialog'),
-      'dialog',
-    );
+    const modal = await opened;
     // The current colour is marked on its swatch.
     expect(buttonByName(document.body, 'Black')?.getAttribute('aria-current')).toBe('true');
     await click(buttonByName(document.body, 'Blue')!);
@@ -222,21 +222,12 @@ describe('CustomLayerEditor', () => {
       [200, 40],
     ]);
     const openClear = async () => {
+      const opened = nextPresented('ion-alert');
       await click(buttonByText(host, 'Clear')!);
-      return waitFor(
-        () => document.querySelector<HTMLIonAlertElement>('ion-alert'),
-        'clear dialog',
-      );
+      return opened;
     };
     const answer = async (alert: HTMLIonAlertElement, text: string) => {
-      const button = await waitFor(
-        () =>
-          [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLElement>('button')].find(
-            (b) => b.textContent?.trim() === text,
-          ),
-        text,
-      );
-      await click(button);
+      await click(overlayButton(alert, text));
       await waitFor(
         () => (document.querySelector('ion-alert') ? null : true),
         'dialog to close',
@@ -299,16 +290,9 @@ describe('CustomLayerEditor', () => {
     expect(screenPixels()).toBe(two);
     expect(button('redo-button').disabled).toBe(true);
 
+    const opened = nextPresented('ion-alert');
     await click(buttonByText(host, 'Clear')!);
-    const alert = await waitFor(() => document.querySelector('ion-alert'), 'clear dialog');
-    const yes = await waitFor(
-      () =>
-        [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLElement>('button')].find(
-          (b) => b.textContent?.trim() === 'Clear all',
-        ),
-      'confirming button',
-    );
-    await click(yes);
+    await click(overlayButton(await opened, 'Clear all'));
     await waitFor(
       () => (document.querySelector('ion-alert') ? null : true),
       'dialog to close',
@@ -327,14 +311,17 @@ describe('CustomLayerEditor', () => {
 
   it('delivers one result when save is tapped twice', async () => {
     const { spy, host } = await open('HATS');
+    // A save encodes as soon as it starts, so a second one would have begun with its tap.
+    const encodes = vi.spyOn(HTMLCanvasElement.prototype, 'toBlob');
     const saveButton = buttonByText(host, 'Save')!;
     await act(async () => {
       saveButton.click();
       saveButton.click();
     });
     await waitFor(() => spy.calls.length > 0 || null, 'save');
-    await settle(200);
+    expect(encodes).toHaveBeenCalledTimes(1);
     expect(spy.calls).toHaveLength(1);
+    encodes.mockRestore();
   });
 });
 

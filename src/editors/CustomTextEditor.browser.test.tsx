@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import fontUrl from '@fontsource/pangolin/files/pangolin-latin-400-normal.woff2?url';
+import { nextPresented } from '../test-support/overlay-presented';
 import { CustomTextEditor } from './CustomTextEditor';
 import {
   answerAlert,
@@ -97,8 +98,10 @@ describe('CustomTextEditor', () => {
 
   it('draws the text in the colour chosen in the colour dialog', async () => {
     const { spy, host } = await open();
+    const dialog = nextPresented('ion-modal');
     await click(buttonByText(host, 'Change Color')!);
-    await click(await waitFor(() => buttonByName(document.body, 'Blue'), 'colour dialog'));
+    await dialog;
+    await click(buttonByName(document.body, 'Blue')!);
     await click(await waitFor(() => buttonByName(document.body, 'Blue 500'), 'shades'));
     await waitFor(
       () => (document.querySelector('ion-modal.color-dialog') ? null : true),

@@ -240,10 +240,9 @@ describe('export dialog', () => {
     };
     const t = await translations(english);
     await openDialog({ png: await samplePng(), translations: t, services }).opened;
+    // A share reaches the share sheet within its tap, so a second one would be there at once.
     actionButton('Share').click();
     actionButton('Share').click();
-    await vi.waitFor(() => expect(pending).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(pending).toHaveLength(1);
 
     // The user leaves the dialog while its share runs, and opens a newer one.
@@ -252,9 +251,20 @@ describe('export dialog', () => {
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
     await openDialog({ png: await samplePng(), translations: t }).opened;
+    const newer = dialog();
+    const dismissals: (string | undefined)[] = [];
+    newer.addEventListener('ionModalDidDismiss', (event) =>
+      dismissals.push((event as CustomEvent<{ role?: string }>).detail.role),
+    );
+    const log = vi.spyOn(console, 'log');
     pending[0]!();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(document.querySelectorAll('[data-testid="export-dialog"]')).toHaveLength(1);
+    // The late share has finished once it logged; only then does it close its dialog.
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('analytics: event share'));
+    // Had that closed the newer dialog, its dismissal would be the share's, not Escape's.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await vi.waitFor(() => expect(dismissals).toHaveLength(1));
+    expect(dismissals).toEqual(['backdrop']);
+    expect(pending).toHaveLength(1);
   });
 
   it('dismissing with Escape closes the dialog and saves no caption', async () => {

@@ -97,12 +97,18 @@ describe('web test banner', () => {
   });
 
   it('disposed before its load completes never appears', async () => {
-    const events: AdEventName[] = [];
-    const ad = webTestAds.createBanner(request(events));
-    ad.show(0);
-    ad.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(banner()).toBeNull();
-    expect(events).toEqual([]);
+    // The test load's delay runs on a fake clock, run out past its end.
+    vi.useFakeTimers();
+    try {
+      const events: AdEventName[] = [];
+      const ad = webTestAds.createBanner(request(events));
+      ad.show(0);
+      ad.dispose();
+      vi.runAllTimers();
+      expect(banner()).toBeNull();
+      expect(events).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -73,7 +73,7 @@ export async function mountPage(node: ReactNode): Promise<Mounted> {
       </AppStateProvider>,
     );
   });
-  await settle();
+  await ionicReadyIn(host);
   return {
     host,
     pages: appState.pages,
@@ -85,7 +85,20 @@ export async function mountPage(node: ReactNode): Promise<Mounted> {
   };
 }
 
-/** Lets Ionic's components hydrate and React flush. */
+/** Waits until every Ionic component in `root` has rendered for the first time. */
+async function ionicReadyIn(root: Element): Promise<void> {
+  const pending = [...root.querySelectorAll('*')]
+    .filter((element) => element.localName.startsWith('ion-'))
+    .map(async (element) => {
+      await customElements.whenDefined(element.localName);
+      await (element as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    });
+  await act(async () => {
+    await Promise.all(pending);
+  });
+}
+
+/** Lets React flush and Ionic re-render after an event. */
 export async function settle(ms = 50): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
