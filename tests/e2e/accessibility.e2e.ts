@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { axeFindings, describeFindings, hitAreas } from './accessibility-kit';
-import { resetBackend, waitForAvatar } from './helpers';
+import { overlaysSettled, resetBackend, test, waitForAvatar } from './helpers';
 
 /** No serious or critical axe finding, and a finger reaches every control through 48 × 48 px. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
   // Overlays and pages finish their entrance before they are judged.
-  await page.waitForTimeout(400);
+  await overlaysSettled(page);
   const findings = await axeFindings(page);
   expect(findings, `${screen}:\n${describeFindings(findings)}`).toEqual([]);
   const areas = await hitAreas(page);

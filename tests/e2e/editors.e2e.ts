@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { axeFindings, describeFindings } from './accessibility-kit';
-import { compositionPixels, debugLog, drag, waitForAvatar } from './helpers';
+import { compositionPixels, debugLog, drag, presented, test, waitForAvatar } from './helpers';
 import { analyticsEventLine, isAnalyticsLine, screenViewLine } from '../../src/platform/debug.ts';
 
 const events = (log: string[]) => log.filter(isAnalyticsLine);
@@ -109,10 +109,12 @@ test('a drawn hat becomes a new tile and the selected hat', async ({ page }) => 
   ]);
   // Clear it and draw again, wider and in another colour.
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Clear' }).click();
+  const clear = await presented(page.locator('ion-alert'));
+  await clear.getByRole('button', { name: 'Clear' }).click();
   await expect(page.locator('ion-alert')).toBeHidden();
   await page.getByTestId('STROKE_BUTTON_15.0').click();
   await page.getByRole('button', { name: 'Colour', exact: true }).click();
+  await presented(page.locator('ion-modal.color-dialog'));
   await page
     .getByRole('button', { name: /^Red(?!o)/ })
     .first()

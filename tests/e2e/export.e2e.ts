@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { debugLog, doubleTap, slowCpu, waitForAvatar } from './helpers';
+import { debugLog, doubleTap, slowCpu, test, waitForAvatar } from './helpers';
 import { adEventLine, analyticsEventLine, isAdEventLine } from '../../src/platform/debug.ts';
 
 async function openExportDialog(page: Page) {

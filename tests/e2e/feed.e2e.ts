@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { debugLog, resetBackend, setBackendClock, tapFeed, waitForAvatar } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { debugLog, resetBackend, setBackendClock, tapFeed, test, waitForAvatar } from './helpers';
 import { analyticsEventLine } from '../../src/platform/debug.ts';
 
 const SIGN_UP_REQUESTS = '**/accounts:signUp*';
@@ -29,10 +29,12 @@ test.beforeEach(async () => {
 test('publishing puts the avatar first in the feed, with one sign-in per run', async ({ page }) => {
   const log = debugLog(page);
   const signUps: string[] = [];
-  // Held back a little, so the "uploading" notice can be seen before the pager turns.
+  // Held back until the "uploading" notice has been seen, before the pager turns.
+  let noticeSeen!: () => void;
+  const held = new Promise<void>((resolve) => (noticeSeen = resolve));
   await page.route(SIGN_UP_REQUESTS, async (route) => {
     signUps.push(route.request().url());
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await held;
     await route.continue();
   });
   await page.goto('/');
@@ -43,6 +45,7 @@ test('publishing puts the avatar first in the feed, with one sign-in per run', a
   await publish(page, 'hello');
   await expect(page.getByTestId('notices-home')).toContainText('Publishing your avatar…');
   await expect(page.getByTestId('export-dialog')).toBeHidden();
+  noticeSeen();
 
   const title = page.getByText('Avatars from users');
   await expect(title).toBeInViewport();

@@ -1,4 +1,10 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from '../../src/export/community-rules.ts';
 
 /** Collects the page's debug log lines (console output) from the moment of the call. */
@@ -85,7 +91,9 @@ export function startBackend(): Promise<void> {
 /** Draws one stroke on the drawing editor's surface through the given points (surface pixels). */
 export async function drag(page: Page, points: [number, number][]): Promise<void> {
   const surface = page.getByTestId('drawing-surface');
-  // Hovering waits for the editor to finish opening, so the box is where the surface stays.
+  // The surface stays where it is once its page has opened and the title's font has come in.
+  await presented(page.locator('ion-modal.full-screen-page'));
+  await overlaysSettled(page);
   await surface.hover({ position: { x: points[0][0], y: points[0][1] } });
   const box = (await surface.boundingBox())!;
   await page.mouse.down();
@@ -158,4 +166,56 @@ export async function agreedToRulesBefore(page: Page): Promise<void> {
     ([key, value]) => window.localStorage.setItem(key!, value!),
     [ACCEPTED_SETTING, String(COMMUNITY_RULES_VERSION)],
   );
+}
+
+/**
+ * Run in every page before its scripts: remembers which Ionic overlays have finished
+ * opening (their `didPresent`) and not yet begun to close.
+ */
+function recordPresentedOverlays(): void {
+  const presented = new WeakSet<EventTarget>();
+  document.addEventListener('didPresent', (event) => presented.add(event.target!), true);
+  document.addEventListener('willDismiss', (event) => presented.delete(event.target!), true);
+  (window as unknown as { overlayPresented(el: Element): boolean }).overlayPresented = (el) =>
+    presented.has(el);
+}
+
+/** Makes every page of this context record its overlays' present state. */
+export async function watchOverlays(context: BrowserContext): Promise<void> {
+  await context.addInitScript(recordPresentedOverlays);
+}
+
+/** The journeys' test, with every page recording its overlays' present state. */
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await watchOverlays(context);
+    await use(context);
+  },
+});
+
+/** Waits until this overlay (an ion-modal, ion-alert or ion-action-sheet) has finished opening. */
+export async function presented(overlay: Locator): Promise<Locator> {
+  await expect
+    .poll(() =>
+      overlay.evaluate((el) =>
+        (window as unknown as { overlayPresented(el: Element): boolean }).overlayPresented(el),
+      ),
+    )
+    .toBe(true);
+  return overlay;
+}
+
+/** Waits until every overlay on the page has finished opening, and fonts have loaded. */
+export async function overlaysSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const record = window as unknown as { overlayPresented(el: Element): boolean };
+        return [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet')]
+          .filter((el) => !el.classList.contains('overlay-hidden'))
+          .every((el) => record.overlayPresented(el));
+      }),
+    )
+    .toBe(true);
 }

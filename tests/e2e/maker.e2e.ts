@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { compositionPixels, debugLog, replaceManifest, waitForAvatar } from './helpers';
+import { expect } from '@playwright/test';
+import { compositionPixels, debugLog, replaceManifest, test, waitForAvatar } from './helpers';
 import {
   analyticsEventLine,
   isAnalyticsLine,

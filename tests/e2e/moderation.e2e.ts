@@ -1,6 +1,15 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
-import { debugLog, resetBackend, setBackendClock, tapFeed, waitForAvatar } from './helpers';
+import {
+  debugLog,
+  presented,
+  resetBackend,
+  setBackendClock,
+  tapFeed,
+  test,
+  waitForAvatar,
+  watchOverlays,
+} from './helpers';
 import { analyticsEventLine } from '../../src/platform/debug.ts';
 
 // Several people on one backend, each a browser profile of their own (own storage, own
@@ -20,6 +29,7 @@ async function profile(browser: Browser): Promise<Page> {
     isMobile,
     hasTouch,
   });
+  await watchOverlays(context);
   const page = await context.newPage();
   await page.addLocatorHandler(page.getByTestId('test-interstitial'), async (ad) => {
     await ad.getByRole('button', { name: 'Close ad' }).click();
@@ -71,10 +81,11 @@ async function moderate(
   shots?: string,
 ): Promise<void> {
   await card(page, caption).getByTestId('post-more').click();
-  const sheet = page.locator('ion-action-sheet');
+  const sheet = await presented(page.locator('ion-action-sheet'));
   await sheet.getByRole('button', { name: action }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
+  await presented(page.locator('ion-alert'));
   if (shots) await page.screenshot({ path: `${shots}-confirm.png` });
   await dialog.getByRole('button', { name: confirm, exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -143,8 +154,8 @@ test("blocking a user hides all of their posts, also after a reload; other peopl
   await expect(
     b.locator('ion-action-sheet').getByRole('button', { name: 'Block this user' }),
   ).toBeVisible();
-  // For a look at the sheet once its entrance animation is over.
-  await b.waitForTimeout(600);
+  // For a look at the sheet once it has finished opening.
+  await presented(b.locator('ion-action-sheet'));
   await b.screenshot({ path: test.info().outputPath('block-sheet.png') });
   await b.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
   await expect(b.locator('ion-action-sheet')).toHaveCount(0);

@@ -1,15 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
+import { LONG_PRESS_MS } from '../../src/maker/long-press.ts';
 import {
   agreedToRulesBefore,
   debugLog,
   doubleTap,
   drag,
+  presented,
   resetBackend,
   slowCpu,
   startBackend,
   stopBackend,
   tapFeed,
+  test,
   waitForAvatar,
 } from './helpers';
 import { screenViewLine } from '../../src/platform/debug.ts';
@@ -81,8 +84,6 @@ test('on a slow phone a double tap on Feed stores one post and one on "+" opens 
   const dialog = await openExport(page, 'only once');
   await doubleTap(page, dialog.getByRole('button', { name: 'Feed' }));
   await expect(page.getByRole('article').first()).toContainText('only once');
-  // Give a second publish, were there one, the time to land.
-  await page.waitForTimeout(1500);
   expect(await storedCaptions()).toEqual(['only once']);
   expect(uploads).toHaveLength(1);
 
@@ -91,7 +92,8 @@ test('on a slow phone a double tap on Feed stores one post and one on "+" opens 
   await page.getByTestId('dot-3').click();
   await doubleTap(page, page.getByTestId('hats-add'));
   await expect(page.getByText('Draw a hat')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Both taps go through the same loading, so a second page would be up beside the first.
+  await presented(page.locator('ion-modal.full-screen-page').first());
   await expect(page.locator('ion-modal.full-screen-page')).toHaveCount(1);
 });
 
@@ -128,13 +130,14 @@ test('a drawn hat is there after a reload, can be selected, and is gone once del
     )
     .toBe('0,0,0,255');
 
+  // A finger resting on the tile: held until the confirmation shows.
   const box = (await custom.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Delete this layer?');
+  await page.mouse.up();
+  await presented(alert);
   await alert.getByRole('button', { name: 'Delete' }).click();
   await expect(hats).toHaveCount(tiles);
 
@@ -145,8 +148,19 @@ test('a drawn hat is there after a reload, can be selected, and is gone once del
   // The catalog's tiles offer no deletion.
   const box2 = (await page.getByTestId('hats-1').boundingBox())!;
   await page.mouse.move(box2.x + box2.width / 2, box2.y + box2.height / 2);
+  const pressedAt = page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        addEventListener('pointerdown', (event) => resolve(event.timeStamp), { once: true }),
+      ),
+  );
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // Held until the page's own clock is past a long press, and its timers due by then ran.
+  const downAt = await pressedAt;
+  await expect
+    .poll(() => page.evaluate(() => performance.now()))
+    .toBeGreaterThan(downAt + LONG_PRESS_MS);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await page.mouse.up();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
@@ -174,9 +188,12 @@ test('the square is never plain white during dice taps', async ({ page }) => {
     };
     requestAnimationFrame(sample);
   });
+  const framesSoFar = () => page.evaluate(() => (window as unknown as { frames: number }).frames);
   for (let tap = 0; tap < 8; tap++) {
+    const before = await framesSoFar();
     await page.getByTestId('random-button').click();
-    await page.waitForTimeout(250);
+    // Sampled for a few frames after each tap, while the new avatar comes in.
+    await expect.poll(framesSoFar).toBeGreaterThan(before + 3);
   }
   const { frames, whiteFrames } = await page.evaluate(() => {
     const record = window as unknown as { whiteFrames: number; frames: number };
@@ -193,10 +210,9 @@ test('a failed load of the dialog code is tried again at the next tap', async ({
   await page.route('**/assets/modal-element-*.js', (route) => route.abort());
   await page.getByTestId('dot-3').click();
   await page.getByTestId('hats-add').click();
-  await page.waitForTimeout(500);
-  await expect(page.getByText('Draw a hat')).toHaveCount(0);
-  // The home page is reported again, as after any page that closed.
+  // The home page is reported again, as after any page that closed: the try is over.
   await expect.poll(() => log.filter((line) => line === screenViewLine('/'))).toHaveLength(2);
+  await expect(page.getByText('Draw a hat')).toHaveCount(0);
   await page.unroute('**/assets/modal-element-*.js');
   await page.getByTestId('hats-add').click();
   await expect(page.getByText('Draw a hat'), log.join('\n')).toBeVisible();
