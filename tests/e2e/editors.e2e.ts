@@ -1,6 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { axeFindings, describeFindings } from './accessibility-kit';
-import { compositionPixels, debugLog, drag, presented, test, waitForAvatar } from './helpers';
+import {
+  compositionPixels,
+  debugLog,
+  drag,
+  pageTiles,
+  presented,
+  test,
+  waitForAvatar,
+} from './helpers';
 import { analyticsEventLine, isAnalyticsLine, screenViewLine } from '../../src/platform/debug.ts';
 
 const events = (log: string[]) => log.filter(isAnalyticsLine);
@@ -40,7 +48,7 @@ test('closing the drawing editor asks first; keeping keeps the stroke, discardin
   await page.goto('/');
   await waitForAvatar(page);
   await page.getByTestId('dot-3').click();
-  const tiles = await page.getByTestId('hats-page').getByRole('button').count();
+  const tiles = await (await pageTiles(page, 'hats')).count();
   await page.getByTestId('hats-add').click();
   await expect(page.getByText('Draw a hat')).toBeVisible();
   await drag(page, [
@@ -147,7 +155,7 @@ test('a text layer lies on top of every other layer', async ({ page }) => {
   await page.goto('/');
   await waitForAvatar(page);
   await page.getByTestId('dot-5').click();
-  const tiles = await page.getByTestId('vote-page').getByRole('button').count();
+  const tiles = await (await pageTiles(page, 'vote')).count();
   await page.getByTestId('vote-add').click();
   const field = page.getByLabel('Text', { exact: true });
   await field.fill('HELLO WORLD');

@@ -22,6 +22,15 @@ export async function waitForAvatar(page: Page): Promise<void> {
   await expect(page.locator('#start-shell')).toHaveCount(0);
 }
 
+/**
+ * The buttons of a category page once its catalog tiles are in: until then, just after the
+ * first avatar, a page holds only its "+" tile, and the catalog's all come in one commit.
+ */
+export async function pageTiles(page: Page, stem: string): Promise<Locator> {
+  await expect(page.getByTestId(`${stem}-0`)).toBeAttached();
+  return page.getByTestId(`${stem}-page`).getByRole('button');
+}
+
 /** The composition's pixels as a compact signature, to tell two drawings apart. */
 export async function compositionPixels(page: Page): Promise<string> {
   return page.getByTestId('composition').evaluate((canvas: HTMLCanvasElement) => {

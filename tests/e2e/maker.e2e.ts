@@ -1,5 +1,12 @@
 import { expect } from '@playwright/test';
-import { compositionPixels, debugLog, replaceManifest, test, waitForAvatar } from './helpers';
+import {
+  compositionPixels,
+  debugLog,
+  pageTiles,
+  replaceManifest,
+  test,
+  waitForAvatar,
+} from './helpers';
 import {
   analyticsEventLine,
   isAnalyticsLine,
@@ -180,6 +187,8 @@ test('a feed page whose code cannot load shows the failure, and the maker goes o
   const log = debugLog(page);
   await page.goto('/');
   await waitForAvatar(page);
+  // The tiles come in just after the first avatar; a drag is swiped only on a settled page.
+  await pageTiles(page, 'player');
   // Drags across the upper part of the screen, where neither page has an inner pager.
   const swipe = async (fromX: number, toX: number) => {
     await page.mouse.move(fromX, 150);

@@ -6,6 +6,7 @@ import {
   debugLog,
   doubleTap,
   drag,
+  pageTiles,
   presented,
   resetBackend,
   slowCpu,
@@ -103,7 +104,7 @@ test('a drawn hat is there after a reload, can be selected, and is gone once del
   await page.goto('/');
   await waitForAvatar(page);
   await page.getByTestId('dot-3').click();
-  const hats = page.getByTestId('hats-page').getByRole('button');
+  const hats = await pageTiles(page, 'hats');
   const tiles = await hats.count();
   await page.getByTestId('hats-add').click();
   await drag(page, [
