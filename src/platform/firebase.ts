@@ -53,7 +53,7 @@ import { currentPlatform } from './device';
 
 const STORAGE_RETRY_MS = 15_000;
 
-export interface SignedInUser {
+interface SignedInUser {
   uid: string;
 }
 
