@@ -149,18 +149,24 @@ test('a drawn hat is there after a reload, can be selected, and is gone once del
   // The catalog's tiles offer no deletion.
   const box2 = (await page.getByTestId('hats-1').boundingBox())!;
   await page.mouse.move(box2.x + box2.width / 2, box2.y + box2.height / 2);
-  const pressedAt = page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        addEventListener('pointerdown', (event) => resolve(event.timeStamp), { once: true }),
-      ),
+  // The press is timed by the page's own clock, from its pointer-down event.
+  await page.evaluate(() =>
+    addEventListener(
+      'pointerdown',
+      (event) => ((window as unknown as { pressedAt: number }).pressedAt = event.timeStamp),
+      { once: true },
+    ),
   );
   await page.mouse.down();
-  // Held until the page's own clock is past a long press, and its timers due by then ran.
-  const downAt = await pressedAt;
+  // Held until that clock is past a long press, and the page's timers due by then have run.
   await expect
-    .poll(() => page.evaluate(() => performance.now()))
-    .toBeGreaterThan(downAt + LONG_PRESS_MS);
+    .poll(() =>
+      page.evaluate((longPress) => {
+        const { pressedAt } = window as unknown as { pressedAt?: number };
+        return pressedAt !== undefined && performance.now() > pressedAt + longPress;
+      }, LONG_PRESS_MS),
+    )
+    .toBe(true);
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await page.mouse.up();
   await expect(page.locator('ion-alert')).toHaveCount(0);
