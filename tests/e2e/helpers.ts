@@ -14,7 +14,7 @@ export function debugLog(page: Page): string[] {
   return lines;
 }
 
-/** Waits for the maker's first composed avatar. */
+/** Waits for the maker's first composed avatar, drawn by the maker itself. */
 export async function waitForAvatar(page: Page): Promise<void> {
   await expect(page.getByTestId('composition')).toHaveAttribute('aria-busy', 'false');
   // The maker has drawn its own square: the start-up shell goes with that draw, which may
