@@ -82,7 +82,7 @@ test('back from the text editor asks once text is typed, and closes at once with
   await page.goto('/');
   await waitForAvatar(page);
   await page.getByTestId('dot-5').click();
-  const tiles = await page.getByTestId('vote-page').getByRole('button').count();
+  const tiles = await (await pageTiles(page, 'vote')).count();
   const title = page.getByText('Write a sticker');
 
   await page.getByTestId('vote-add').click();
