@@ -60,20 +60,6 @@ interface QueryDocument {
   fields: Fields;
 }
 
-const FIELD_OPS = new Set<string>([
-  'LESS_THAN',
-  'LESS_THAN_OR_EQUAL',
-  'GREATER_THAN',
-  'GREATER_THAN_OR_EQUAL',
-  'EQUAL',
-  'NOT_EQUAL',
-  'ARRAY_CONTAINS',
-  'IN',
-  'ARRAY_CONTAINS_ANY',
-  'NOT_IN',
-]);
-const UNARY_OPS = new Set<string>(['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_NAN']);
-
 // Proto3 JSON may carry an enum as its number (firebase-admin's REST transport asks for that
 // with enum-encoding=int); these are the numbers of google.firestore.v1's enums.
 const FIELD_OP_NUMBERS = [
@@ -89,6 +75,8 @@ const FIELD_OP_NUMBERS = [
   'ARRAY_CONTAINS_ANY',
   'NOT_IN',
 ];
+const FIELD_OPS = new Set<string>(FIELD_OP_NUMBERS.filter((op) => op !== undefined));
+const UNARY_OPS = new Set<string>(['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_NAN']);
 const UNARY_OP_NUMBERS = [undefined, undefined, 'IS_NAN', 'IS_NULL', 'IS_NOT_NAN', 'IS_NOT_NULL'];
 const COMPOSITE_OP_NUMBERS = [undefined, 'AND', 'OR'];
 const DIRECTION_NUMBERS = [undefined, 'ASCENDING', 'DESCENDING'];
