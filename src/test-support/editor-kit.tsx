@@ -8,6 +8,7 @@ import { OverlayHost } from '../shared/overlays';
 import type { ClosePage, PageStack } from '../shared/page-stack';
 import { TranslationsProvider } from '../shared/i18n/context';
 import { Translations } from '../shared/i18n/translations';
+import { nextPresented, overlayButton } from './overlay-presented';
 
 const TEST_TEXTS: Record<string, string> = {
   custom_editor_draw: 'Draw',
@@ -236,7 +237,7 @@ export function nextEvent<T extends Element>(name: string, timeoutMs = 5000): Pr
 
 /** Runs `action`, which opens an alert, and yields the alert once it is presented. */
 export async function presentedAlert(action: () => Promise<void>): Promise<HTMLIonAlertElement> {
-  const presented = nextEvent<HTMLIonAlertElement>('ionAlertDidPresent');
+  const presented = nextPresented('ion-alert');
   await action();
   const alert = await presented;
   await settle();
@@ -245,10 +246,7 @@ export async function presentedAlert(action: () => Promise<void>): Promise<HTMLI
 
 /** Taps a button of an alert by its text and waits for the alert to be gone. */
 export async function answerAlert(alert: HTMLIonAlertElement, text: string): Promise<void> {
-  const button = [...(alert.shadowRoot ?? alert).querySelectorAll<HTMLElement>('button')].find(
-    (b) => b.textContent?.trim() === text,
-  );
-  if (!button) throw new Error('no alert button ' + text);
+  const button = overlayButton(alert, text);
   const gone = nextEvent('ionAlertDidDismiss');
   await click(button);
   await gone;
