@@ -14,6 +14,17 @@ const SECOND = 1000;
 const HOUR = 3600 * SECOND;
 afterEach(() => setClockOffset(0));
 
+/** A new user with one post of their own, as the feed shows it to them. */
+async function authorWithPost() {
+  const author = client();
+  const { uid } = await author.signIn();
+  const path = `feed/${uid}/${Date.now()}.jpg`;
+  await author.upload(path, PNG);
+  await author.addPost({ url: (await author.downloadUrl(path)) as string, body: 'x', uid });
+  const [post] = (await author.fetchPage(new Date(Date.now() + 60_000), null, 15)).docs;
+  return { author, post };
+}
+
 describe('feed adapter against the local backend', () => {
   it('reads pages of 15 after a cursor, newest first, and leaves out records from the cut-off on', async () => {
     const feed = client();
@@ -44,12 +55,7 @@ describe('feed adapter against the local backend', () => {
   });
 
   it('reports a post once per user, counts each user once, and signs in once per client', async () => {
-    const author = client();
-    const { uid } = await author.signIn();
-    const path = `feed/${uid}/${Date.now()}.jpg`;
-    await author.upload(path, PNG);
-    await author.addPost({ url: (await author.downloadUrl(path)) as string, body: 'x', uid });
-    const [post] = (await author.fetchPage(new Date(Date.now() + 60_000), null, 15)).docs;
+    const { author, post } = await authorWithPost();
 
     const reporters = [client(), client(), client()];
     expect(await reporters[0].signIn()).toEqual(await reporters[0].signIn());
@@ -72,12 +78,7 @@ describe('feed adapter against the local backend', () => {
   });
 
   it('files a report without the count for an account younger than an hour', async () => {
-    const author = client();
-    const { uid } = await author.signIn();
-    const path = `feed/${uid}/${Date.now()}.jpg`;
-    await author.upload(path, PNG);
-    await author.addPost({ url: (await author.downloadUrl(path)) as string, body: 'x', uid });
-    const [post] = (await author.fetchPage(new Date(Date.now() + 60_000), null, 15)).docs;
+    const { author, post } = await authorWithPost();
     const reporter = client();
     await reporter.reportPost(post.id);
     expect(await author.reportCounts([post.id])).toEqual(new Map());
