@@ -29,6 +29,16 @@ export const COLORS = {
   blush: '#ff8fa3',
 } as const;
 
+/** A rainbow's bands, outermost first. */
+export const RAINBOW = [
+  COLORS.red,
+  COLORS.orange,
+  COLORS.yellow,
+  COLORS.green,
+  COLORS.blue,
+  COLORS.purple,
+] as const;
+
 /** Skin tones, lightest first. */
 export const SKIN = {
   porcelain: '#fde3cf',

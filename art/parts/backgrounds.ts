@@ -1,4 +1,4 @@
-import { COLORS, INK, shade } from '../lib/palette.ts';
+import { COLORS, RAINBOW, INK, shade } from '../lib/palette.ts';
 import { seededRandom } from '../lib/prng.ts';
 import { Drawing, SIZE, ellipse, fill, line } from '../lib/svg.ts';
 
@@ -349,14 +349,7 @@ const scenes: Record<string, (d: Drawing) => void> = {
   },
   rainbow(d) {
     base(d, '#bfe6ff', '#f2fbff');
-    const colours = [
-      COLORS.red,
-      COLORS.orange,
-      COLORS.yellow,
-      COLORS.green,
-      COLORS.blue,
-      COLORS.purple,
-    ];
+    const colours = RAINBOW;
     colours.forEach((c, i) => {
       const r = 150 - i * 12;
       d.add(

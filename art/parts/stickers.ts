@@ -1,4 +1,4 @@
-import { COLORS, INK, shade } from '../lib/palette.ts';
+import { COLORS, RAINBOW, INK, shade } from '../lib/palette.ts';
 import { FRAME_BAND } from '../lib/anatomy.ts';
 import { Drawing, SIZE, ellipse, fill, line } from '../lib/svg.ts';
 import { heart, star } from './backgrounds.ts';
@@ -230,14 +230,7 @@ const stickers: Record<string, (d: Drawing) => void> = {
     }
   },
   rainbow(d) {
-    const colours = [
-      COLORS.red,
-      COLORS.orange,
-      COLORS.yellow,
-      COLORS.green,
-      COLORS.blue,
-      COLORS.purple,
-    ];
+    const colours = RAINBOW;
     const [x, y, r] = [56, 72, 30];
     d.add(
       `<path d="M${x - r} ${y}A${r} ${r} 0 0 1 ${x + r} ${y}" fill="none" stroke="${INK}" stroke-width="${colours.length * 5 + 6}"/>`,
