@@ -22,6 +22,22 @@ async function shellScript(): Promise<string> {
   }
 }
 
+// The page's own module script (not Vite's dev client, under "/@").
+const ENTRY_SCRIPT = /<script type="module"(?: crossorigin)? src="(\/(?!@)[^"]+)"><\/script>\s*/;
+const SHELL_ELEMENT = '<div id="start-shell"';
+
+/**
+ * Takes the app's entry script out of the page and names it on the shell instead, which loads
+ * it once the first avatar is on screen. A page without a shell keeps its script.
+ */
+export function entryToShell(html: string): string {
+  const entry = ENTRY_SCRIPT.exec(html);
+  if (!entry || !html.includes(SHELL_ELEMENT)) return html;
+  return html
+    .replace(entry[0], '')
+    .replace(SHELL_ELEMENT, () => `${SHELL_ELEMENT} data-app="${entry[1]}"`);
+}
+
 export function startShellHtml(manifestPath: string): Plugin {
   return {
     name: 'start-shell-html',
@@ -36,7 +52,7 @@ export function startShellHtml(manifestPath: string): Plugin {
           `<script type="application/json" id="${INLINE_MANIFEST_ID}">` +
           manifest.replace(/</g, '\\u003c') +
           `</script>\n    <script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
-        return html.replace(PLACEHOLDER, () => inline);
+        return entryToShell(html.replace(PLACEHOLDER, () => inline));
       },
     },
   };

@@ -1,8 +1,10 @@
 // The start-up shell's code, inlined into the page: it shows the first random avatar while
-// the app itself (React, Ionic, the pager) is still to load.
+// the app itself (React, Ionic, the pager) is still to load, and then loads the app.
 import { drawFirstAvatar } from './maker/first-draw';
 import { createRandom } from './shared/random';
-import { announceShellShown } from './shell-signal';
+
+// A slow network does not hold the app back for long.
+const HAND_OVER_AFTER_MS = 1500;
 
 const canvas = document.getElementById('start-composition');
 const shown =
@@ -10,7 +12,23 @@ const shown =
     ? // A failure here is the maker's to report, when it reads the catalog itself.
       drawFirstAvatar(canvas, createRandom()).catch(() => {})
     : Promise.resolve();
-announceShellShown(shown);
 
-// The backdrop's large picture waits for the avatar, so it never holds the avatar back.
-void shown.then(() => document.querySelector('.start-body')?.classList.add('with-backdrop'));
+void shown.then(() => {
+  // The backdrop's large picture waits for the avatar, so it never holds the avatar back.
+  document.querySelector('.start-body')?.classList.add('with-backdrop');
+  // So does the title: a page's first text starts up the fonts, which takes as long as
+  // decoding the avatar. It comes in the frame after the avatar's.
+  requestAnimationFrame(() =>
+    setTimeout(() => document.getElementById('start-title')?.removeAttribute('hidden')),
+  );
+});
+
+// The app's entry is named by the page and fetched only once the avatar is on screen, so its
+// code neither competes with the avatar's pictures nor runs while they are drawn.
+const entry = document.getElementById('start-shell')?.dataset.app;
+if (entry) {
+  void Promise.race([
+    shown,
+    new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS)),
+  ]).then(() => import(/* @vite-ignore */ entry));
+}

@@ -1,8 +1,4 @@
-// Loads the app once the start-up shell shows its avatar; a slow network does not hold it
-// back for long.
-import { shellShown } from './shell-signal';
-
-const HAND_OVER_AFTER_MS = 1500;
+// The app's entry. In a build, the start-up shell loads it once its avatar is on screen.
 
 // The text layers' font is only needed once the maker runs, so its stylesheet does not hold
 // back the first avatar.
@@ -13,10 +9,5 @@ function loadFontStylesheet(): void {
   document.head.append(link);
 }
 
-void Promise.race([
-  shellShown(),
-  new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS)),
-]).then(() => {
-  loadFontStylesheet();
-  return import('./main');
-});
+loadFontStylesheet();
+void import('./main');

@@ -173,11 +173,38 @@ test('the start-up shell shows the first avatar, and the maker takes over the sa
     }, selector);
   const first = await pixels('#start-composition');
   const box = await shell.boundingBox();
+  // The title and the app's entry come after the avatar, so neither holds it back.
+  await expect(page.locator('#start-title')).toBeVisible();
+  const entryAfterAvatar = await page.evaluate(() => {
+    const avatar = performance.getEntriesByName('zorblin:first-avatar')[0].startTime;
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((resource) => /\/assets\/index-[^/]*\.js$/.test(resource.name));
+    return entry ? entry.startTime >= avatar : 'not fetched';
+  });
+  expect(entryAfterAvatar).toBe(true);
   release();
   await waitForAvatar(page);
   await expect(page.locator('#start-shell')).toHaveCount(0);
   expect(await page.getByTestId('composition').boundingBox()).toEqual(box);
   expect(await pixels('[data-testid="composition"]')).toEqual(first);
+});
+
+test('when the pictures are slow, the app still loads', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/images\/(BG|PLAYER)\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  // The maker's own controls are up while the shell's avatar still waits for its pictures.
+  await expect(page.getByTestId('random-button')).toBeVisible();
+  expect(
+    await page.evaluate(() => performance.getEntriesByName('zorblin:first-avatar').length),
+  ).toBe(0);
+  release();
+  await waitForAvatar(page);
 });
 
 test('a feed page whose code cannot load shows the failure, and the maker goes on', async ({
