@@ -8,6 +8,7 @@ import '../src/shared/theme.css';
 import { TranslationsProvider } from '../src/shared/i18n/context';
 import { Translations } from '../src/shared/i18n/translations';
 import { createPlatformServices, ServicesProvider } from '../src/shared/services';
+import { AppStateProvider, createAppState } from '../src/shared/app-state';
 import { initFirebaseApp } from '../src/platform/firebase-app';
 import { feedClient } from '../src/platform/firebase';
 import { emulatorHosts, firebaseSettings } from '../src/platform/config';
@@ -95,7 +96,12 @@ async function writeAsOperator(
 }
 
 const services = createPlatformServices(() => {});
+// The screen reads the app's overlays, notices and sheet guard from the root, as in the app.
+const appState = createAppState(services.analytics);
 const nothingHidden = new HiddenFeed({ load: () => ({ posts: [], authors: [] }), save() {} });
+
+// A screen that throws while rendering leaves an empty page: the wait stops with its error.
+let renderError: unknown = null;
 
 interface Mounted {
   host: HTMLElement;
@@ -110,15 +116,24 @@ function mount<C>(
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:915px;background:#fff';
   document.body.append(host);
-  const root = createRoot(host);
+  renderError = null;
+  const root = createRoot(host, {
+    onUncaughtError(error) {
+      renderError = error;
+    },
+  });
   root.render(
     createElement(
       ServicesProvider,
       { value: services },
       createElement(
-        TranslationsProvider,
-        { value: translations },
-        createElement(FeedScreen<C>, { makeSource, hiddenFeed: nothingHidden }),
+        AppStateProvider,
+        { value: appState },
+        createElement(
+          TranslationsProvider,
+          { value: translations },
+          createElement(FeedScreen<C>, { makeSource, hiddenFeed: nothingHidden }),
+        ),
       ),
     ),
   );
@@ -135,6 +150,7 @@ function mount<C>(
 async function until(check: () => boolean, what: string, limitMs = 30_000): Promise<void> {
   const start = performance.now();
   while (!check()) {
+    if (renderError !== null) throw renderError;
     if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
     await frame();
   }
