@@ -3,7 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { rolldown } from 'rolldown';
 import type { Plugin } from 'vite';
-import { INLINE_MANIFEST_ID } from '../src/maker/inline-manifest.ts';
+import {
+  INLINE_MANIFEST_ID,
+  START_MANIFEST_ID,
+  startManifest,
+} from '../src/maker/inline-manifest.ts';
 import { WEBVIEW_FLOOR } from '../src/webview-floor.ts';
 
 const PLACEHOLDER = '<!-- start-shell -->';
@@ -20,6 +24,12 @@ async function shellScript(): Promise<string> {
   } finally {
     await bundle.close();
   }
+}
+
+// `<` escaped, so the data cannot end its script element early.
+function jsonBlock(id: string, data: unknown): string {
+  const json = JSON.stringify(data).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${id}">${json}</script>`;
 }
 
 // The page's own module script (not Vite's dev client, under "/@").
@@ -45,13 +55,15 @@ export function startShellHtml(manifestPath: string): Plugin {
       order: 'post',
       async handler(html) {
         if (!html.includes(PLACEHOLDER)) return html;
-        // `<` escaped, so neither text can end its script element early.
-        const manifest = JSON.stringify(JSON.parse(readFileSync(manifestPath, 'utf8')));
+        const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, unknown>;
         const code = await shellScript();
-        const inline =
-          `<script type="application/json" id="${INLINE_MANIFEST_ID}">` +
-          manifest.replace(/</g, '\\u003c') +
-          `</script>\n    <script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
+        // The shell's part of the manifest comes before its code and the whole manifest after
+        // it, so the shell starts without waiting for the rest to be parsed.
+        const inline = [
+          jsonBlock(START_MANIFEST_ID, startManifest(manifest)),
+          `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`,
+          jsonBlock(INLINE_MANIFEST_ID, manifest),
+        ].join('\n    ');
         return entryToShell(html.replace(PLACEHOLDER, () => inline));
       },
     },

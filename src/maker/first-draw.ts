@@ -1,9 +1,10 @@
-import { buildCatalog } from './catalog';
+import { perLayer } from '../shared/layers';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
+import { NONE, buildCatalog } from './catalog';
 import { COMPOSITION_SIZE, drawComposition, loadLayers, markDrawn } from './composition';
-import { readManifest } from './manifest';
-import { initialMakerState, makerReducer } from './state';
+import { readStartManifest } from './manifest';
+import { drawLayers } from './state';
 
 // The numbers the start-up shell drew its random background and body with are kept on the
 // page: the shell's code is inlined there, a copy apart from the app's modules.
@@ -26,22 +27,21 @@ export async function drawFirstAvatar(
   canvas: HTMLCanvasElement,
   random: () => number,
 ): Promise<void> {
-  const lists = buildCatalog(await readManifest());
+  const lists = buildCatalog(await readStartManifest());
   const values: number[] = [];
-  const state = makerReducer(makerReducer(initialMakerState(), { type: 'catalogRead', lists }), {
-    type: 'random',
-    all: false,
-    random: () => {
+  const selected = {
+    ...perLayer(() => NONE),
+    ...drawLayers(lists, false, () => {
       const value = random();
       values.push(value);
       return value;
-    },
-  });
+    }),
+  };
   // Kept before the pictures are awaited: the app may take over while they still load, and
   // it must draw this same avatar.
   keepShellDraw(values);
   const pixelRatio = screenPixelRatio();
-  const layers = await loadLayers(state.selected, pixelRatio);
+  const layers = await loadLayers(selected, pixelRatio);
   canvas.width = canvas.height = COMPOSITION_SIZE * pixelRatio;
   const ctx = canvas.getContext('2d');
   if (!ctx) return;

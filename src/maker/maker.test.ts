@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
+import { LAYERS, stackOrder } from '../shared/layers';
 import type { LayerStorePort } from '../platform/types';
 import {
   buildCatalog,
@@ -8,6 +10,7 @@ import {
   type CustomOption,
   type LayerOption,
 } from './catalog';
+import { startManifest } from './inline-manifest';
 import {
   forgetLayer,
   keepLayer,
@@ -52,6 +55,23 @@ describe('buildCatalog', () => {
     expect(paths(lists.HATS)).toEqual(['none', 'assets/images/HATS/party/cone.png']);
     expect(paths(lists.PETS)).toEqual(['none']);
   });
+
+  it.each([
+    ['the fixture', manifest],
+    ['the shipped manifest', readFileSync('public/assets/AssetManifest.json', 'utf8')],
+  ])(
+    "the start-up shell's part of %s lists the first avatar's layers as the whole does",
+    (_, text) => {
+      const whole = buildCatalog(text);
+      const part = buildCatalog(
+        JSON.stringify(startManifest(JSON.parse(text) as Record<string, unknown>)),
+      );
+      for (const category of stackOrder) {
+        if (LAYERS[category].basic) expect(part[category]).toEqual(whole[category]);
+        else expect(paths(part[category])).toEqual(LAYERS[category].required ? [] : ['none']);
+      }
+    },
+  );
 
   it.each(['', 'not json', '[]', 'null', '"x"', '42'])('refuses a manifest of %j', (text) => {
     expect(() => buildCatalog(text)).toThrow(/AssetManifest/);

@@ -117,12 +117,22 @@ function removeCustom(state: MakerState, category: LayerCategory, id: string): M
  */
 function drawRandom(state: MakerState, all: boolean, random: () => number): MakerState {
   if (!state.catalogRead) return state;
-  const selected = { ...state.selected };
+  const selected = { ...state.selected, ...drawLayers(state.options, all, random) };
+  return { ...state, selected, randomCount: all ? state.randomCount + 1 : state.randomCount };
+}
+
+/** The layers one random draw picks from `options`; a layer without options keeps its own. */
+export function drawLayers(
+  options: OptionLists,
+  all: boolean,
+  random: () => number,
+): Partial<Record<LayerCategory, LayerOption>> {
+  const picked: Partial<Record<LayerCategory, LayerOption>> = {};
   // Bottom first, one number per layer: the start-up shell replays these draws in this order.
   for (const category of stackOrder) {
     if (!all && !LAYERS[category].basic) continue;
-    const list = state.options[category];
-    if (list.length > 0) selected[category] = list[Math.floor(random() * list.length)];
+    const list = options[category];
+    if (list.length > 0) picked[category] = list[Math.floor(random() * list.length)];
   }
-  return { ...state, selected, randomCount: all ? state.randomCount + 1 : state.randomCount };
+  return picked;
 }

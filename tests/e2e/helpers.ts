@@ -116,11 +116,16 @@ export async function replaceManifest(page: Page, body: string): Promise<void> {
     (url) => url.pathname === '/' || url.pathname === '/index.html',
     async (route) => {
       const response = await route.fetch();
+      // The start-up shell's part of the manifest too, so both draw from the replacement.
+      let blocks = 0;
       const html = (await response.text()).replace(
-        /(<script type="application\/json" id="asset-manifest">)[^<]*(<\/script>)/,
-        (_match, open: string, close: string) => open + body.replace(/</g, '\\u003c') + close,
+        /(<script type="application\/json" id="(?:start-manifest|asset-manifest)">)[^<]*(<\/script>)/g,
+        (_match, open: string, close: string) => {
+          blocks++;
+          return open + body.replace(/</g, '\\u003c') + close;
+        },
       );
-      if (!html.includes(body.replace(/</g, '\\u003c'))) throw new Error('no manifest in the page');
+      if (blocks !== 2) throw new Error(`${blocks} of the 2 manifest copies in the page`);
       await route.fulfill({ response, body: html });
     },
   );
