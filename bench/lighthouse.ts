@@ -13,7 +13,7 @@ import type { report } from './report.ts';
 import { serveStatic } from './serve.ts';
 
 const LIGHTHOUSE_RUNS = 3;
-const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 11);
 const CPU_SLOWDOWN = 4;
 
 type Report = typeof report;

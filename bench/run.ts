@@ -13,7 +13,8 @@ import { layerPictureBytes, precacheTotal } from './precache.ts';
 import { serveStatic } from './serve.ts';
 import { median } from './median.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Start-up varies from load to load (a random avatar, the machine), so its medians take many.
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const APP_PORT = 4180;
 const DEV_PORT = 5174;
 const FIRST_AVATAR = 'zorblin:first-avatar';
@@ -196,8 +197,11 @@ async function main(): Promise<void> {
   const vite = spawn(
     process.execPath,
     ['node_modules/vite/bin/vite.js', '--port', String(DEV_PORT), '--strictPort'],
-    { stdio: 'ignore' },
+    { stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  // Kept to say why, should Vite not come up (a port taken, another dev server's lock).
+  let viteErrors = '';
+  vite.stderr.on('data', (chunk: Buffer) => (viteErrors += chunk.toString()));
   try {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
@@ -206,7 +210,9 @@ async function main(): Promise<void> {
         await page.goto(`http://127.0.0.1:${DEV_PORT}/bench/harness.html`);
         break;
       } catch (error) {
-        if (attempt > 50) throw error;
+        if (attempt > 50 || vite.exitCode !== null) {
+          throw new Error(`Vite did not serve the benchmarks:\n${viteErrors}`, { cause: error });
+        }
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
     }
