@@ -1,10 +1,12 @@
 import { memo, useState, type ReactNode } from 'react';
 import { ellipsisVertical, shareSocial } from 'ionicons/icons';
-import { useCheckedPicture } from './checked-picture';
+import { useCheckedPicture, type CheckedPictures } from './checked-picture';
 import type { FeedPost } from './post';
 
 interface FeedCardProps {
   post: FeedPost;
+  /** The screen's checked pictures, kept across cards scrolled away and back. */
+  pictures: CheckedPictures;
   /** Side of the picture's square. */
   side: number;
   shareLabel: string;
@@ -24,6 +26,7 @@ type ImageState = 'loading' | 'loaded' | 'failed';
  */
 export const FeedCard = memo(function FeedCard({
   post,
+  pictures,
   side,
   shareLabel,
   imageLabel,
@@ -31,7 +34,7 @@ export const FeedCard = memo(function FeedCard({
   onShare,
   onMore,
 }: FeedCardProps): ReactNode {
-  const picture = useCheckedPicture(post.imageUrl);
+  const picture = useCheckedPicture(pictures, post.imageUrl);
   const [image, setImage] = useState<ImageState>('loading');
   const shown = picture.state === 'ready' && image === 'loaded';
   return (

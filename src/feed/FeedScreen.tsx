@@ -11,6 +11,7 @@ import { preciseNow } from '../shared/share-request';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { FeedPager, feedStatusText, type FeedListState, type FetchFeedPage } from './paging';
 import { safeImageUrl, type FeedPost } from './post';
+import { CheckedPictures } from './checked-picture';
 import { FeedCard } from './FeedCard';
 import { FeedList } from './FeedList';
 import { withoutHidden, type HiddenFeed } from './hiding';
@@ -60,6 +61,7 @@ export function FeedScreen<C>({ makeSource, ownPost, hiddenFeed }: FeedScreenPro
   const { notices, overlayFlows } = useAppState();
   const side = useQuarterScreen();
   const [cutoff] = useState(() => new Date());
+  const [pictures] = useState(() => new CheckedPictures());
   const [state, setState] = useState<FeedListState>({ kind: 'loading' });
   const pagerRef = useRef<FeedPager<C> | null>(null);
   const contentRef = useRef<HTMLIonContentElement | null>(null);
@@ -193,6 +195,7 @@ export function FeedScreen<C>({ makeSource, ownPost, hiddenFeed }: FeedScreenPro
     (post: FeedPost) => (
       <FeedCard
         post={post}
+        pictures={pictures}
         side={side}
         shareLabel={shareLabel}
         imageLabel={imageLabel}
@@ -201,7 +204,7 @@ export function FeedScreen<C>({ makeSource, ownPost, hiddenFeed }: FeedScreenPro
         onMore={onMore}
       />
     ),
-    [side, shareLabel, imageLabel, moreLabel, onShare, onMore],
+    [pictures, side, shareLabel, imageLabel, moreLabel, onShare, onMore],
   );
 
   const onRefresh = (event: CustomEvent) => {

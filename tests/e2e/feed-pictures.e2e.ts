@@ -96,3 +96,44 @@ test('pictures that are not avatar-sized are never decoded: three 16384 × 16384
   await page.screenshot();
   expect(await rendererMegabytes(browser)).toBeLessThan(400);
 });
+
+test('a card scrolled away and back shows its picture again without a second download', async ({
+  page,
+}) => {
+  // One author posts once per 30 s: each post half a minute of backend time after the last.
+  const author = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
+  const avatar = hugePng(250);
+  for (let i = 1; i <= 16; i++) {
+    await setBackendClock((i - 17) * 31);
+    await author.publish(`post ${i}`, avatar);
+  }
+  await setBackendClock(0);
+  await author.close();
+  const downloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('alt=media')) downloads.push(request.url());
+  });
+
+  await page.goto('/');
+  await waitForAvatar(page);
+  await page.getByTestId('PAGEVIEW').evaluate((element) => {
+    (
+      element as HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }
+    ).swiper.slideTo(1, 0);
+  });
+  const top = page.getByRole('article').filter({ hasText: 'post 16' });
+  await expect(top.getByRole('img')).toBeVisible();
+  // The list keeps only the cards near the view: at the end, the first ones are gone.
+  const content = page.locator('ion-content').filter({ has: page.getByRole('article') });
+  await expect(async () => {
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await expect(page.getByText('post 1', { exact: true })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(top).toHaveCount(0);
+  const atTheEnd = downloads.length;
+  expect(new Set(downloads).size).toBe(atTheEnd);
+
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  await expect(top.getByRole('img')).toBeVisible();
+  expect(downloads).toHaveLength(atTheEnd);
+});
