@@ -26,8 +26,8 @@ describe('import circles', () => {
     expect(importCircles(modules)).toEqual([]);
   });
 
-  it('finds none in the app', () => {
+  it.each(['src', 'emulator', 'scripts', 'art', 'bench'])('finds none in %s/', (folder) => {
     const root = resolve(import.meta.dirname, '..');
-    expect(importCircles(readModules(root, 'src'))).toEqual([]);
+    expect(importCircles(readModules(root, folder))).toEqual([]);
   });
 });

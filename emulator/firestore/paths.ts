@@ -1,5 +1,5 @@
 import { badRequest } from '../http.ts';
-import type { Fields, Value } from './values.ts';
+import { isReservedFieldName, type Fields, type Value } from './values.ts';
 
 /** "projects/p/databases/(default)/documents" for a project. */
 export function documentsRoot(project: string): string {
@@ -75,13 +75,6 @@ export function parseFieldPath(text: unknown, where: string): string[] {
     i++;
   }
   return segments;
-}
-
-// Names like "__name__" are Firestore's own; "__proto__" would also reach an object's prototype.
-const RESERVED_NAME = /^__.*__$/;
-
-export function isReservedFieldName(name: string): boolean {
-  return RESERVED_NAME.test(name);
 }
 
 /** A field path that a write may set: no reserved segment. */

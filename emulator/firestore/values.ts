@@ -1,6 +1,12 @@
 import { compareInstants, formatRfc3339, parseRfc3339 } from '../clock.ts';
 import { badRequest, isObject } from '../http.ts';
-import { isReservedFieldName } from './paths.ts';
+
+// Names like "__name__" are Firestore's own; "__proto__" would also reach an object's prototype.
+const RESERVED_NAME = /^__.*__$/;
+
+export function isReservedFieldName(name: string): boolean {
+  return RESERVED_NAME.test(name);
+}
 
 // Firestore's JSON value encoding. Incoming values are checked and normalised once, so stored
 // documents and query arguments can be compared without further checks.
