@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { authHandler } from './auth/service.ts';
-import { firestoreHandler } from './firestore/service.ts';
+import { crossServiceLookups, firestoreHandler } from './firestore/service.ts';
 import {
   closeServer,
   DEFAULT_CORS_ORIGINS,
@@ -92,6 +92,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           bucket,
           port: () => storagePort,
           rules: () => rules.storage,
+          // storage.rules reads Firestore's documents straight from the shared store.
+          firestore: () => crossServiceLookups(store),
           testEndpoints,
         }),
       },

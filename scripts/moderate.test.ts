@@ -126,10 +126,18 @@ describe('npm run moderate', () => {
 
   // Runs once the rules know bans.
   it.skipIf(!readFileSync('firestore.rules', 'utf8').includes('/bans/'))(
-    "refuses a banned user's post, and takes it once the ban is lifted",
+    "refuses a banned user's pictures and posts, and takes them once the ban is lifted",
     async () => {
       expect((await moderate('ban', aliceUid)).code).toBe(0);
       await expect(alice.publish('while banned')).rejects.toThrow(/permission/i);
+      // Each on its own: the picture, and a post of a picture uploaded before the ban.
+      await expect(alice.upload(`feed/${aliceUid}/2.jpg`, PNG)).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+      expect(backend.store.getObject(BUCKET, `feed/${aliceUid}/2.jpg`)).toBeNull();
+      await expect(alice.post(pictureUrl, 'while banned')).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
       expect((await moderate('unban', aliceUid)).code).toBe(0);
       await expect(alice.publish('after the ban')).resolves.toEqual(expect.any(String));
     },

@@ -24,6 +24,7 @@ import {
   relativeDocumentPath,
   setField,
 } from './paths.ts';
+import type { Lookups } from '../rules/evaluate.ts';
 import type { Ruleset } from '../rules/ruleset.ts';
 import {
   checkGet,
@@ -220,6 +221,15 @@ interface PlannedWrite {
 function storeView(ctx: RequestContext): CommitView {
   const read = (path: string): Fields | null => fieldsOf(ctx.options.store.getDocument(path));
   return { before: read, after: read };
+}
+
+/**
+ * The documents as they are now, for storage.rules' firestore.get() and firestore.exists(): one
+ * evaluation reads as many different documents as Firestore's own rules do for one document.
+ */
+export function crossServiceLookups(store: Store): Lookups {
+  const read = (path: string): Fields | null => fieldsOf(store.getDocument(path));
+  return new LookupBudget({ before: read, after: read }, LOOKUPS_PER_OPERATION).operation();
 }
 
 function currentLookups(ctx: RequestContext, limit: number) {

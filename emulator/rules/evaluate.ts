@@ -65,6 +65,12 @@ export const GLOBAL_FUNCTIONS: Record<string, number> = {
   existsAfter: 1,
 };
 export const DOCUMENT_FUNCTIONS = new Set(['get', 'exists', 'getAfter', 'existsAfter']);
+/**
+ * storage.rules only: Firestore documents read across services, `firestore.get(path)` and
+ * `firestore.exists(path)`, with their arity. In firestore.rules `firestore` is no name at all.
+ */
+export const CROSS_SERVICE_NAMESPACE = 'firestore';
+export const CROSS_SERVICE_FUNCTIONS: Record<string, number> = { get: 1, exists: 1 };
 export const TYPE_NAMES = new Set([
   'bool',
   'int',
@@ -306,6 +312,18 @@ export class Evaluator {
     }
     if (callee.kind === 'member') {
       const target = callee.object;
+      // The load lets `firestore.…` through only in storage rules, and never as a variable.
+      if (
+        target.kind === 'name' &&
+        target.name === CROSS_SERVICE_NAMESPACE &&
+        !frame.locals.has(target.name) &&
+        !this.isWildcard(target.name, frame.scope)
+      ) {
+        const args = expr.args.map((a) => this.eval(a, frame));
+        if (args.some(isOpen)) return UNKNOWN;
+        const [path] = args as Value[];
+        return this.document(`firestore.${callee.name}`, 'before', path, callee.name === 'exists');
+      }
       if (
         target.kind === 'name' &&
         NAMESPACES[target.name] &&
@@ -352,14 +370,23 @@ export class Evaluator {
       case 'get':
       case 'exists':
       case 'getAfter':
-      case 'existsAfter': {
-        if (!this.env.lookups) throw new EvalError(`${name}() is not available here`);
-        if (!(a instanceof RulesPath)) throw new EvalError(`${name}() takes a path`);
-        const found = this.env.lookups.read(name.endsWith('After') ? 'after' : 'before', a);
-        return name.startsWith('exists') ? found !== null : found;
-      }
+      case 'existsAfter':
+        return this.document(
+          name,
+          name.endsWith('After') ? 'after' : 'before',
+          a,
+          name.startsWith('exists'),
+        );
     }
     throw new EvalError(`unknown function ${name} (line ${line})`);
+  }
+
+  /** A document function: the document at `path` (null if none), or whether there is one. */
+  private document(name: string, when: 'before' | 'after', path: Value, existence: boolean): Value {
+    if (!this.env.lookups) throw new EvalError(`${name}() is not available here`);
+    if (!(path instanceof RulesPath)) throw new EvalError(`${name}() takes a path`);
+    const found = this.env.lookups.read(when, path);
+    return existence ? found !== null : found;
   }
 }
 

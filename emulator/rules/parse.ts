@@ -475,7 +475,7 @@ class Parser {
     return { kind: 'map', entries, line };
   }
 
-  /** `/databases/$(database)/documents/feed/$(id)`, read from the raw text. */
+  /** `/databases/$(database)/documents/feed/$(id)` or `/databases/(default)/…`, from the raw text. */
   private pathExpression(): Expr {
     const slash = this.next();
     const line = slash.line;
@@ -492,8 +492,15 @@ class Parser {
         this.pos = this.peek().start + 1;
         this.peeked = null;
       } else {
-        let text = '';
+        // A name in parentheses is a segment as written: the database (default).
+        const quoted = this.text[this.pos] === '(';
+        let text = quoted ? this.text[this.pos++] : '';
         while (SEGMENT_CHAR.test(this.text[this.pos] ?? '')) text += this.text[this.pos++];
+        if (quoted) {
+          if (text === '(' || this.text[this.pos] !== ')')
+            this.fail(line, 'expected ")" in a path');
+          text += this.text[this.pos++];
+        }
         if (text === '') this.fail(line, 'empty segment in a path');
         segments.push({ text });
       }

@@ -1,4 +1,6 @@
 import {
+  CROSS_SERVICE_FUNCTIONS,
+  CROSS_SERVICE_NAMESPACE,
   DOCUMENT_FUNCTIONS,
   Evaluator,
   GLOBAL_FUNCTIONS,
@@ -370,6 +372,22 @@ class Checker {
         }
         if (callee.kind === 'member') {
           const target = callee.object;
+          if (
+            target.kind === 'name' &&
+            target.name === CROSS_SERVICE_NAMESPACE &&
+            !this.isVariable(target.name, scope, locals)
+          ) {
+            const name = `${target.name}.${callee.name}`;
+            // firestore.rules reads its own documents with get() and exists().
+            const arity =
+              this.service === 'firebase.storage' &&
+              Object.hasOwn(CROSS_SERVICE_FUNCTIONS, callee.name)
+                ? CROSS_SERVICE_FUNCTIONS[callee.name]
+                : undefined;
+            if (arity === undefined) this.fail(e.line, `unknown function "${name}"`);
+            if (arity !== e.args.length) this.fail(e.line, `${name}() takes ${arity} argument`);
+            return;
+          }
           if (target.kind === 'name' && NAMESPACES[target.name]) {
             if (!this.isVariable(target.name, scope, locals)) {
               if (!NAMESPACES[target.name].includes(callee.name)) {

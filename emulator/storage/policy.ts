@@ -1,6 +1,7 @@
 import type { RequestAuth } from '../auth/identity.ts';
 import { parseRfc3339, serverNow } from '../clock.ts';
 import { permissionDenied } from '../http.ts';
+import type { Lookups } from '../rules/evaluate.ts';
 import { authValue, mapOf, timestampOf } from '../rules/request.ts';
 import type { Ruleset } from '../rules/ruleset.ts';
 import type { Method } from '../rules/syntax.ts';
@@ -8,7 +9,8 @@ import { RulesPath, UNKNOWN, type Result, type Value } from '../rules/values.ts'
 import type { StoredObject } from '../store.ts';
 
 // Storage requests as storage.rules sees them: the path /b/{bucket}/o/<name segments>,
-// `request` (with the incoming object as request.resource) and `resource`, the stored object.
+// `request` (with the incoming object as request.resource), `resource`, the stored object, and
+// the project's Firestore documents for firestore.get() and firestore.exists().
 
 /** The largest object the service reads at all; the rules set the limit that counts. */
 export const MAX_OBJECT_BYTES = 1024 * 1024;
@@ -36,6 +38,8 @@ export interface StorageRequest {
   /** The stored object, if any. */
   resource: StoredObject | null;
   incoming?: Incoming;
+  /** Firestore's documents as they are now, for this one evaluation. */
+  firestore: Lookups;
 }
 
 function objectValue(o: StoredObject): Value {
@@ -106,7 +110,7 @@ export function enforceStorage(rules: Ruleset, req: StorageRequest, final = true
       resource: req.incoming ? (incomingValue(req.bucket, req.name, req.incoming) as Value) : null,
     }),
     resource: req.resource ? objectValue(req.resource) : null,
-    lookups: null,
+    lookups: req.firestore,
   });
   if (verdict.allowed === true || (verdict.allowed === 'unknown' && !final)) return;
   const reason = verdict.allowed === false ? verdict.reason : 'undecided';

@@ -13,6 +13,7 @@ import {
   answerServicePaths,
   decodeSegment,
 } from '../http.ts';
+import type { Lookups } from '../rules/evaluate.ts';
 import type { Ruleset } from '../rules/ruleset.ts';
 import { UNKNOWN } from '../rules/values.ts';
 import type { Store, StoredObject } from '../store.ts';
@@ -52,6 +53,8 @@ export interface StorageServiceOptions {
   port(): number;
   /** storage.rules as loaded; read on every request. */
   rules(): Ruleset;
+  /** The Firestore documents storage.rules reads, as they are now: fresh for each evaluation. */
+  firestore(): Lookups;
   /** Only a backend started for tests has the reset endpoint. */
   testEndpoints: boolean;
 }
@@ -118,6 +121,7 @@ export function storageHandler(options: StorageServiceOptions) {
             bucket,
             name: url.searchParams.get('prefix') ?? '',
             resource: null,
+            firestore: options.firestore(),
           });
           throw badRequest('Listing objects is not supported.');
         }
@@ -149,7 +153,14 @@ export function storageHandler(options: StorageServiceOptions) {
       const object = options.store.getObject(bucket, name);
       // The operator deletes past the rules, as on the official emulator.
       if (!isOwner(auth)) {
-        enforceStorage(options.rules(), { method: 'delete', auth, bucket, name, resource: object });
+        enforceStorage(options.rules(), {
+          method: 'delete',
+          auth,
+          bucket,
+          name,
+          resource: object,
+          firestore: options.firestore(),
+        });
       }
       if (!object) throw notFound(`Object ${name} does not exist.`);
       options.store.deleteObject(bucket, name);
@@ -251,6 +262,7 @@ function checkWrite(
       name,
       resource: existing,
       incoming,
+      firestore: ctx.options.firestore(),
     },
     final,
   );
@@ -541,6 +553,7 @@ function readObject(ctx: Ctx, name: string): void {
       bucket: ctx.bucket,
       name,
       resource: object,
+      firestore: ctx.options.firestore(),
     });
   }
   if (!object) throw notFound(`Object ${name} does not exist.`);

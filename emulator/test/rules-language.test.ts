@@ -1,4 +1,5 @@
 import { doc, getDoc, setDoc, writeBatch } from 'firebase/firestore/lite';
+import { getMetadata, ref } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadRuleset, RulesSyntaxError } from '../rules/ruleset.ts';
 import { Timestamp } from '../rules/values.ts';
@@ -16,6 +17,17 @@ ${functions}
     match /t/{id} {
 ${body}
     }
+  }
+}
+`;
+}
+
+function storageRules(body: string, functions = ''): string {
+  return `rules_version = '2';
+service firebase.storage {
+  match /b/{bucket}/o {
+${functions}
+${body}
   }
 }
 `;
@@ -108,6 +120,21 @@ describe('loading', () => {
       "rules_version = '2';\nservice firebase.storage {\n  match /b/{b}/o {\n    allow get: if exists(/x/y);\n  }\n}",
       4,
     ],
+    [
+      'a cross-service read in firestore rules',
+      firestoreRules('allow get: if firestore.exists(/databases/(default)/documents/t/x);'),
+      6,
+    ],
+    [
+      'a cross-service function storage rules do not have',
+      storageRules('allow get: if firestore.getAfter(/databases/(default)/documents/t/x) != null;'),
+      5,
+    ],
+    [
+      'a cross-service read with two arguments',
+      storageRules("allow get: if firestore.exists(/databases/(default)/documents/t/x, 'y');"),
+      5,
+    ],
   ])('refuses %s, naming file and line', (_, text, line) => {
     const service = text.includes('firebase.storage') ? 'firebase.storage' : 'cloud.firestore';
     let thrown: unknown;
@@ -179,5 +206,89 @@ describe('document look-ups', () => {
     expect(await batch([7, 7, 7])).toBe('permission-denied');
     expect(await batch([11, 1])).toBe('permission-denied');
     expect(backend.store.counts().documents).toBe(3);
+  });
+});
+
+// storage.rules reading Firestore: each request sees the documents as they are at that moment;
+// whatever errs (a missing document's data, a path that is no document, one read too many)
+// denies. A get of an object that is not there is refused by the rules or else not found.
+const CROSS_SERVICE = storageRules(
+  `    match /e/{id} {
+      allow get: if firestore.exists(/databases/(default)/documents/open/$(id));
+    }
+    match /g/{id} {
+      allow get: if firestore.get(/databases/(default)/documents/open/$(id)).data.ok == true;
+    }
+    match /p/{id} {
+      allow get: if !firestore.exists(/databases/(default)/documents/$(id));
+    }
+    match /n/{n} {
+      allow get: if reads(int(n));
+    }`,
+  `    function at(i) {
+      return firestore.exists(/databases/(default)/documents/seen/$(string(i)));
+    }
+    function reads(n) {
+      return (n < 1 || !at(1)) && (n < 2 || !at(2)) && (n < 3 || !at(3)) && (n < 4 || !at(4))
+        && (n < 5 || !at(5)) && (n < 6 || !at(6)) && (n < 7 || !at(7)) && (n < 8 || !at(8))
+        && (n < 9 || !at(9)) && (n < 10 || !at(10)) && (n < 11 || !at(11));
+    }`,
+);
+
+describe('Firestore documents in storage rules', () => {
+  let backend: Backend;
+  let client: Client;
+
+  beforeAll(async () => {
+    backend = await startScratchBackend('cross-service', {
+      rulesTexts: { storage: CROSS_SERVICE },
+    });
+    client = createClient(backend.ports);
+  });
+
+  afterAll(async () => {
+    await client.close();
+    await backend.stop();
+  });
+
+  const put = (path: string, fields: Record<string, unknown> | null) => {
+    const time = new Date().toISOString().replace('Z', '000Z');
+    backend.store.applyDocumentWrites([
+      fields === null
+        ? { kind: 'delete', path }
+        : {
+            kind: 'put',
+            document: { path, fields: JSON.stringify(fields), createTime: time, updateTime: time },
+          },
+    ]);
+  };
+
+  const get = (name: string) =>
+    getMetadata(ref(client.storage, name)).then(
+      () => 'ok',
+      (error: { code?: string }) =>
+        error.code === 'storage/object-not-found' ? 'allowed' : error.code,
+    );
+
+  it('exists(): as the store is at each request', async () => {
+    expect(await get('e/a')).toBe('storage/unauthorized');
+    put('open/a', {});
+    expect(await get('e/a')).toBe('allowed');
+    put('open/a', null);
+    expect(await get('e/a')).toBe('storage/unauthorized');
+  });
+
+  it("get(): the document's data; a missing one, or a path that is no document, denies", async () => {
+    put('open/yes', { ok: { booleanValue: true } });
+    put('open/no', { ok: { booleanValue: false } });
+    expect(await get('g/yes')).toBe('allowed');
+    expect(await get('g/no')).toBe('storage/unauthorized');
+    expect(await get('g/missing')).toBe('storage/unauthorized');
+    expect(await get('p/nothing')).toBe('storage/unauthorized');
+  });
+
+  it('reads 10 documents for one request, refuses 11', async () => {
+    expect(await get('n/10')).toBe('allowed');
+    expect(await get('n/11')).toBe('storage/unauthorized');
   });
 });

@@ -931,6 +931,10 @@ export const hostileRows: Row[] = [
     run: (w) => storageUpload(w, 'bob', `feed/${w.uid.alice}/5.jpg`),
   },
   {
+    what: 'a banned user uploads into her own folder',
+    run: (w) => storageUpload(w, 'mallory', `feed/${w.uid.mallory}/2.jpg`),
+  },
+  {
     what: 'an upload of 1 MiB + 1 (multipart)',
     run: (w) => storageUpload(w, 'alice', `feed/${w.uid.alice}/6.jpg`, new Uint8Array(MiB + 1)),
   },
@@ -1171,6 +1175,11 @@ export const allowedRows: AllowedRow[] = [
       const object = w.backend.store.getObject(BUCKET, `${folder}/10.jpg`)!;
       expectTrue(Buffer.from(object.data).equals(Buffer.from(bytes)), 'bytes differ');
     },
+  },
+  {
+    what: 'a user uploads again once her ban is lifted',
+    given: (w) => ({ [`bans/${w.uid.mallory}`]: null as unknown as Fields }),
+    run: (w) => accepted(storageUpload(w, 'mallory', `feed/${w.uid.mallory}/2.jpg`)),
   },
   {
     what: "anyone downloads a picture through its post's address, signed out",

@@ -52,6 +52,8 @@ export interface Client {
   storage: FirebaseStorage;
   signIn(): Promise<string>;
   upload(path: string, bytes: Uint8Array): Promise<string>;
+  /** The app's post of an uploaded picture's address: the record and the posting rate's step. */
+  post(url: string, caption: string): Promise<string>;
   /** Uploads `png` (a tiny placeholder unless given) and posts it with the caption. */
   publish(caption: string, png?: Uint8Array): Promise<string>;
   feedPage(cutoff: Date, after?: QueryDocumentSnapshot<DocumentData>): Promise<FeedPage>;
@@ -116,6 +118,16 @@ export function createClient(ports: Ports): Client {
     return getDownloadURL(objectRef);
   };
 
+  const post = async (url: string, caption: string): Promise<string> => {
+    const uid = await signIn();
+    const batch = writeBatch(db);
+    const record = doc(collection(db, 'feed'));
+    batch.set(record, { url, body: caption, uid, timestamp: serverTimestamp() });
+    batch.set(doc(db, 'users', uid), await rateStep(uid, 'Post', record.id), { merge: true });
+    await batch.commit();
+    return record.id;
+  };
+
   return {
     app,
     auth,
@@ -123,15 +135,10 @@ export function createClient(ports: Ports): Client {
     storage,
     signIn,
     upload,
+    post,
     async publish(caption, png = PNG) {
       const uid = await signIn();
-      const url = await upload(`feed/${uid}/${Date.now()}.jpg`, png);
-      const batch = writeBatch(db);
-      const post = doc(collection(db, 'feed'));
-      batch.set(post, { url, body: caption, uid, timestamp: serverTimestamp() });
-      batch.set(doc(db, 'users', uid), await rateStep(uid, 'Post', post.id), { merge: true });
-      await batch.commit();
-      return post.id;
+      return post(await upload(`feed/${uid}/${Date.now()}.jpg`, png), caption);
     },
     async feedPage(cutoff, after) {
       const constraints = [
