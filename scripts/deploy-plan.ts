@@ -75,12 +75,30 @@ export function deployPlan(settings: Record<string, string | undefined>): Deploy
   };
 }
 
-/** The commands that deploy a plan written into `dir`. */
-export function deployCommands(plan: DeployPlan, dir: string): string[][] {
+/** Prints the project's number, which names its Storage service agent. */
+export function projectNumberCommand(plan: DeployPlan): string[] {
+  return ['gcloud', 'projects', 'describe', plan.project, '--format=value(projectNumber)'];
+}
+
+/** The commands that deploy a plan written into `dir`, for the project of that number. */
+export function deployCommands(plan: DeployPlan, dir: string, projectNumber: string): string[][] {
   const firebase = fileURLToPath(
     new URL('../node_modules/firebase-tools/lib/bin/firebase.js', import.meta.url),
   );
   return [
+    // storage.rules reads bans from Firestore (firestore.exists), which Storage's service agent
+    // may do only with this role. firebase-tools grants it when asked interactively and skips
+    // it with --non-interactive, so it is granted here, before the rules that need it.
+    [
+      'gcloud',
+      'projects',
+      'add-iam-policy-binding',
+      plan.project,
+      `--member=serviceAccount:service-${projectNumber}@gcp-sa-firebasestorage.iam.gserviceaccount.com`,
+      '--role=roles/firebaserules.firestoreServiceAgent',
+      '--condition=None',
+      '--format=none',
+    ],
     [
       process.execPath,
       firebase,

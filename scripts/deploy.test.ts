@@ -47,6 +47,14 @@ describe('deploy (dry run)', () => {
       /would run: .*firebase\.js deploy --only firestore,storage --project my-app /,
     );
     expect(out).toContain('gs://my-app.firebasestorage.app --cors-file=');
+    // Storage's service agent may read Firestore before the storage rules that do are live.
+    const grant = out.indexOf(
+      'would run: gcloud projects add-iam-policy-binding my-app ' +
+        '--member=serviceAccount:service-<project number>@gcp-sa-firebasestorage.iam.gserviceaccount.com ' +
+        '--role=roles/firebaserules.firestoreServiceAgent',
+    );
+    expect(grant).toBeGreaterThan(out.indexOf('would run: gcloud projects describe my-app'));
+    expect(grant).toBeLessThan(out.indexOf('firebase.js deploy'));
   });
 
   it('lets the environment win over the files, and allows the app origins in CORS', () => {
