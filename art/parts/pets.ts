@@ -298,6 +298,13 @@ type Critter = {
   small?: boolean;
 };
 
+/** Ears drawn as a pair of discs: how far from the head's middle, how high, how big. */
+const ROUND_EARS: Partial<Record<Critter['ears'], { apart: number; up: number; r: number }>> = {
+  round: { apart: 15, up: 14, r: 7 },
+  big: { apart: 16, up: 14, r: 11 },
+  fluffy: { apart: 19, up: 8, r: 11 },
+};
+
 /** A sitting animal in the house style: round body, round head, its own ears, face and tail. */
 function critter(d: Drawing, x: number, c: Critter): void {
   const s = c.small ? 0.82 : 1;
@@ -352,21 +359,14 @@ function critter(d: Drawing, x: number, c: Critter): void {
       fill(`M${x - hx} ${headY - 4}L${x - hx + 2} ${headY - 26 * s}L${x - 4} ${headY - 12 * s}Z`),
       fill(`M${x + hx} ${headY - 4}L${x + hx - 2} ${headY - 26 * s}L${x + 4} ${headY - 12 * s}Z`),
     );
-  if (c.ears === 'round')
+  const roundEar = ROUND_EARS[c.ears];
+  if (roundEar) {
+    const { apart, up, r } = roundEar;
     ears.push(
-      ellipse(x - 15 * s, headY - 14 * s, 7 * s),
-      ellipse(x + 15 * s, headY - 14 * s, 7 * s),
+      ellipse(x - apart * s, headY - up * s, r * s),
+      ellipse(x + apart * s, headY - up * s, r * s),
     );
-  if (c.ears === 'big')
-    ears.push(
-      ellipse(x - 16 * s, headY - 14 * s, 11 * s),
-      ellipse(x + 16 * s, headY - 14 * s, 11 * s),
-    );
-  if (c.ears === 'fluffy')
-    ears.push(
-      ellipse(x - 19 * s, headY - 8 * s, 11 * s),
-      ellipse(x + 19 * s, headY - 8 * s, 11 * s),
-    );
+  }
   if (c.ears === 'tuft')
     ears.push(
       fill(
