@@ -103,6 +103,11 @@ const layerRules = [
     ['emulator/**/*.ts'],
     [{ regex: '^(\\.\\./)+src/', message: 'The local backend imports nothing from src/.' }],
   ),
+  // What the feed stores is shared by every side, so it stands on nothing.
+  ...layer(
+    ['contract/**/*.ts'],
+    [{ regex: '^\\.', message: 'The feed contract imports nothing: every side reads it as is.' }],
+  ),
   ...layer(['scripts/**/*.{ts,mjs}', '*.{ts,js}'], []),
 ];
 
@@ -142,7 +147,7 @@ export default tseslint.config(
   // Globals follow where the code runs: the app in a browser, tools in Node, tests in both.
   { files: ['src/**/*.{ts,tsx}'], languageOptions: { globals: globals.browser } },
   {
-    files: ['emulator/**', 'scripts/**', 'art/**', '*.{ts,js,mjs}'],
+    files: ['contract/**', 'emulator/**', 'scripts/**', 'art/**', '*.{ts,js,mjs}'],
     languageOptions: { globals: globals.node },
   },
   {

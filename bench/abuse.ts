@@ -19,7 +19,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { Backend } from '../emulator/server.ts';
 import { createClient, PNG, type Client } from '../emulator/test/sdk.ts';
-import { hiddenByReports } from '../src/feed/hiding.ts';
+import { hiddenByReports } from '../contract/feed.ts';
 import { seed, withBackend, type Figure } from './backend.ts';
 import { median } from './median.ts';
 import { report } from './report.ts';

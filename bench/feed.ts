@@ -12,7 +12,7 @@ import { AppStateProvider, createAppState } from '../src/shared/app-state';
 import { initFirebaseApp } from '../src/platform/firebase-app';
 import { feedClient } from '../src/platform/firebase';
 import { emulatorHosts, firebaseSettings } from '../src/platform/config';
-import { FEED_COLLECTION } from '../src/platform/backend-contract';
+import { FEED_COLLECTION } from '../contract/feed.ts';
 import { FeedScreen } from '../src/feed/FeedScreen';
 import { storedFeedSource } from '../src/feed/source';
 import { HiddenFeed } from '../src/feed/hiding';

@@ -12,7 +12,7 @@ import {
   REPORT_COUNTS_PER_QUERY,
   REPORTS_COLLECTION,
   USERS_COLLECTION,
-} from '../platform/backend-contract';
+} from '../../contract/feed';
 import { supportedLocales } from '../shared/i18n/locale';
 
 // Each value the app shares with its backend, its assets or its art, read from every place

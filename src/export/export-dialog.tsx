@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { cloudCircle, save as saveIcon, shareSocial as shareIcon } from 'ionicons/icons';
 import { promoLink } from '../platform/config';
-import { CAPTION_MAX_LENGTH } from '../platform/backend-contract';
+import { CAPTION_MAX_LENGTH } from '../../contract/feed';
 import { reportFailure } from '../platform/debug';
 import { actionLock, type ActionLock } from '../shared/one-at-a-time';
 import type { OpenModal } from '../shared/overlays';

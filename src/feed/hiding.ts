@@ -4,14 +4,6 @@ import type { HiddenContentPort } from '../platform/types';
 import type { FeedListState } from './paging';
 import type { FeedPost } from './post';
 
-/** From this many different users' reports on, a post is hidden from every feed. */
-const REPORTS_TO_HIDE = 3;
-
-/** A stored count; anything that is not a number hides nothing. */
-export function hiddenByReports(count: unknown): boolean {
-  return typeof count === 'number' && count >= REPORTS_TO_HIDE;
-}
-
 /** The device's list of reported posts and blocked authors, read once and saved on each change. */
 export class HiddenFeed {
   private readonly port: HiddenContentPort;

@@ -1,6 +1,5 @@
 import type { FeedClient, FeedCursor } from '../platform/firebase';
-import { hiddenByReports } from './hiding';
-import { FEED_PAGE_SIZE } from '../platform/backend-contract';
+import { FEED_PAGE_SIZE, hiddenByReports } from '../../contract/feed';
 import type { FetchFeedPage } from './paging';
 import { toFeedPost, type FeedPost } from './post';
 

@@ -73,7 +73,7 @@ describe('feed adapter against the local backend', () => {
     expect(await author.reportCounts(ids)).toEqual(new Map([[post.id, 3]]));
 
     // Once the operator keeps the post, its count no longer hides it.
-    client.operatorPut(`moderation/${post.id}`, { status: { stringValue: 'kept' } });
+    client.operatorPut(`moderation/${post.id}`, { state: { stringValue: 'kept' } });
     expect(await author.reportCounts(ids)).toEqual(new Map());
   });
 

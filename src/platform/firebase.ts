@@ -43,11 +43,13 @@ import {
 import {
   FEED_COLLECTION,
   MODERATION_COLLECTION,
+  VERDICT_FIELD,
+  verdictOf,
   REPORT_COUNTS_COLLECTION,
   REPORT_COUNTS_PER_QUERY,
   REPORTS_COLLECTION,
   USERS_COLLECTION,
-} from './backend-contract';
+} from '../../contract/feed';
 import { emulatorHosts, type EmulatorHosts } from './config';
 import { currentPlatform } from './device';
 
@@ -194,7 +196,7 @@ async function keptByOperator(db: Firestore, ids: readonly string[]): Promise<Se
         limit(REPORT_COUNTS_PER_QUERY),
       ),
     );
-    for (const d of snapshot.docs) if (d.get('status') === 'kept') kept.add(d.id);
+    for (const d of snapshot.docs) if (verdictOf(d.get(VERDICT_FIELD)) === 'kept') kept.add(d.id);
   }
   return kept;
 }
