@@ -70,6 +70,18 @@ export const REPORTS_TO_HIDE = 3;
 /** How old an account must be, from its first sign-in, before its reports count. */
 export const SEASONED_ACCOUNT_SECONDS = 3600;
 
+/** How far a client's clock may be off the server's while it still judges its age alone. */
+const CLOCK_MARGIN_SECONDS = 300;
+
+/**
+ * Whether a client may send a counted report: its token's `auth_time` (seconds) is clearly
+ * an hour behind `nowMs`. Near the line it files a young report, which the rules always take.
+ */
+export function countsAsSeasoned(authTime: unknown, nowMs: number): boolean {
+  if (typeof authTime !== 'number' || !Number.isFinite(authTime)) return false;
+  return nowMs / 1000 >= authTime + SEASONED_ACCOUNT_SECONDS + CLOCK_MARGIN_SECONDS;
+}
+
 /**
  * Each user's rates, held in `users/{uid}`: at least `gapSeconds` between two steps and at
  * most `perDay` steps in a day. Each step names the post it is for in `last`.

@@ -4,6 +4,7 @@ import { BUCKET_PLACEHOLDER, readRules, rulesForBucket } from '../rules.ts';
 import { MAX_DISJUNCTION_VALUES } from '../firestore/query.ts';
 import { wholeMatch } from '../rules/regex.ts';
 import { loadRuleset } from '../rules/ruleset.ts';
+import { Timestamp, type Value } from '../rules/values.ts';
 
 // The patterns as written in the rules files, with the bucket filled in as `npm run deploy`
 // does (and the public storage origin, not the local one), checked against the URLs a real
@@ -74,6 +75,27 @@ describe('firestore.rules as written', () => {
 describe('firestore.rules as written: report counts', () => {
   it('lets one IN query of the most ids Firestore takes read the counts of a page', () => {
     expect(firestore.functionValue('maxCountsListLimit')).toBe(BigInt(MAX_DISJUNCTION_VALUES));
+  });
+
+  // An account signed up at 1,000 s; the token's auth_time may come as an int or a float.
+  const SIGN_UP = 1000;
+  const seasoned = (authTime: Value, nowSeconds: number) =>
+    firestore.functionValue(
+      'isSeasoned',
+      [],
+      new Map<string, Value>([
+        ['time', new Timestamp(BigInt(nowSeconds * 1e6) * 1000n)],
+        ['auth', new Map([['token', new Map([['auth_time', authTime]])]])],
+      ]),
+    );
+
+  it.each([
+    ['an int, just under an hour', BigInt(SIGN_UP), SIGN_UP + 3599, false],
+    ['an int, an hour on', BigInt(SIGN_UP), SIGN_UP + 3600, true],
+    ['a float, just under an hour', SIGN_UP + 0.25, SIGN_UP + 3599.5, false],
+    ['a float, an hour on', SIGN_UP + 0.25, SIGN_UP + 3601, true],
+  ])('counts an account by its auth_time as %s', (_, authTime, now, expected) => {
+    expect(seasoned(authTime, now)).toBe(expected);
   });
 });
 

@@ -373,6 +373,20 @@ function sdkReport(
   return sdk(batch.commit());
 }
 
+/** `who` deletes `post` with a tombstone of these fields (none: no tombstone). */
+function takeDown(
+  w: World,
+  who: Who,
+  tombstone: Record<string, unknown> | null,
+  post = POST,
+): Promise<Outcome> {
+  const c = w.clients[who];
+  const batch = writeBatch(c.db);
+  batch.delete(doc(c.db, 'feed', post));
+  if (tombstone) batch.set(doc(c.db, 'deletedPosts', post), tombstone);
+  return sdk(batch.commit());
+}
+
 const finished = async (task: UploadTask): Promise<void> => {
   await task;
 };
@@ -576,7 +590,11 @@ export const hostileRows: Row[] = [
     what: "the rate's last post time set back an hour, alone",
     given: (w) => postRate(w, 'alice', { at: -MINUTE, day: -HOUR, count: 3 }),
     run: (w) =>
-      stepOnly(w, 'alice', 'alice', { postAt: Timestamp.fromMillis(Date.now() - HOUR), posts: 4 }),
+      stepOnly(w, 'alice', 'alice', {
+        postAt: Timestamp.fromMillis(Date.now() - HOUR),
+        posts: 4,
+        lastPost: 'next',
+      }),
   },
   {
     what: 'a post whose step also empties the report rate',
@@ -610,7 +628,12 @@ export const hostileRows: Row[] = [
   },
   {
     what: "bob steps alice's rate, leaving her none",
-    run: (w) => stepOnly(w, 'bob', 'alice', { postAt: serverTimestamp(), posts: increment(1) }),
+    run: (w) =>
+      stepOnly(w, 'bob', 'alice', {
+        postAt: serverTimestamp(),
+        posts: increment(1),
+        lastPost: 'next',
+      }),
   },
   {
     what: 'two posts in one commit with one step',
@@ -723,6 +746,51 @@ export const hostileRows: Row[] = [
       return sdk(batch.commit());
     },
   },
+  {
+    what: 'alice deletes her post without leaving its tombstone',
+    run: (w) => sdk(deleteDoc(doc(w.clients.alice.db, 'feed', POST))),
+  },
+  {
+    what: 'alice deletes her post leaving a tombstone that names bob',
+    run: (w) => takeDown(w, 'alice', { uid: w.uid.bob }),
+  },
+  {
+    what: 'alice deletes her post leaving a tombstone with an extra field',
+    run: (w) => takeDown(w, 'alice', { uid: w.uid.alice, note: 'x' }),
+  },
+  {
+    what: 'alice writes a tombstone for her post and leaves the post standing',
+    run: (w) => sdk(setDoc(doc(w.clients.alice.db, 'deletedPosts', POST), { uid: w.uid.alice })),
+  },
+  {
+    what: 'bob writes a tombstone for an id nobody used yet',
+    run: (w) => sdk(setDoc(doc(w.clients.bob.db, 'deletedPosts', 'next'), { uid: w.uid.bob })),
+  },
+  {
+    what: 'alice takes back the tombstone of her deleted post',
+    given: (w) => ({
+      [`feed/${POST}`]: null as unknown as Fields,
+      [`deletedPosts/${POST}`]: { uid: str(w.uid.alice) },
+    }),
+    run: (w) => sdk(deleteDoc(doc(w.clients.alice.db, 'deletedPosts', POST))),
+  },
+  // A post id is used once.
+  ...(
+    [
+      ['after its author deleted it', (w: World) => ({ uid: str(w.uid.alice) }), 'deletedPosts'],
+      ['after the operator removed it', () => ({ state: str('removed') }), 'moderation'],
+      ['that the operator kept', () => ({ state: str('kept') }), 'moderation'],
+      ['that was reported', () => ({ young: int(1) }), 'reportCounts'],
+    ] as const
+  ).map(([how, fields, collectionName]): Row => ({
+    what: `alice posts again under the id of a post ${how}`,
+    given: (w) => ({
+      [`feed/${POST}`]: null as unknown as Fields,
+      [`reportCounts/${POST}`]: null as unknown as Fields,
+      [`${collectionName}/${POST}`]: fields(w),
+    }),
+    run: (w) => sdkPost(w, 'alice', 'alice', {}, undefined, POST),
+  })),
   // Reading lists.
   { what: 'the feed 16 at a time', run: (w) => sdk(getDocs(query(feed(w, 'anon'), limit(16)))) },
   { what: 'the feed without a limit', run: (w) => sdk(getDocs(feed(w, 'anon'))) },
@@ -737,6 +805,25 @@ export const hostileRows: Row[] = [
   {
     what: 'another collection',
     run: (w) => sdk(getDocs(query(collection(w.clients.alice.db, 'other'), limit(1)))),
+  },
+  // The rates' records stay small.
+  ...(
+    [
+      ['a 900 KB lastPost', { lastPost: 'x'.repeat(900_000) }],
+      ['a lastPost of 1,501 characters', { lastPost: 'x'.repeat(1501) }],
+      ['a lastPost that is a map', { lastPost: { a: 1 } }],
+    ] as const
+  ).map(([what, junk]): Row => ({
+    what: `a posting step with ${what}`,
+    run: (w) => stepOnly(w, 'carol', 'carol', { ...honestStep(w, 'carol', 'Post'), ...junk }),
+  })),
+  {
+    what: 'a reporting step with a 900 KB lastReport',
+    run: (w) =>
+      stepOnly(w, 'carol', 'carol', {
+        ...honestStep(w, 'carol', 'Report'),
+        lastReport: 'x'.repeat(900_000),
+      }),
   },
   // Reports (bob has reported the post; carol has not; alice wrote it).
   { what: 'a second report by the same user', run: (w) => sdkReport(w, 'bob', 'bob') },
@@ -783,7 +870,25 @@ export const hostileRows: Row[] = [
   {
     what: "a report filed under bob's id",
     given: (w) => ({ [`feed/${POST}/reports/${w.uid.bob}`]: null as unknown as Fields }),
-    run: (w) => sdkReport(w, 'carol', 'carol', { under: w.uid.bob, count: null }),
+    run: (w) => sdkReport(w, 'carol', 'carol', { under: w.uid.bob }),
+  },
+  {
+    what: "a report filed under bob's id beside carol's own",
+    given: (w) => ({ [`feed/${POST}/reports/${w.uid.bob}`]: null as unknown as Fields }),
+    run: (w) => {
+      const c = w.clients.carol;
+      const batch = writeBatch(c.db);
+      for (const under of [w.uid.bob, w.uid.carol]) {
+        batch.set(doc(c.db, 'feed', POST, 'reports', under), { timestamp: serverTimestamp() });
+      }
+      batch.set(
+        doc(c.db, 'users', w.uid.carol),
+        { ...honestStep(w, 'carol', 'Report'), lastReport: POST },
+        { merge: true },
+      );
+      batch.set(doc(c.db, 'reportCounts', POST), { count: increment(1) }, { merge: true });
+      return sdk(batch.commit());
+    },
   },
   {
     what: 'a +1 on the count without a report',
@@ -793,6 +898,30 @@ export const hostileRows: Row[] = [
     what: 'a +1 on the count by a user who reported before',
     run: (w) =>
       sdk(updateDoc(doc(w.clients.bob.db, 'reportCounts', POST), { count: increment(1) })),
+  },
+  {
+    what: "a report without the step of the post's count",
+    run: (w) => sdkReport(w, 'carol', 'carol', { count: null }),
+  },
+  {
+    what: 'a report that raises both numbers',
+    run: (w) =>
+      sdkReport(w, 'carol', 'carol', { count: { count: increment(1), young: increment(1) } }),
+  },
+  {
+    what: 'a report that raises the young number by 2',
+    clock: FRESH,
+    run: (w) => sdkReport(w, 'carol', 'carol', { count: { young: increment(2) } }),
+  },
+  {
+    what: 'a report that makes the young number 0.5',
+    clock: FRESH,
+    run: (w) => sdkReport(w, 'carol', 'carol', { count: { young: 0.5 } }),
+  },
+  {
+    what: 'a report that raises the young number and lowers the count',
+    run: (w) =>
+      sdkReport(w, 'carol', 'carol', { count: { count: increment(-1), young: increment(1) } }),
   },
   {
     what: 'a report without the step of the report rate',
@@ -900,6 +1029,7 @@ export const hostileRows: Row[] = [
         batch.set(doc(c.db, 'feed', post, 'reports', w.uid.carol), {
           timestamp: serverTimestamp(),
         });
+        batch.set(doc(c.db, 'reportCounts', post), { count: increment(1) }, { merge: true });
       }
       batch.set(
         doc(c.db, 'users', w.uid.carol),
@@ -1102,13 +1232,19 @@ export const allowedRows: AllowedRow[] = [
     },
   },
   {
-    what: 'a fresh account reports as the app does: the report is kept, the count is not raised',
+    what: 'a fresh account reports as the app does: the report is kept, the young number rises',
     clock: FRESH,
     run: async (w) => {
       await w.clients.carol.report(POST);
       expectTrue(stored(w, `feed/${POST}/reports/${w.uid.carol}`) !== null, 'no report');
       expectTrue(countOf(w) === '1', `count ${String(countOf(w))}`);
+      const young = stored(w, `reportCounts/${POST}`)?.young as { integerValue?: string };
+      expectTrue(young?.integerValue === '1', `young ${JSON.stringify(young)}`);
     },
+  },
+  {
+    what: 'a seasoned account files a young report',
+    run: (w) => accepted(sdkReport(w, 'carol', 'carol', { count: { young: increment(1) } })),
   },
   {
     what: 'a first report of a post nobody reported yet',
@@ -1125,14 +1261,14 @@ export const allowedRows: AllowedRow[] = [
   },
   {
     what: 'anyone reads a post, a page of 15, the counts and the decisions by id',
-    given: () => ({ [`moderation/${POST}`]: { status: str('kept') } }),
+    given: () => ({ [`moderation/${POST}`]: { state: str('kept') } }),
     run: async (w) => {
       const c = w.clients.anon;
       await getDoc(doc(c.db, 'feed', POST));
       await getDocs(query(feed(w, 'anon'), limit(15)));
       expectTrue((await c.reportCount(POST)) === 1, 'count');
       const kept = await getDoc(doc(c.db, 'moderation', POST));
-      expectTrue(kept.get('status') === 'kept', 'decision');
+      expectTrue(kept.get('state') === 'kept', 'decision');
       await getDocs(query(collection(c.db, 'moderation'), limit(30)));
     },
   },
@@ -1149,9 +1285,10 @@ export const allowedRows: AllowedRow[] = [
       const picture = `feed/${w.uid.alice}/1.jpg`;
       const rate = JSON.stringify(stored(w, `users/${w.uid.alice}`));
       await deleteObject(ref(w.clients.alice.storage, picture));
-      await deleteDoc(doc(w.clients.alice.db, 'feed', POST));
+      await w.clients.alice.takeDown(POST);
       expectTrue(w.backend.store.getObject(BUCKET, picture) === null, 'picture kept');
       expectTrue(stored(w, `feed/${POST}`) === null, 'record kept');
+      expectTrue(stored(w, `deletedPosts/${POST}`) !== null, 'no tombstone');
       // Nothing is given back or wiped by it.
       expectTrue(JSON.stringify(stored(w, `users/${w.uid.alice}`)) === rate, 'rate changed');
       expectTrue(stored(w, `feed/${POST}/reports/${w.uid.bob}`) !== null, 'report gone');

@@ -32,6 +32,12 @@ import {
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import {
+  countsAsSeasoned,
+  DELETED_POSTS_COLLECTION,
+  REPORT_COUNT_FIELDS,
+} from '../../contract/feed.ts';
+import { clockOffset } from '../clock.ts';
 import { startBackend, type Backend, type BackendOptions } from '../server.ts';
 
 // A real Firebase SDK client wired to a local backend, as the app wires it.
@@ -59,9 +65,11 @@ export interface Client {
   feedPage(cutoff: Date, after?: QueryDocumentSnapshot<DocumentData>): Promise<FeedPage>;
   /**
    * The app's report: this user's report of the post, the step of their report rate and a +1
-   * on its count, in one commit; an account too new to count reports without the +1.
+   * on the post's count, in one commit; an account too new to count raises `young` instead.
    */
   report(postId: string): Promise<void>;
+  /** The app's delete of the user's own post record, with the tombstone that keeps its id. */
+  takeDown(postId: string): Promise<void>;
   /** The post's report count as stored, or null when nobody reported it. */
   reportCount(postId: string): Promise<unknown>;
   close(): Promise<void>;
@@ -153,19 +161,22 @@ export function createClient(ports: Ports): Client {
     async report(postId) {
       const uid = await signIn();
       const step = await rateStep(uid, 'Report', postId);
-      const commit = (counted: boolean) => {
-        const batch = writeBatch(db);
-        batch.set(doc(db, 'feed', postId, 'reports', uid), { timestamp: serverTimestamp() });
-        batch.set(doc(db, 'users', uid), step, { merge: true });
-        if (counted) {
-          batch.set(doc(db, 'reportCounts', postId), { count: increment(1) }, { merge: true });
-        }
-        return batch.commit();
-      };
-      await commit(true).catch((error: { code?: string }) => {
-        if (error.code !== 'permission-denied') throw error;
-        return commit(false);
-      });
+      const { claims } = await auth.currentUser!.getIdTokenResult();
+      const field = countsAsSeasoned(claims.auth_time, Date.now() + clockOffset())
+        ? REPORT_COUNT_FIELDS.counted
+        : REPORT_COUNT_FIELDS.young;
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'feed', postId, 'reports', uid), { timestamp: serverTimestamp() });
+      batch.set(doc(db, 'users', uid), step, { merge: true });
+      batch.set(doc(db, 'reportCounts', postId), { [field]: increment(1) }, { merge: true });
+      await batch.commit();
+    },
+    async takeDown(postId) {
+      const uid = await signIn();
+      const batch = writeBatch(db);
+      batch.delete(doc(db, 'feed', postId));
+      batch.set(doc(db, DELETED_POSTS_COLLECTION, postId), { uid });
+      await batch.commit();
     },
     async reportCount(postId) {
       const snapshot = await getDoc(doc(db, 'reportCounts', postId));

@@ -4,13 +4,18 @@ import { LOCALES as ART_LOCALES } from '../../art/lib/manifest.ts';
 import { MAX_DISJUNCTION_VALUES } from '../../emulator/firestore/query.ts';
 import { loadRulesets, readRules } from '../../emulator/rules.ts';
 import {
+  BANS_COLLECTION,
   CAPTION_MAX_LENGTH,
+  DELETED_POSTS_COLLECTION,
+  DOCUMENT_ID_MAX_LENGTH,
   FEED_COLLECTION,
   FEED_PAGE_SIZE,
   MODERATION_COLLECTION,
+  RATES,
   REPORT_COUNTS_COLLECTION,
   REPORT_COUNTS_PER_QUERY,
   REPORTS_COLLECTION,
+  SEASONED_ACCOUNT_SECONDS,
   USERS_COLLECTION,
 } from '../../contract/feed';
 import { supportedLocales } from '../shared/i18n/locale';
@@ -24,7 +29,10 @@ const rules = loadRulesets('demo-zorblin.appspot.com').firestore;
 const ruleNumber = (name: string) => Number(rules.functionValue(name));
 const sorted = (codes: readonly string[]) => [...codes].sort();
 
-/** Collection names of the rules' match paths, wildcards and the database root left out. */
+/**
+ * Collection names of the rules' match paths and of the documents they look up, wildcards and
+ * the database root left out.
+ */
 function ruleCollections(text: string): string[] {
   const names = new Set<string>();
   for (const [, path] of text.matchAll(/match\s+(\/\S+)\s*\{/g)) {
@@ -33,6 +41,7 @@ function ruleCollections(text: string): string[] {
       if (literal && !['databases', 'documents'].includes(segment)) names.add(segment);
     }
   }
+  for (const [, name] of text.matchAll(/\/documents\/(\w+)\//g)) names.add(name!);
   return sorted([...names]);
 }
 
@@ -44,6 +53,30 @@ describe('the app and what it talks to hold the same values', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     ['feed page size', FEED_PAGE_SIZE, { 'firestore.rules': ruleNumber('maxFeedPageSize') }],
     ['caption length', CAPTION_MAX_LENGTH, { 'firestore.rules': ruleNumber('maxBodyLength') }],
+    ['id length', DOCUMENT_ID_MAX_LENGTH, { 'firestore.rules': ruleNumber('maxIdLength') }],
+    [
+      'account age before reports count',
+      SEASONED_ACCOUNT_SECONDS,
+      { 'firestore.rules': ruleNumber('minAccountAgeSeconds') },
+    ],
+    [
+      'rates',
+      RATES,
+      {
+        'firestore.rules': {
+          post: {
+            ...RATES.post,
+            gapSeconds: ruleNumber('postGapSeconds'),
+            perDay: ruleNumber('postsPerDay'),
+          },
+          report: {
+            ...RATES.report,
+            gapSeconds: ruleNumber('reportGapSeconds'),
+            perDay: ruleNumber('reportsPerDay'),
+          },
+        },
+      },
+    ],
     [
       'report counts per query',
       REPORT_COUNTS_PER_QUERY,
@@ -60,6 +93,8 @@ describe('the app and what it talks to hold the same values', () => {
         REPORT_COUNTS_COLLECTION,
         MODERATION_COLLECTION,
         USERS_COLLECTION,
+        BANS_COLLECTION,
+        DELETED_POSTS_COLLECTION,
       ]),
       { 'firestore.rules': ruleCollections(rulesText) },
     ],

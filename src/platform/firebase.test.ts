@@ -14,6 +14,24 @@ const SECOND = 1000;
 const HOUR = 3600 * SECOND;
 afterEach(() => setClockOffset(0));
 
+/** Records the requests the backend refuses from now until stop(). */
+function refusedRequests() {
+  const plain = globalThis.fetch;
+  const refused: string[] = [];
+  globalThis.fetch = async (...args) => {
+    const response = await plain(...args);
+    if (response.status === 403) refused.push(String(args[0]));
+    return response;
+  };
+  return {
+    seen: refused,
+    stop() {
+      globalThis.fetch = plain;
+      return refused;
+    },
+  };
+}
+
 /** A new user with one post of their own, as the feed shows it to them. */
 async function authorWithPost() {
   const author = client();
@@ -77,16 +95,21 @@ describe('feed adapter against the local backend', () => {
     expect(await author.reportCounts(ids)).toEqual(new Map());
   });
 
-  it('files a report without the count for an account younger than an hour', async () => {
+  it('files a young report for an account younger than an hour, with no refused write', async () => {
     const { author, post } = await authorWithPost();
     const reporter = client();
+    await reporter.signIn();
+    const refused = refusedRequests();
     await reporter.reportPost(post.id);
+    expect(refused.seen).toEqual([]);
     expect(await author.reportCounts([post.id])).toEqual(new Map());
+    expect(client.operatorGet(`reportCounts/${post.id}`)).toEqual({ young: { integerValue: '1' } });
     setLogLevel('silent');
-    // The report itself went in: a second one is refused.
+    // The report itself went in: a second one is refused, and seen as such.
     await expect(reporter.reportPost(post.id)).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    expect(refused.stop()).toHaveLength(1);
   });
 
   it("takes down only the author's own post, picture first, and finishes a removal cut short", async () => {
@@ -120,6 +143,8 @@ describe('feed adapter against the local backend', () => {
     await author.deletePost(first);
     expect(await stillThere(first.id)).toBe(false);
     expect((await fetch(first.imageUrl)).status).toBe(404);
+    // Its tombstone keeps the id from being used again.
+    expect(client.operatorGet(`deletedPosts/${first.id}`)).toEqual({ uid: { stringValue: uid } });
 
     // Only the picture went before the app stopped: trying again takes the record too.
     client.operatorDeleteObject(second.path);

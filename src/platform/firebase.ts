@@ -21,7 +21,6 @@ import {
 import {
   collection,
   connectFirestoreEmulator,
-  deleteDoc,
   doc,
   documentId,
   getDoc,
@@ -41,14 +40,18 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 import {
+  countsAsSeasoned,
+  DELETED_POSTS_COLLECTION,
   FEED_COLLECTION,
   MODERATION_COLLECTION,
-  VERDICT_FIELD,
-  verdictOf,
+  RATES,
+  REPORT_COUNT_FIELDS,
   REPORT_COUNTS_COLLECTION,
   REPORT_COUNTS_PER_QUERY,
   REPORTS_COLLECTION,
   USERS_COLLECTION,
+  VERDICT_FIELD,
+  verdictOf,
 } from '../../contract/feed';
 import { emulatorHosts, type EmulatorHosts } from './config';
 import { currentPlatform } from './device';
@@ -96,7 +99,7 @@ export interface FeedClient {
   fetchPage(cutoff: Date, after: FeedCursor | null, pageSize: number): Promise<FeedPageResult>;
   /**
    * Files the signed-in user's report of the post and adds one to its count, in one commit;
-   * an account too new for its report to count files the report alone.
+   * an account too new for its report to count adds one to the post's young reports instead.
    */
   reportPost(postId: string): Promise<void>;
   /**
@@ -143,6 +146,8 @@ export interface FeedClientOptions {
   hosts?: EmulatorHosts;
   /** Android web views need IndexedDB persistence set up front; plain getAuth can hang there. */
   authPersistence?: 'indexeddb' | 'default';
+  /** The time in milliseconds, to judge the account's age by; the device's clock by default. */
+  now?: () => number;
 }
 
 interface SnapshotCursor extends FeedCursor {
@@ -163,9 +168,6 @@ function openAuth(app: FirebaseApp, persistence: 'indexeddb' | 'default'): Auth 
     : getAuth(app);
 }
 
-// The rules' caps on each user's rates: a day's posts and reports.
-const RATE_CAPS = { Post: 50, Report: 100 } as const;
-
 /**
  * The next step of one of the user's rates, to go into the same commit as the post or report
  * it is for. Counting on within the day already begun is always allowed; a new day begins
@@ -174,16 +176,16 @@ const RATE_CAPS = { Post: 50, Report: 100 } as const;
 async function rateStep(
   db: Firestore,
   uid: string,
-  kind: 'Post' | 'Report',
+  kind: keyof typeof RATES,
   postId: string,
 ): Promise<Record<string, unknown>> {
-  const name = kind.toLowerCase();
+  const { fields, perDay } = RATES[kind];
   const rate = await getDoc(doc(db, USERS_COLLECTION, uid));
-  const count: unknown = rate.get(`${name}s`);
-  const step = { [`${name}At`]: serverTimestamp(), [`last${kind}`]: postId };
-  return typeof count === 'number' && count < RATE_CAPS[kind]
-    ? { ...step, [`${name}s`]: increment(1) }
-    : { ...step, [`${name}Day`]: serverTimestamp(), [`${name}s`]: 1 };
+  const count: unknown = rate.get(fields.count);
+  const step = { [fields.at]: serverTimestamp(), [fields.last]: postId };
+  return typeof count === 'number' && count < perDay
+    ? { ...step, [fields.count]: increment(1) }
+    : { ...step, [fields.day]: serverTimestamp(), [fields.count]: 1 };
 }
 
 async function keptByOperator(db: Firestore, ids: readonly string[]): Promise<Set<string>> {
@@ -212,6 +214,7 @@ function plainData(data: Record<string, unknown>): Record<string, unknown> {
 export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
   const app = options.app ?? getApp();
   const hosts = options.hosts ?? emulatorHosts;
+  const now = options.now ?? Date.now;
   const persistence =
     options.authPersistence ?? (currentPlatform() === 'android' ? 'indexeddb' : 'default');
 
@@ -256,7 +259,7 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
     },
     async addPost(post) {
       const added = doc(collection(db, FEED_COLLECTION));
-      const step = await rateStep(db, post.uid, 'Post', added.id);
+      const step = await rateStep(db, post.uid, 'post', added.id);
       // The post and the step of the user's posting rate go in together or not at all.
       const batch = writeBatch(db);
       batch.set(added, {
@@ -288,30 +291,33 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
     },
     async reportPost(postId) {
       const { uid } = await signIn();
-      const step = await rateStep(db, uid, 'Report', postId);
-      const commit = (counted: boolean): Promise<void> => {
+      const step = await rateStep(db, uid, 'report', postId);
+      const commit = (field: string): Promise<void> => {
         const batch = writeBatch(db);
         batch.set(doc(db, FEED_COLLECTION, postId, REPORTS_COLLECTION, uid), {
           timestamp: serverTimestamp(),
         });
         batch.set(doc(db, USERS_COLLECTION, uid), step, { merge: true });
-        if (counted) {
-          // An increment, so reports by different users at the same moment never conflict.
-          batch.set(
-            doc(db, REPORT_COUNTS_COLLECTION, postId),
-            { count: increment(1) },
-            { merge: true },
-          );
-        }
+        // An increment, so reports by different users at the same moment never conflict.
+        batch.set(
+          doc(db, REPORT_COUNTS_COLLECTION, postId),
+          { [field]: increment(1) },
+          { merge: true },
+        );
         return batch.commit();
       };
-      // Only the server's clock says whether the account is old enough to count; the rules
-      // refuse the count otherwise, and the report then goes in alone.
+      const token = await auth.currentUser?.getIdTokenResult();
+      if (!countsAsSeasoned(token?.claims.auth_time, now())) {
+        await commit(REPORT_COUNT_FIELDS.young);
+        return;
+      }
+      // The server's clock has the last word: a device clock running ahead is refused the
+      // count, and the report then goes in as a young one.
       try {
-        await commit(true);
+        await commit(REPORT_COUNT_FIELDS.counted);
       } catch (error) {
         if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
-        await commit(false);
+        await commit(REPORT_COUNT_FIELDS.young);
       }
     },
     async currentUid() {
@@ -332,8 +338,12 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
           if ((error as { code?: unknown }).code !== 'storage/object-not-found') throw error;
         }
       }
-      // The record goes last: while it stands the user can try again from its card.
-      await deleteDoc(doc(db, FEED_COLLECTION, post.id));
+      // The record goes last: while it stands the user can try again from its card. Its
+      // tombstone goes with it, so the id is never used again.
+      const batch = writeBatch(db);
+      batch.delete(doc(db, FEED_COLLECTION, post.id));
+      batch.set(doc(db, DELETED_POSTS_COLLECTION, post.id), { uid });
+      await batch.commit();
     },
     async reportCounts(postIds) {
       const counts = new Map<string, unknown>();
@@ -346,7 +356,11 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
             limit(REPORT_COUNTS_PER_QUERY),
           ),
         );
-        for (const d of snapshot.docs) counts.set(d.id, d.get('count'));
+        for (const d of snapshot.docs) {
+          // Posts only young accounts reported have no count.
+          const count: unknown = d.get(REPORT_COUNT_FIELDS.counted);
+          if (count !== undefined) counts.set(d.id, count);
+        }
       }
       // Rare: only reported posts are looked up, and a kept one hides at no count.
       if (counts.size > 0) {

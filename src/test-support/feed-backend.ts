@@ -2,6 +2,7 @@
 // per test file, and a fresh Firebase app (with its own client) per test.
 import { afterAll, beforeAll } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { clockOffset } from '../../emulator/clock.ts';
 import type { Backend } from '../../emulator/server.ts';
 import { BUCKET, PROJECT, startScratchBackend } from '../../emulator/test/sdk.ts';
 import { createFeedClient, type FeedClient } from '../platform/firebase';
@@ -13,6 +14,8 @@ export interface TestBackend {
   (): FeedClient;
   /** Puts a document in place as the operator would, past the rules (Firestore REST fields). */
   operatorPut(path: string, fields: Record<string, unknown>): void;
+  /** A stored document's fields (Firestore REST fields), past the rules; null when absent. */
+  operatorGet(path: string): Record<string, unknown> | null;
   /** Takes a stored picture away past the rules. */
   operatorDeleteObject(name: string): void;
 }
@@ -46,11 +49,17 @@ export function startTestBackend(): TestBackend {
         storage: `127.0.0.1:${storage}`,
       },
       authPersistence: 'default',
+      // The backend's clock, which tests move to age accounts.
+      now: () => Date.now() + clockOffset(),
     });
   };
   return Object.assign(makeClient, {
     operatorDeleteObject(name: string) {
       backend.store.deleteObject(TEST_BUCKET, name);
+    },
+    operatorGet(path: string) {
+      const stored = backend.store.getDocument(path);
+      return stored ? (JSON.parse(stored.fields) as Record<string, unknown>) : null;
     },
     operatorPut(path: string, fields: Record<string, unknown>) {
       const time = new Date().toISOString().replace('Z', '000Z');
