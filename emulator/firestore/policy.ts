@@ -158,6 +158,8 @@ export interface ListRequest extends Common {
   allDescendants: boolean;
   limit: number | null;
   offset: number;
+  /** The query's orders as the client sent them, first to last. */
+  orderBy: readonly { path: readonly string[]; descending: boolean }[];
   lookups: Lookups;
 }
 
@@ -165,9 +167,11 @@ export function checkList(rules: Ruleset, list: ListRequest): Decision {
   // Collection group queries would need `{path=**}` rules, which these rules do not have.
   if (list.allDescendants) return deny('collection group queries are not allowed');
   const collection = list.parent === '' ? list.collectionId : `${list.parent}/${list.collectionId}`;
+  // `request.query.orderBy` is a map of field path to 'ASC' or 'DESC' (`orderBy.createdAt`).
   const query = mapOf({
     limit: list.limit === null ? null : BigInt(list.limit),
     offset: BigInt(list.offset),
+    orderBy: new Map(list.orderBy.map((o) => [o.path.join('.'), o.descending ? 'DESC' : 'ASC'])),
   });
   return decision(
     rules.decide({

@@ -161,6 +161,7 @@ function runQuery(ctx: RequestContext, parent: string, body: Record<string, unkn
       allDescendants: query.allDescendants,
       limit: query.limit,
       offset: query.offset,
+      orderBy: query.orderBy,
       lookups: currentLookups(ctx, LOOKUPS_PER_OPERATION),
     }),
   );

@@ -1,4 +1,4 @@
-import { replaceAll, splitBy, wholeMatch } from './regex.ts';
+import { replaceAll, splitBy, wholeMatch, type PatternCache } from './regex.ts';
 import type { Expr, FunctionDecl } from './syntax.ts';
 import {
   Bytes,
@@ -125,8 +125,11 @@ interface Frame {
 
 export class Evaluator {
   private readonly env: RequestEnv;
-  constructor(env: RequestEnv) {
+  private readonly patterns: PatternCache;
+  /** `patterns`: the compiled regular expressions, kept by the ruleset across requests. */
+  constructor(env: RequestEnv, patterns: PatternCache) {
     this.env = env;
+    this.patterns = patterns;
   }
 
   /** The allow condition's outcome: true, false, an EvalError, UNKNOWN or NOT_TRUE. */
@@ -337,7 +340,7 @@ export class Evaluator {
       const receiver = this.eval(target, frame);
       const args = expr.args.map((a) => this.eval(a, frame));
       if (isOpen(receiver) || args.some(isOpen)) return UNKNOWN;
-      return method(receiver, callee.name, args as Value[], expr.line);
+      return method(receiver, callee.name, args as Value[], expr.line, this.patterns);
     }
     throw new EvalError(`cannot call this (line ${expr.line})`);
   }
@@ -622,7 +625,13 @@ function utcParts(t: Timestamp): Date {
   return new Date(Number(t.nanos / 1_000_000n - (t.nanos % 1_000_000n < 0n ? 1n : 0n)));
 }
 
-function method(receiver: Value, name: string, args: Value[], line: number): Value {
+function method(
+  receiver: Value,
+  name: string,
+  args: Value[],
+  line: number,
+  patterns: PatternCache,
+): Value {
   const kind = typeName(receiver);
   if (!METHODS[kind]?.includes(name)) {
     throw new EvalError(`${kind} has no method ${name}() (line ${line})`);
@@ -639,7 +648,7 @@ function method(receiver: Value, name: string, args: Value[], line: number): Val
       case 'matches':
         arity(1);
         if (typeof a !== 'string') throw new EvalError('matches() takes a string');
-        return wholeMatch(receiver, a);
+        return wholeMatch(receiver, a, patterns);
       case 'lower':
         arity(0);
         return receiver.toLowerCase();
@@ -652,13 +661,13 @@ function method(receiver: Value, name: string, args: Value[], line: number): Val
       case 'split':
         arity(1);
         if (typeof a !== 'string') throw new EvalError('split() takes a string');
-        return splitBy(receiver, a);
+        return splitBy(receiver, a, patterns);
       case 'replace':
         arity(2);
         if (typeof a !== 'string' || typeof b !== 'string') {
           throw new EvalError('replace() takes strings');
         }
-        return replaceAll(receiver, a, b);
+        return replaceAll(receiver, a, b, patterns);
       case 'toUtf8':
         arity(0);
         return new Bytes(new Uint8Array(Buffer.from(receiver, 'utf8')));

@@ -1,100 +1,148 @@
+import { RE2JS, type Matcher } from 're2js';
 import { EvalError } from './values.ts';
 
-// The rules' regular expressions are RE2. Written in the common subset, a pattern becomes a
-// JavaScript RegExp in Unicode mode: `\x{…}` and `\pL` get JavaScript's spelling, `.` keeps
-// RE2's meaning (anything but "\n"), and what RE2 lacks (look-around, back-references) fails.
+// The rules' regular expressions are RE2, run by re2js, a port of it. re2js reads a JavaScript
+// string as code points (a surrogate pair is one character, as one UTF-8 sequence is to
+// Firebase), so `.`, `[^…]`, `\x{1F3F4}` and `\p{…}` see whole characters; `.` is anything
+// but "\n", and `\s`, `\d`, `\w`, `\b` are ASCII only, as in RE2.
 
-const cache = new Map<string, RegExp | EvalError>();
+const DEFAULT_CAPACITY = 256;
 
-// Escapes JavaScript's Unicode mode takes as they are; RE2 escapes any other punctuation too.
-const PLAIN_ESCAPES = new Set('^$\\.*+?()[]{}|/'.split(''));
-const CLASS_ESCAPES = new Set([...PLAIN_ESCAPES, '-']);
+/**
+ * Compiled patterns, the least recently used dropped past `capacity`, so patterns built from
+ * request data (one per user, say) cannot grow it. A pattern that does not compile is kept as
+ * its error.
+ */
+export class PatternCache {
+  readonly capacity: number;
+  // A Map iterates in insertion order: re-inserting on each use keeps the oldest first.
+  private readonly entries = new Map<string, RE2JS | EvalError>();
 
-function translate(pattern: string): string {
-  let out = '';
-  let inClass = false;
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i];
-    if (c === '\\') {
-      const next = pattern[i + 1];
-      if (next === undefined) throw new EvalError('pattern ends in "\\"');
-      if (next === 'x' && pattern[i + 2] === '{') {
-        const close = pattern.indexOf('}', i);
-        const hex = pattern.slice(i + 3, close);
-        if (close < 0 || !/^[0-9a-fA-F]{1,6}$/.test(hex)) throw new EvalError('bad \\x{…} escape');
-        out += `\\u{${hex}}`;
-        i = close;
-      } else if ((next === 'p' || next === 'P') && pattern[i + 2] !== '{') {
-        out += `\\${next}{${pattern[i + 2]}}`;
-        i += 2;
-      } else if (/[1-9]/.test(next)) {
-        throw new EvalError('back-references are not RE2');
-      } else if (/[A-Za-z0-9]/.test(next) || (inClass ? CLASS_ESCAPES : PLAIN_ESCAPES).has(next)) {
-        out += c + next;
-        i++;
-      } else {
-        out += `\\u{${next.codePointAt(0)!.toString(16)}}`;
-        i++;
-      }
-      continue;
-    }
-    if (inClass) {
-      if (c === ']') inClass = false;
-      out += c;
-      continue;
-    }
-    if (c === '[') {
-      inClass = true;
-      out += c;
-      // A "]" right after "[" or "[^" is a literal in RE2.
-      if (pattern[i + 1] === '^') out += pattern[++i];
-      if (pattern[i + 1] === ']') {
-        out += '\\]';
-        i++;
-      }
-      continue;
-    }
-    if (c === '(' && pattern[i + 1] === '?') {
-      const rest = pattern.slice(i + 2);
-      if (/^(=|!|<=|<!)/.test(rest)) throw new EvalError('look-around is not RE2');
-      if (rest.startsWith('P<')) {
-        out += '(?<';
-        i += 3;
-        continue;
-      }
-    }
-    out += c === '.' ? '[^\\n]' : c;
+  constructor(capacity = DEFAULT_CAPACITY) {
+    if (!Number.isInteger(capacity) || capacity < 1) throw new Error('capacity must be >= 1');
+    this.capacity = capacity;
   }
-  return out;
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The compiled pattern; an EvalError for one that is not RE2. */
+  get(pattern: string): RE2JS {
+    let entry = this.entries.get(pattern);
+    if (entry === undefined) {
+      entry = compileOrError(pattern);
+      if (this.entries.size >= this.capacity) {
+        this.entries.delete(this.entries.keys().next().value!);
+      }
+    } else {
+      this.entries.delete(pattern);
+    }
+    this.entries.set(pattern, entry);
+    if (entry instanceof EvalError) throw entry;
+    return entry;
+  }
 }
 
-function compile(pattern: string, whole: boolean): RegExp {
-  const key = `${whole ? 'w' : 'p'}${pattern}`;
-  let re = cache.get(key);
-  if (re === undefined) {
-    try {
-      const source = translate(pattern);
-      re = new RegExp(whole ? `^(?:${source})$` : source, whole ? 'u' : 'gu');
-    } catch (error) {
-      re = error instanceof EvalError ? error : new EvalError(`bad pattern: ${String(error)}`);
-    }
-    cache.set(key, re);
+function compileOrError(pattern: string): RE2JS | EvalError {
+  try {
+    return RE2JS.compile(pattern);
+  } catch (error) {
+    // re2js's syntax and size errors, and anything else a hostile pattern could set off.
+    return new EvalError(`bad pattern: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (re instanceof EvalError) throw re;
-  return re;
+}
+
+function compiled(pattern: string, patterns: PatternCache | undefined): RE2JS {
+  if (patterns) return patterns.get(pattern);
+  const entry = compileOrError(pattern);
+  if (entry instanceof EvalError) throw entry;
+  return entry;
+}
+
+/**
+ * Each match in turn, as RE2's global replace takes them: an empty match right where the last
+ * one ended is no match.
+ */
+function eachMatch(matcher: Matcher, visit: (start: number, end: number) => void): void {
+  let lastEnd = -1;
+  while (matcher.find()) {
+    const start = matcher.start();
+    const end = matcher.end();
+    if (start === end && start === lastEnd) continue;
+    visit(start, end);
+    lastEnd = end;
+  }
 }
 
 /** `matches()`: the pattern must match the whole string. */
-export function wholeMatch(text: string, pattern: string): boolean {
-  return compile(pattern, true).test(text);
+export function wholeMatch(text: string, pattern: string, patterns?: PatternCache): boolean {
+  return compiled(pattern, patterns).testExact(text);
 }
 
-export function splitBy(text: string, pattern: string): string[] {
-  return text.split(compile(pattern, false));
+/**
+ * `split()`: the pieces between matches, empty ones kept ('a/b/'.split('/') is ['a', 'b', '']).
+ * An empty match splits neither at the start, nor at the end, nor right after another match.
+ */
+export function splitBy(text: string, pattern: string, patterns?: PatternCache): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  eachMatch(compiled(pattern, patterns).matcher(text), (start, end) => {
+    if (start === end && (start === from || start === text.length)) return;
+    pieces.push(text.slice(from, start));
+    from = end;
+  });
+  pieces.push(text.slice(from));
+  return pieces;
 }
 
-export function replaceAll(text: string, pattern: string, replacement: string): string {
-  // RE2 writes groups as \1; JavaScript as $1.
-  const js = replacement.replace(/\$/g, '$$$$').replace(/\\(\d)/g, '$$$1');
-  return text.replace(compile(pattern, false), js);
+/**
+ * `replace()`: every match replaced. The replacement is an RE2 rewrite: `\0` is the match,
+ * `\1`…`\9` its groups (empty when a group took no part), `\\` a backslash; any other
+ * backslash, or a group the pattern does not have, is an error.
+ */
+export function replaceAll(
+  text: string,
+  pattern: string,
+  replacement: string,
+  patterns?: PatternCache,
+): string {
+  const re = compiled(pattern, patterns);
+  const rewrite = parseRewrite(replacement, re.groupCount());
+  const matcher = re.matcher(text);
+  let out = '';
+  let from = 0;
+  eachMatch(matcher, (start, end) => {
+    out += text.slice(from, start);
+    for (const part of rewrite)
+      out += typeof part === 'string' ? part : (matcher.group(part) ?? '');
+    from = end;
+  });
+  return out + text.slice(from);
+}
+
+/** A rewrite as literal text and group numbers. */
+function parseRewrite(replacement: string, groups: number): (string | number)[] {
+  const parts: (string | number)[] = [];
+  let literal = '';
+  for (let i = 0; i < replacement.length; i++) {
+    const c = replacement[i];
+    if (c !== '\\') {
+      literal += c;
+      continue;
+    }
+    const next = replacement[++i];
+    if (next === '\\') {
+      literal += next;
+    } else if (next !== undefined && next >= '0' && next <= '9') {
+      const group = Number(next);
+      if (group > groups) throw new EvalError(`replace(): the pattern has no group ${group}`);
+      parts.push(literal, group);
+      literal = '';
+    } else {
+      throw new EvalError('replace(): a "\\" must come before a digit or another "\\"');
+    }
+  }
+  parts.push(literal);
+  return parts;
 }

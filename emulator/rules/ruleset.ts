@@ -13,6 +13,7 @@ import {
   type Lookups,
 } from './evaluate.ts';
 import { parseRules, RulesSyntaxError } from './parse.ts';
+import { PatternCache } from './regex.ts';
 import type {
   AllowDecl,
   Expr,
@@ -72,6 +73,8 @@ export class Ruleset {
   readonly service: Service;
   readonly tree: RulesFileTree;
   readonly options: LoadOptions;
+  /** The regular expressions its conditions compiled, bounded, for as long as it runs. */
+  readonly patterns = new PatternCache();
   private readonly root: DeclScope;
   private readonly matches: CompiledMatch[];
 
@@ -138,12 +141,15 @@ export class Ruleset {
   functionValue(name: string, args: Value[] = [], request: Result = null): Result {
     const found = this.allFunctions().filter((f) => f.decl.name === name);
     if (found.length !== 1) throw new Error(`${this.file} has no single function ${name}()`);
-    const evaluator = new Evaluator({
-      request,
-      resource: null,
-      bindings: new Map(),
-      lookups: null,
-    });
+    const evaluator = new Evaluator(
+      {
+        request,
+        resource: null,
+        bindings: new Map(),
+        lookups: null,
+      },
+      this.patterns,
+    );
     return evaluator.callFunction(found[0], args);
   }
 
@@ -161,12 +167,15 @@ export class Ruleset {
         if (bound.end === req.path.length) {
           for (const allow of m.allows) {
             if (!allow.decl.methods.includes(req.method)) continue;
-            const evaluator = new Evaluator({
-              request: req.request,
-              resource: req.resource,
-              bindings: bound.bindings,
-              lookups: req.lookups,
-            });
+            const evaluator = new Evaluator(
+              {
+                request: req.request,
+                resource: req.resource,
+                bindings: bound.bindings,
+                lookups: req.lookups,
+              },
+              this.patterns,
+            );
             const outcome = evaluator.condition(allow.decl.condition, allow.scope);
             if (outcome === true) return true;
             if (outcome === UNKNOWN) unknown = true;

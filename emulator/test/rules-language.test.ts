@@ -1,7 +1,21 @@
-import { doc, getDoc, setDoc, writeBatch } from 'firebase/firestore/lite';
+import {
+  collection,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  writeBatch,
+  type QueryConstraint,
+} from 'firebase/firestore/lite';
 import { getMetadata, ref } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PatternCache } from '../rules/regex.ts';
 import { loadRuleset, RulesSyntaxError } from '../rules/ruleset.ts';
+import { mapOf } from '../rules/request.ts';
 import { Timestamp } from '../rules/values.ts';
 import type { Backend } from '../server.ts';
 import { createClient, startScratchBackend, type Client } from './sdk.ts';
@@ -92,6 +106,100 @@ describe('conditions', () => {
       { file: 'test.rules', service: 'cloud.firestore' },
     );
     expect(rules.functionValue('f', [null])).toBe(2n);
+  });
+});
+
+// Rules patterns are RE2, where JavaScript's RegExp would answer otherwise. Each row is rules
+// text (String.raw: `\\s` reaches the pattern as `\s`, `\u00a0` is the rules' own escape).
+describe('regular expressions', () => {
+  const FLAG = String.raw`'\uD83C\uDFF4'`; // U+1F3F4, outside the BMP
+  it.each([
+    // \s is ASCII white space only: no NBSP, no vertical tab.
+    [String.raw`'\u00a0'.matches('\\s')`, false],
+    [String.raw`'\u000b'.matches('\\s')`, false],
+    [String.raw`'\t'.matches('\\s+')`, true],
+    [String.raw`'a\u00a0b'.split('\\s')`, ['a\u00a0b']],
+    // RE2 syntax JavaScript lacks.
+    [String.raw`'ABC'.matches('(?i)abc')`, true],
+    [String.raw`'abcZ'.matches('[[:alpha:]]+')`, true],
+    [String.raw`'é'.matches('[[:alpha:]]')`, false],
+    [String.raw`'αβγ'.matches('\\p{Greek}+')`, true],
+    [String.raw`'abc'.matches('\\p{Greek}+')`, false],
+    [String.raw`'ab'.matches('ab\\z')`, true],
+    [String.raw`'a.b*'.matches('\\Qa.b*\\E')`, true],
+    [String.raw`'axb*'.matches('\\Qa.b*\\E')`, false],
+    [String.raw`'a\nb'.matches('(?s)a.b')`, true],
+    [String.raw`'a\nb'.matches('a.b')`, false],
+    [String.raw`'a\rb'.matches('a.b')`, true],
+    [String.raw`'aa'.matches('(?P<x>a)+')`, true],
+    // Whole characters outside the BMP: one `.`, one class member, one \x{…}.
+    [`${FLAG}.matches('\\\\x{1F3F4}')`, true],
+    [`${FLAG}.matches('.')`, true],
+    [`${FLAG}.matches('..')`, false],
+    [`${FLAG}.matches('[^a]')`, true],
+    [`${FLAG}.matches('[\\\\x{1F300}-\\\\x{1FAFF}]')`, true],
+    [`${FLAG}.matches('\\\\p{So}')`, true],
+    [String.raw`'e\u0301'.matches('\\pL\\p{M}')`, true],
+    [String.raw`'\u202E'.matches('[^\\p{Cc}\\x{202A}-\\x{202E}]*')`, false],
+    [`('a' + ${FLAG} + 'b').split('')`, ['a', '\u{1F3F4}', 'b']],
+    // Not RE2, or beyond its limits: an error, never a quiet false.
+    ["'a'.matches('(')", 'EvalError'],
+    [String.raw`'aa'.matches('(a)\\1')`, 'EvalError'],
+    ["'a'.matches('(?<=a)a')", 'EvalError'],
+    ["'a'.matches('a{1001}')", 'EvalError'],
+    [String.raw`'a'.matches('\\Z')`, 'EvalError'],
+    // split: pieces between matches, empty ones kept, groups not spliced in.
+    ["'a/b/c'.split('/')", ['a', 'b', 'c']],
+    ["'a/b/'.split('/')", ['a', 'b', '']],
+    ["'a1b22c'.split('([0-9])+')", ['a', 'b', 'c']],
+    ["'a,b'.split(',*')", ['a', 'b']],
+    // replace: every match, with RE2's \1 for a group and \\ for a backslash.
+    ["'banana'.replace('a', 'o')", 'bonono'],
+    [String.raw`'banana'.replace('(an)', '<\\1>')`, 'b<an><an>a'],
+    [String.raw`'a$b'.replace('[$]', '\\\\$')`, 'a\\$b'],
+    ["'abc'.replace('', '-')", '-a-b-c-'],
+    [String.raw`'abc'.replace('b', '\\2')`, 'EvalError'],
+    [String.raw`'abc'.replace('b', '\\q')`, 'EvalError'],
+  ] as [string, unknown][])('%s -> %j', (expr, expected) => {
+    expect(value(expr)).toEqual(expected);
+  });
+
+  const PER_USER = firestoreRules(
+    String.raw`allow get: if id.matches(request.auth.uid + '-[0-9]+');
+      allow list: if request.auth.uid.matches('(');`,
+  );
+  const rulesRequest = (uid: string, method: 'get' | 'list', id: string | null) => ({
+    method,
+    path: ['databases', '(default)', 'documents', 't', id],
+    request: mapOf({ auth: mapOf({ uid }) }),
+    resource: null,
+    lookups: null,
+  });
+
+  it('denies when a pattern is not RE2, saying so', () => {
+    const rules = loadRuleset(PER_USER, { file: 'x.rules', service: 'cloud.firestore' });
+    const verdict = rules.decide(rulesRequest('u', 'list', null));
+    expect(verdict).toMatchObject({ allowed: false, reason: expect.stringMatching(/bad pattern/) });
+  });
+
+  it('keeps a bounded number of compiled patterns however many users there are', () => {
+    const rules = loadRuleset(PER_USER, { file: 'x.rules', service: 'cloud.firestore' });
+    for (let i = 0; i < rules.patterns.capacity * 3; i++) {
+      expect(rules.decide(rulesRequest(`u${i}`, 'get', `u${i}-7`))).toEqual({ allowed: true });
+      expect(rules.decide(rulesRequest(`u${i}`, 'get', `u${i + 1}-7`)).allowed).toBe(false);
+    }
+    expect(rules.patterns.size).toBe(rules.patterns.capacity);
+  });
+
+  it('drops the least recently used pattern first', () => {
+    const cache = new PatternCache(2);
+    const a = cache.get('a');
+    const b = cache.get('b');
+    expect(cache.get('a')).toBe(a);
+    cache.get('c');
+    expect(cache.size).toBe(2);
+    expect(cache.get('a')).toBe(a);
+    expect(cache.get('b')).not.toBe(b);
   });
 });
 
@@ -290,5 +398,49 @@ describe('Firestore documents in storage rules', () => {
   it('reads 10 documents for one request, refuses 11', async () => {
     expect(await get('n/10')).toBe('allowed');
     expect(await get('n/11')).toBe('storage/unauthorized');
+  });
+});
+
+// A list rule sees the query's limit, offset and orderBy (field path to 'ASC' or 'DESC'), here
+// on the feed, whose timestamp index serves both orders.
+const QUERY_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /feed/{id} {
+      allow list: if request.query.orderBy.timestamp == 'DESC' && request.query.limit <= 5
+        && request.query.offset == 0;
+    }
+  }
+}
+`;
+
+describe('request.query', () => {
+  let backend: Backend;
+  let client: Client;
+
+  beforeAll(async () => {
+    backend = await startScratchBackend('query-fields', { rulesTexts: { firestore: QUERY_RULES } });
+    client = createClient(backend.ports);
+  });
+
+  afterAll(async () => {
+    await client.close();
+    await backend.stop();
+  });
+
+  const list = (...constraints: QueryConstraint[]) =>
+    getDocs(query(collection(client.db, 'feed'), ...constraints)).then(
+      () => 'ok',
+      (error: { code?: string }) => error.code,
+    );
+
+  it.each([
+    ['newest first, 5 at most', [orderBy('timestamp', 'desc'), limit(5)], 'ok'],
+    ['oldest first', [orderBy('timestamp'), limit(5)], 'permission-denied'],
+    ['in document order', [orderBy(documentId(), 'desc'), limit(5)], 'permission-denied'],
+    ['in no order', [limit(5)], 'permission-denied'],
+    ['6 at most', [orderBy('timestamp', 'desc'), limit(6)], 'permission-denied'],
+  ])('a feed query %s: %s', async (_, constraints, expected) => {
+    expect(await list(...constraints)).toBe(expected);
   });
 });
