@@ -6,12 +6,16 @@ import { loadRulesets, readRules } from '../../emulator/rules.ts';
 import {
   BANS_COLLECTION,
   CAPTION_MAX_LENGTH,
+  DELETED_POST_FIELDS,
   DELETED_POSTS_COLLECTION,
   DOCUMENT_ID_MAX_LENGTH,
   FEED_COLLECTION,
   FEED_PAGE_SIZE,
   MODERATION_COLLECTION,
+  POST_FIELDS,
   RATES,
+  REPORT_COUNT_FIELDS,
+  REPORT_FIELDS,
   REPORT_COUNTS_COLLECTION,
   REPORT_COUNTS_PER_QUERY,
   REPORTS_COLLECTION,
@@ -45,6 +49,10 @@ function ruleCollections(text: string): string[] {
   return sorted([...names]);
 }
 
+/** The field lists the rules hold records to, each as written in one `hasOnly([...])`. */
+const fieldLists = [...rulesText.matchAll(/hasOnly\(\[([^\]]*)\]\)/g)].map(([, list]) =>
+  [...list!.matchAll(/'([^']*)'/g)].map(([, name]) => name),
+);
 const localeFiles = readdirSync('public/assets/locale')
   .filter((file) => file.endsWith('.json'))
   .map((file) => file.slice(0, -'.json'.length));
@@ -106,6 +114,16 @@ describe('the app and what it talks to hold the same values', () => {
   ])('%s', (_name, app, elsewhere) => {
     const expected = Object.fromEntries(Object.keys(elsewhere).map((place) => [place, app]));
     expect(elsewhere).toEqual(expected);
+  });
+
+  it.each<[string, readonly string[]]>([
+    ['post', POST_FIELDS],
+    ['report', REPORT_FIELDS],
+    ['tombstone', DELETED_POST_FIELDS],
+    ['counted report step', [REPORT_COUNT_FIELDS.counted]],
+    ['young report step', [REPORT_COUNT_FIELDS.young]],
+  ])('the rules hold a %s to the fields of the contract', (_record, fields) => {
+    expect(fieldLists).toContainEqual([...fields]);
   });
 
   it('the rules bound list queries by named limits, never by a bare number', () => {
