@@ -18,6 +18,8 @@ export interface TestBackend {
   operatorGet(path: string): Record<string, unknown> | null;
   /** Takes a stored picture away past the rules. */
   operatorDeleteObject(name: string): void;
+  /** Where the started backend listens, for clients other than the app's. */
+  ports(): Backend['ports'];
 }
 
 /** Starts the backend for the calling test file; the result makes a client of it. */
@@ -54,6 +56,7 @@ export function startTestBackend(): TestBackend {
     });
   };
   return Object.assign(makeClient, {
+    ports: () => backend.ports,
     operatorDeleteObject(name: string) {
       backend.store.deleteObject(TEST_BUCKET, name);
     },
