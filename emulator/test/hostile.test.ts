@@ -218,12 +218,13 @@ const rows: Row[] = [
     [
       ['the feed ordered by caption', 'feed', { orderBy: [{ field: { fieldPath: 'body' } }] }],
       [
-        'the feed filtered by author',
+        'the feed filtered by author, newest first',
         'feed',
         {
           where: {
             fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: 'x' } },
           },
+          orderBy: [{ field: { fieldPath: 'timestamp' }, direction: 'DESCENDING' }],
         },
       ],
       [
@@ -485,10 +486,11 @@ describe('hostile client', () => {
   });
 
   it('reads the feed page off the timestamp index, whatever the size of the collection', () => {
-    const plan = backend.store.timestampScanPlan('feed', {
+    const plan = backend.store.fieldScanPlan('feed', {
+      field: 'timestamp',
       descending: true,
-      ranges: [{ op: '<', time: '2030-01-01T00:00:00.000000Z' }],
-      after: { time: '2029-01-01T00:00:00.000000Z', path: 'feed/x', inclusive: false },
+      ranges: [{ op: '<', value: '2030-01-01T00:00:00.000000Z' }],
+      after: { value: '2029-01-01T00:00:00.000000Z', path: 'feed/x', inclusive: false },
     });
     expect(plan.join('\n')).toContain('documents_by_timestamp');
     // No sort of its own: rows come in index order and the scan stops at the page's end.
