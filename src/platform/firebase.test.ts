@@ -153,6 +153,30 @@ describe('feed adapter against the local backend', () => {
   });
 });
 
+describe("the device's own posts", () => {
+  it('pages through every post of the user and no other, then forgets the account', async () => {
+    const mine = client();
+    const { uid } = await mine.signIn();
+    await authorWithPost();
+    const path = `feed/${uid}/${Date.now()}.jpg`;
+    await mine.upload(path, PNG);
+    const url = (await mine.downloadUrl(path)) as string;
+    for (let i = 0; i < 4; i++) {
+      setClockOffset(i * 31 * SECOND);
+      await mine.addPost({ url, body: `mine ${i}`, uid });
+    }
+    const first = await mine.ownPosts(uid, null, 3);
+    const second = await mine.ownPosts(uid, first.cursor, 3);
+    const bodies = [...first.docs, ...second.docs].map((d) => d.data.body);
+    expect([first.docs.length, second.docs.length]).toEqual([3, 1]);
+    expect(bodies.sort()).toEqual(['mine 0', 'mine 1', 'mine 2', 'mine 3']);
+
+    await mine.signOut();
+    expect(await mine.currentUid()).toBeNull();
+    expect((await mine.signIn()).uid).not.toBe(uid);
+  });
+});
+
 describe('objectPathOf', () => {
   const at = (host: string, rest: string) => `${host}/v0/b/${TEST_BUCKET}/o/${rest}`;
   it.each([
