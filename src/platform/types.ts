@@ -62,8 +62,12 @@ export interface PrivacyChoicesPort {
   show(): Promise<void>;
 }
 
-/** A custom layer as kept on the device. Read back as is: its reader checks every field. */
+/**
+ * A custom layer as this build keeps it on the device (format version 1; version 0, from
+ * builds before versions, has no `v`). Read back as is: its reader checks every field.
+ */
 export interface StoredLayer {
+  v: number;
   id: string;
   category: string;
   png: Uint8Array;
