@@ -493,6 +493,32 @@ export const hostileRows: Row[] = [
     what: 'a caption with a right-to-left override (SDK)',
     run: (w) => sdkPost(w, 'alice', 'alice', { body: 'gnp.\u202Eexe' }),
   },
+  // Captions that break the card: graphemes no line break can split, and invisible fillers.
+  ...(
+    [
+      ['a letter under 999 combining accents', `a${'\u0301'.repeat(999)}`],
+      ['500 skin tones on a letter', `a${'\u{1F3FB}'.repeat(500)}`],
+      ['two variation selectors in a row', '\u2764\uFE0F\uFE0F'],
+      ['five emoji joined by four joiners', '👩\u200D👩\u200D👧\u200D👦\u200D👦'],
+      ['a stack of 495 consonants', `${'\u0915\u094D'.repeat(494)}\u0915`],
+      ['1000 conjoining jamo of one kind', '\u1100'.repeat(1000)],
+      ['1000 Arabic number signs', '\u0600'.repeat(1000)],
+      ['1000 tag characters', String.fromCodePoint(0xe0067, 0xe0062).repeat(500)],
+      [
+        'a subdivision flag joined to an emoji',
+        '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}\u200D👩',
+      ],
+      ['1000 Hangul fillers', '\u3164'.repeat(1000)],
+      ['a Hangul choseong filler', 'a\u115Fb'],
+      ['1000 blank braille cells', '\u2800'.repeat(1000)],
+      ['999 soft hyphens', `a${'\u00AD'.repeat(999)}`],
+      ['an interlinear annotation', 'a\uFFF9b\uFFFAc\uFFFB'],
+      ['an invisible operator', 'f\u2061x'],
+    ] as const
+  ).map(([what, body]): Row => ({
+    what: `a caption of ${what} (raw)`,
+    run: (w) => commit(w, 'alice', rawPost(w, 'alice', { body: str(body) })),
+  })),
   // Posts: the rate kept in users/{uid}.
   {
     what: 'a post without the step of the posting rate',

@@ -228,7 +228,12 @@ describe('FeedScreen', () => {
     await mount(source(pictures).makeSource);
     await vi.waitFor(() => expect(cards()).toHaveLength(3));
     const [loaded, failing, oversized] = cards();
-    const img = await vi.waitFor(() => loaded.querySelector('img')!);
+    // waitFor retries on a throw only, not on a null.
+    const img = await vi.waitFor(() => {
+      const found = loaded.querySelector('img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
     expect(img.alt).toBe('Avatar from a user');
     await vi.waitFor(() => expect(getComputedStyle(img).opacity).toBe('1'), { timeout: 3000 });
     const side = window.innerHeight / 4;
