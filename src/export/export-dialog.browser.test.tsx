@@ -15,6 +15,7 @@ import { showExportDialog, type ExportContext } from './index';
 import { actionLock } from '../shared/one-at-a-time';
 import { ExportDialog } from './export-dialog';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from './community-rules';
+import { memorySettings } from '../test-support/memory-settings';
 
 const platformServices = createPlatformServices(() => {});
 const appState = createAppState(platformServices.analytics);
@@ -284,11 +285,11 @@ describe('export dialog', () => {
   });
 
   it('asks for the feed rules on the first Feed tap: not now keeps the dialog and caption, agreeing publishes, and later taps do not ask', async () => {
-    const values = new Map<string, string>();
+    const settings = memorySettings();
     const feedLoads = vi.fn(() => new Promise<never>(() => {}));
     const services: Services = {
       ...platformServices,
-      settings: { read: (key) => values.get(key) ?? null, write: (k, v) => void values.set(k, v) },
+      settings,
       feedClient: feedLoads,
     };
     const saveCaption = vi.fn();
@@ -362,10 +363,7 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
     },
     feedClient: async () => client,
     // A device that agreed to the feed rules before: Feed goes straight to publishing.
-    settings: {
-      read: (key) => (key === ACCEPTED_SETTING ? String(COMMUNITY_RULES_VERSION) : null),
-      write: () => {},
-    },
+    settings: memorySettings({ [ACCEPTED_SETTING]: String(COMMUNITY_RULES_VERSION) }),
   };
   return { counts, services };
 }

@@ -52,6 +52,9 @@ export function createLayerStore(
       const key = await done(layers.index(BY_ID).getKey(id));
       if (key !== undefined) await done(layers.delete(key));
     },
+    async clear() {
+      await done((await store('readwrite')).clear());
+    },
   };
 }
 

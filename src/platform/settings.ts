@@ -10,7 +10,7 @@ import {
 } from './device-records';
 import type { SettingsPort } from './types';
 
-type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
+type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'clear'>;
 
 // Each setting's text is stored in an envelope that names its format: {"v":1,"value":"…"}.
 // Builds before versions stored the bare text (version 0). None of those texts starts the way
@@ -74,6 +74,13 @@ export function createStorageSettings(
         items.setItem(key, JSON.stringify(versioned(SETTING, { value })));
       } catch (error) {
         report(`keep setting ${key}`, error);
+      }
+    },
+    clear() {
+      try {
+        storage().clear();
+      } catch (error) {
+        report('clear settings', error);
       }
     },
   };

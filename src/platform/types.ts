@@ -78,6 +78,8 @@ export interface LayerStorePort {
   list(): Promise<unknown[]>;
   add(layer: StoredLayer): Promise<void>;
   remove(id: string): Promise<void>;
+  /** Takes every kept layer away, readable or not. */
+  clear(): Promise<void>;
 }
 
 /** What this user chose never to see again in the feed. */
@@ -98,4 +100,6 @@ export interface HiddenContentPort {
 export interface SettingsPort {
   read(key: string): string | null;
   write(key: string, value: string): void;
+  /** Takes every setting away, those set aside included. */
+  clear(): void;
 }

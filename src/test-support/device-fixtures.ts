@@ -85,6 +85,7 @@ export function memoryStorage(start: Readonly<Record<string, string>> = {}) {
   return {
     getItem: (key: string) => items.get(key) ?? null,
     setItem: (key: string, value: string) => void items.set(key, value),
+    clear: () => items.clear(),
     items,
   };
 }
