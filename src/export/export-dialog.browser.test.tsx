@@ -61,6 +61,7 @@ const english = {
   feed: 'Feed',
   save_success: 'Avatar saved to your gallery',
   caption_characters_left_out: "Some characters can't be used in a caption and were left out.",
+  caption_refused: 'This caption cannot go to the feed.',
   rules_title: 'Feed rules',
   rules_accept: 'I agree',
   rules_cancel: 'Not now',
@@ -335,6 +336,36 @@ describe('export dialog', () => {
     );
     expect(rules()).toBeNull();
   });
+});
+
+describe('a caption unfit for strangers', () => {
+  it.each(['what the sh1t', 'call 555 123 4567', 'me@example.com'])(
+    'is not posted with %j: the dialog says why and keeps it until it changes',
+    async (caption) => {
+      const feedLoads = vi.fn(() => new Promise<never>(() => {}));
+      const settings = memorySettings({ [ACCEPTED_SETTING]: String(COMMUNITY_RULES_VERSION) });
+      const services: Services = { ...platformServices, settings, feedClient: feedLoads };
+      const t = await translations(english);
+      await openDialog({ png: await samplePng(), translations: t, services }).opened;
+      await typeCaption(caption);
+      actionButton('Feed').click();
+      const refused = await vi.waitFor(() => {
+        const note = dialog().querySelector('[data-testid="export-caption-refused"]');
+        expect(note?.textContent).toBe('This caption cannot go to the feed.');
+        return note!;
+      });
+      expect(refused.getAttribute('role')).toBe('alert');
+      expect(dialog().querySelector('ion-input')!.value).toBe(caption);
+      expect(feedLoads).not.toHaveBeenCalled();
+
+      await typeCaption('my cat');
+      await vi.waitFor(() =>
+        expect(dialog().querySelector('[data-testid="export-caption-refused"]')).toBeNull(),
+      );
+      actionButton('Feed').click();
+      await vi.waitFor(() => expect(feedLoads).toHaveBeenCalled());
+    },
+  );
 });
 
 /** Services whose Save, Share and Feed only count what reaches them; each may be held back. */

@@ -72,6 +72,8 @@ export function ExportDialog(props: {
   const fieldText = useRef(initialCaption);
   // Set once the field had to drop characters the feed refuses; says so below the field.
   const [leftOut, setLeftOut] = useState(false);
+  // Set when Feed found the caption unfit for strangers, until the caption changes.
+  const [refused, setRefused] = useState(false);
 
   const close = () => {
     if (lock.end()) modal.dismiss();
@@ -97,7 +99,7 @@ export function ExportDialog(props: {
           now: preciseNow,
         }),
       ),
-    feed: () => lock.run(() => publishFrom(args, close, fieldText.current)),
+    feed: () => lock.run(() => publishFrom(args, close, fieldText.current, () => setRefused(true))),
   };
 
   return (
@@ -131,10 +133,15 @@ export function ExportDialog(props: {
             value={initialCaption}
             maxlength={CAPTION_MAX_LENGTH}
             aria-label={t.text('a11y_caption')}
-            aria-describedby={leftOut ? 'export-caption-note' : undefined}
+            aria-describedby={
+              [leftOut && 'export-caption-note', refused && 'export-caption-refused']
+                .filter(Boolean)
+                .join(' ') || undefined
+            }
             onionInput={(event: CustomEvent<{ value?: string | null }>) => {
               const { text, changed } = printableCaption(event.detail.value ?? '');
               fieldText.current = text;
+              setRefused(false);
               if (changed) {
                 (event.target as HTMLIonInputElement).value = text;
                 setLeftOut(true);
@@ -149,6 +156,16 @@ export function ExportDialog(props: {
               role="status"
             >
               {t.text('caption_characters_left_out')}
+            </p>
+          )}
+          {refused && (
+            <p
+              id="export-caption-refused"
+              className="export-dialog-caption-note"
+              data-testid="export-caption-refused"
+              role="alert"
+            >
+              {t.text('caption_refused')}
             </p>
           )}
         </form>
@@ -171,7 +188,18 @@ export function ExportDialog(props: {
   );
 }
 
-async function publishFrom(args: DialogArgs, closeDialog: () => void, caption: string) {
+async function publishFrom(
+  args: DialogArgs,
+  closeDialog: () => void,
+  caption: string,
+  onRefused: () => void,
+) {
+  // Nothing goes up with a caption unfit for strangers; the dialog keeps it to be changed.
+  const { captionRefusal } = await import('./caption-filter');
+  if (captionRefusal(caption) !== null) {
+    onRefused();
+    return;
+  }
   // Nobody posts before agreeing to the feed's rules; declining leaves this dialog as it is.
   if (!(await agreeToCommunityRules(args.overlays, args.translations, args.services.settings)))
     return;
