@@ -2,19 +2,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   type ApiError,
   badRequest,
+  type BodyBudget,
   decodeSegment,
   JSON_BODY_LIMIT,
   methodNotAllowed,
   notFound,
   permissionDenied,
-  readBody,
-  readJsonObject,
   sendJson,
   unauthenticated,
   answerServicePaths,
 } from '../http.ts';
-import type { Account, Store } from '../store.ts';
-import { authenticate, isOwner } from './identity.ts';
+import type { Account } from '../store.ts';
+import { authenticate, isOwner, type TokenCheck } from './identity.ts';
 import {
   hashRefreshToken,
   ID_TOKEN_LIFETIME_SECONDS,
@@ -28,11 +27,9 @@ import {
 // http://host/identitytoolkit.googleapis.com/v1/accounts:signUp?key=...
 // The SDK maps error messages such as "INVALID_ID_TOKEN" to its own error codes.
 
-export interface AuthServiceOptions {
-  store: Store;
-  secret: Buffer;
-  /** Project named in the tokens (the sign-up request carries none). */
-  project: string;
+export interface AuthServiceOptions extends TokenCheck {
+  /** The backend's reader of request bodies. */
+  bodies: BodyBudget;
   /** Only a backend started for tests has the reset endpoint. */
   testEndpoints: boolean;
 }
@@ -63,7 +60,10 @@ export function authHandler(options: AuthServiceOptions) {
     const action = name === null ? undefined : ACTIONS.get(name);
     if (action === undefined) throw notFound(`Unknown path ${path}.`);
     if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
-    const body = name === 'token' ? await readTokenRequest(req) : await readJsonObject(req);
+    const body =
+      name === 'token'
+        ? await readTokenRequest(options.bodies, req)
+        : await options.bodies.readJsonObject(req);
     sendJson(res, 200, action(options, body));
   };
 }
@@ -84,7 +84,7 @@ const ACTIONS = new Map<string, Action>(
       }
       const uid = newUid();
       const refreshToken = newRefreshToken();
-      const now = Date.now();
+      const now = options.clock.wallMs();
       options.store.createAccount(uid, now, hashRefreshToken(refreshToken));
       return {
         kind: 'identitytoolkit#SignupNewUserResponse',
@@ -152,10 +152,10 @@ async function lookUpForOwner(
   if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
   if (decodeSegment(project) !== options.project) throw notFound('Unknown project.');
   // Who asks is settled from the headers, before the body is read.
-  const auth = authenticate(req, options.store, options.secret, options.project);
+  const auth = authenticate(req, options);
   if (auth === null) throw unauthenticated('Looking accounts up by uid needs owner credentials.');
   if (!isOwner(auth)) throw permissionDenied('Looking accounts up by uid is for the operator.');
-  const body = await readJsonObject(req);
+  const body = await options.bodies.readJsonObject(req);
   const uids = body.localId;
   if (Object.keys(body).some((key) => key !== 'localId')) {
     throw authError('INVALID_ARGUMENT : only look-ups by localId are available');
@@ -180,7 +180,7 @@ function mint(options: AuthServiceOptions, uid: string, authTimeMs: number): str
     uid,
     project: options.project,
     authTime: Math.floor(authTimeMs / 1000),
-    now: Math.floor(Date.now() / 1000),
+    now: Math.floor(options.clock.wallMs() / 1000),
   });
 }
 
@@ -190,7 +190,7 @@ function accountOfIdToken(options: AuthServiceOptions, idToken: unknown): Accoun
     options.secret,
     idToken,
     options.project,
-    Math.floor(Date.now() / 1000),
+    Math.floor(options.clock.wallMs() / 1000),
   );
   if (!claims) throw unauthenticated('INVALID_ID_TOKEN');
   const account = options.store.getAccount(claims.uid);
@@ -203,10 +203,13 @@ function authError(message: string): ApiError {
 }
 
 /** The SDK posts the refresh grant form-encoded; accept JSON too. */
-async function readTokenRequest(req: IncomingMessage): Promise<Record<string, unknown>> {
+async function readTokenRequest(
+  bodies: BodyBudget,
+  req: IncomingMessage,
+): Promise<Record<string, unknown>> {
   const type = req.headers['content-type'] ?? '';
-  if (type.includes('application/json')) return readJsonObject(req);
-  const text = (await readBody(req, JSON_BODY_LIMIT)).toString('utf8');
+  if (type.includes('application/json')) return bodies.readJsonObject(req);
+  const text = (await bodies.read(req, JSON_BODY_LIMIT)).toString('utf8');
   const form: Record<string, unknown> = {};
   for (const [key, value] of new URLSearchParams(text)) form[key] = value;
   return form;

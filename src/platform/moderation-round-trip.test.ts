@@ -1,7 +1,6 @@
 import { setLogLevel } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REPORTS_TO_HIDE } from '../../contract/feed.ts';
-import { clockOffset, setClockOffset } from '../../emulator/clock.ts';
 import type { FeedClient } from './firebase';
 import { moderationSettings, openModeration, type Moderation } from '../../scripts/moderation.ts';
 import { startTestBackend } from '../test-support/feed-backend';
@@ -34,7 +33,7 @@ afterAll(async () => {
   await moderation?.close();
 });
 
-afterEach(() => setClockOffset(0));
+afterEach(() => appClient.setClock(0));
 
 let pictures = 0;
 
@@ -56,7 +55,7 @@ async function newPost(caption: string) {
 
 /** The feed's first page as the app reads it, on the backend's clock. */
 async function feedIds(client: FeedClient): Promise<string[]> {
-  const cutoff = new Date(Date.now() + clockOffset() + 60_000);
+  const cutoff = new Date(Date.now() + appClient.clockOffset() + 60_000);
   return (await client.fetchPage(cutoff, null, 15)).docs.map((doc) => doc.id);
 }
 
@@ -69,7 +68,7 @@ describe('the tool against the app', () => {
     // Accounts too new to count raise the young number only.
     await reporters[0].reportPost(flagged.id);
     // An hour on, the same accounts count.
-    setClockOffset(2 * HOUR);
+    appClient.setClock(2 * HOUR);
     for (const reporter of reporters) await reporter.reportPost(hidden.id);
 
     const listed = new Map((await moderation.list()).map((post) => [post.id, post]));
