@@ -196,7 +196,7 @@ async function publishFrom(
 ) {
   // Nothing goes up with a caption unfit for strangers; the dialog keeps it to be changed.
   const { captionRefusal } = await import('./caption-filter');
-  if (captionRefusal(caption) !== null) {
+  if (captionRefusal(caption, args.translations.locale.languageCode) !== null) {
     onRefused();
     return;
   }
