@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { axeFindings, describeFindings, hitAreas } from './accessibility-kit';
-import { overlaysSettled, resetBackend, test, waitForAvatar } from './helpers';
+import { overlaysSettled, passGate, resetBackend, test, waitForAvatar } from './helpers';
 
 /** No serious or critical axe finding, and a finger reaches every control through 48 × 48 px. */
 async function checkScreen(page: Page, screen: string): Promise<void> {
@@ -80,6 +80,9 @@ test('the feed passes axe empty and with cards', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: 'Feed rules' })).toBeVisible();
   await checkScreen(page, 'community rules');
   await page.getByTestId('rules-accept').click();
+  await expect(page.getByRole('dialog', { name: 'For grown-ups' })).toBeVisible();
+  await checkScreen(page, 'parental gate');
+  await passGate(page);
   await expect(page.getByRole('article').first()).toBeVisible();
   await checkScreen(page, 'feed with cards');
 });
