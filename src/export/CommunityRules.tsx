@@ -43,12 +43,20 @@ export function agreeToCommunityRules(
   });
 }
 
+/** Shows the feed rules to read, with nothing to agree to; resolves once they are closed. */
+export function readCommunityRules(overlays: Overlays, t: Translations): Promise<void> {
+  return new Promise((resolve) => {
+    overlays.openModal((modal) => <CommunityRules modal={modal} t={t} />, resolve);
+  });
+}
+
+/** The rules, with "Not now" and "I agree" when `onAccept` is given, else a close button. */
 function CommunityRules(props: {
   modal: OpenModal;
   t: Translations;
-  onAccept(): Promise<void>;
+  onAccept?(): Promise<void>;
 }): ReactNode {
-  const { modal, t } = props;
+  const { modal, t, onAccept } = props;
   return (
     <ion-modal
       {...modal.props}
@@ -75,12 +83,20 @@ function CommunityRules(props: {
         </a>
       </div>
       <div className="export-dialog-actions">
-        <ion-button fill="clear" data-testid="rules-cancel" onClick={() => modal.dismiss()}>
-          {t.text('rules_cancel')}
-        </ion-button>
-        <ion-button fill="clear" data-testid="rules-accept" onClick={() => void props.onAccept()}>
-          {t.text('rules_accept')}
-        </ion-button>
+        {onAccept ? (
+          <>
+            <ion-button fill="clear" data-testid="rules-cancel" onClick={() => modal.dismiss()}>
+              {t.text('rules_cancel')}
+            </ion-button>
+            <ion-button fill="clear" data-testid="rules-accept" onClick={() => void onAccept()}>
+              {t.text('rules_accept')}
+            </ion-button>
+          </>
+        ) : (
+          <ion-button fill="clear" data-testid="rules-close" onClick={() => modal.dismiss()}>
+            {t.text('rules_close')}
+          </ion-button>
+        )}
       </div>
     </ion-modal>
   );

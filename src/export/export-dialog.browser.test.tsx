@@ -97,6 +97,7 @@ function openDialog(
     saveCaption: vi.fn(),
     caption: () => '',
     onFeedUploaded: vi.fn(),
+    offersFeed: true,
     ...overrides,
   };
   const { png, saveCaption, caption } = args;
@@ -150,6 +151,28 @@ describe('export dialog', () => {
     const wrapper = dialog().shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
     expect(wrapper.width).toBeLessThan(window.innerWidth);
     expect(wrapper.height).toBeLessThan(window.innerHeight);
+  });
+
+  it('offers no Feed where the grown-ups let the child only look, and Save and Share still work', async () => {
+    const saved: Uint8Array[] = [];
+    const services: Services = {
+      ...platformServices,
+      gallery: {
+        requestStoragePermission: async () => 'granted',
+        saveImage: async (png) => void saved.push(png),
+      },
+    };
+    const png = await samplePng();
+    await openDialog({
+      png,
+      translations: await translations(english),
+      services,
+      offersFeed: false,
+    }).opened;
+    const labels = [...dialog().querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+    expect(labels).toEqual(['Save', 'Share']);
+    actionButton('Save').click();
+    await vi.waitFor(() => expect(saved).toEqual([png]));
   });
 
   it('starts with an empty caption when the table lacks the default text', async () => {
@@ -467,6 +490,7 @@ describe('export dialog, one action per tap burst', () => {
       overlays: appState.overlays,
       notices: appState.notices,
       onFeedUploaded: vi.fn(),
+      offersFeed: true,
     };
   }
 

@@ -1,2 +1,3 @@
 export type { ExportContext } from './contract';
 export { showExportDialog } from './export-dialog';
+export { readCommunityRules } from './CommunityRules';

@@ -47,6 +47,7 @@ let root: Root | null = null;
 let appState: AppState;
 let host: HTMLElement;
 const events: string[] = [];
+const grownUps = vi.fn();
 
 beforeAll(async () => {
   initIonic();
@@ -75,11 +76,13 @@ beforeAll(async () => {
       delete_done: 'Your avatar was deleted.',
       delete_failed: 'The avatar could not be deleted.',
       privacy_policy: 'Privacy policy',
+      grownups_title: 'Grown-up corner',
     }),
   );
 });
 
 beforeEach(() => {
+  grownUps.mockClear();
   pacing.calls = 0;
   events.length = 0;
   host = document.createElement('div');
@@ -141,7 +144,7 @@ async function mount(
         }}
       >
         <AppStateProvider value={appState}>
-          <FeedScreen makeSource={makeSource} hiddenFeed={hidden} />
+          <FeedScreen makeSource={makeSource} hiddenFeed={hidden} onGrownUps={grownUps} />
           <NoticeFrame frames={appState.notices} name="home" />
         </AppStateProvider>
       </ServicesProvider>
@@ -155,8 +158,10 @@ const refresher = () => host.querySelector('ion-refresher')!;
 const listSpinners = () =>
   [...host.querySelectorAll('ion-spinner')].filter((s) => !s.closest('ion-refresher'));
 
-// The title bar's buttons; the privacy policy is a link, checked on its own.
-const TITLE_BAR_BUTTONS = 'ion-toolbar ion-button:not([data-testid="privacy-policy"])';
+// The title bar's buttons besides the two every feed page has, each checked on its own: the
+// privacy policy (a link) and the way to the grown-up corner.
+const TITLE_BAR_BUTTONS =
+  'ion-toolbar ion-button:not([data-testid="privacy-policy"], [data-testid="grownups-button"])';
 
 describe('FeedScreen', () => {
   it.each([
@@ -228,7 +233,11 @@ describe('FeedScreen', () => {
     await mount(source(pictures).makeSource);
     await vi.waitFor(() => expect(cards()).toHaveLength(3));
     const [loaded, failing, oversized] = cards();
-    const img = await vi.waitFor(() => loaded.querySelector('img')!);
+    const img = await vi.waitFor(() => {
+      const picture = loaded.querySelector('img');
+      expect(picture).not.toBeNull();
+      return picture!;
+    });
     expect(img.alt).toBe('Avatar from a user');
     await vi.waitFor(() => expect(getComputedStyle(img).opacity).toBe('1'), { timeout: 3000 });
     const side = window.innerHeight / 4;
@@ -367,7 +376,7 @@ describe('FeedScreen', () => {
     },
   );
 
-  it('links the privacy policy from the title bar, beside the privacy choices, in a new tab', async () => {
+  it('links the privacy policy from the title bar in a new tab, with the grown-up corner beside it', async () => {
     await mount(source([]).makeSource, {
       privacy: { required: async () => true, show: async () => {} },
     });
@@ -386,8 +395,10 @@ describe('FeedScreen', () => {
         [...host.querySelectorAll('ion-toolbar ion-button')].map((b) =>
           b.shadowRoot?.querySelector('a, button')?.getAttribute('aria-label'),
         ),
-      ).toEqual(['Privacy policy', 'Privacy choices', 'Rate the app']),
+      ).toEqual(['Privacy policy', 'Grown-up corner', 'Privacy choices', 'Rate the app']),
     );
+    host.querySelector<HTMLElement>('[data-testid="grownups-button"]')!.click();
+    expect(grownUps).toHaveBeenCalledOnce();
   });
 
   describe('the more sheet', () => {

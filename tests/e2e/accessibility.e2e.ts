@@ -87,6 +87,22 @@ test('the feed passes axe empty and with cards', async ({ page }) => {
   await checkScreen(page, 'feed with cards');
 });
 
+test('the grown-up corner and the feed turned off pass axe', async ({ page }) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await showFeed(page);
+  await page.getByTestId('grownups-button').click();
+  await passGate(page);
+  const corner = page.getByTestId('grownups-corner');
+  await expect(page.getByRole('dialog', { name: 'Grown-up corner' })).toBeVisible();
+  await checkScreen(page, 'grown-up corner');
+  await corner.getByTestId('feed-mode-off').check();
+  await corner.getByRole('button', { name: 'Close' }).click();
+  await expect(corner).toHaveCount(0);
+  await expect(page.getByTestId('feed-off')).toBeVisible();
+  await checkScreen(page, 'feed turned off');
+});
+
 test('a page over the maker takes focus, shuts the maker off, and gives focus back', async ({
   page,
 }) => {
