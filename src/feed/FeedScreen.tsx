@@ -5,6 +5,7 @@ import { useTranslations } from '../shared/i18n/context';
 import type { PublishedPost } from '../shared/published-post';
 import { useAppState } from '../shared/app-state';
 import { NOTICE_MS } from '../shared/notices';
+import { askGrownUp } from '../shared/parental-gate';
 import { useServices } from '../shared/services';
 import { preciseNow } from '../shared/share-request';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
@@ -65,7 +66,7 @@ export function FeedScreen<C>({
   const t = useTranslations();
   const services = useServices();
   const { analytics, ads } = services;
-  const { notices, overlayFlows } = useAppState();
+  const { notices, overlays, overlayFlows } = useAppState();
   const side = useQuarterScreen();
   const [cutoff] = useState(() => new Date());
   const [pictures] = useState(() => new CheckedPictures());
@@ -220,11 +221,15 @@ export function FeedScreen<C>({
     void (event.target as HTMLIonRefresherElement).complete();
   };
 
-  const openStore = () => {
-    // Not awaited: a store that fails to open only reaches the platform's error report.
-    void services.storePage.openStorePage();
-    analytics.logEvent('store_redirect');
-  };
+  // The store is a way out of the app: a grown-up opens it, through the gate, once per tap burst.
+  const openStore = useOneAtATime(
+    useCallback(async () => {
+      if (!(await askGrownUp(overlays, latestTexts.current))) return;
+      // Not awaited: a store that fails to open only reaches the platform's error report.
+      void services.storePage.openStorePage();
+      analytics.logEvent('store_redirect');
+    }, [overlays, services, analytics]),
+  );
 
   const openPrivacyChoices = () => {
     services.privacy.show().catch((error: unknown) => reportFailure('privacy choices', error));
@@ -239,7 +244,7 @@ export function FeedScreen<C>({
             <ion-icon slot="icon-only" icon={shieldCheckmarkOutline} />
           </ion-button>
         )}
-        <ion-button aria-label={t.text('rate_app')} onClick={openStore}>
+        <ion-button aria-label={t.text('rate_app')} onClick={() => void openStore()}>
           <ion-icon slot="icon-only" icon={star} aria-hidden="true" />
         </ion-button>
       </FeedTitleBar>

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { passGate, resetBackend, test, waitForAvatar } from './helpers';
+import { passGate, presented, resetBackend, test, waitForAvatar } from './helpers';
 
 // The local backend's ports: auth, Firestore, Storage.
 const BACKEND = /^http:\/\/127\.0\.0\.1:(9099|8080|9199)\//;
@@ -74,4 +74,34 @@ test('off: the feed page says so, keeps the way to the corner, and after a reloa
   expect(requests.filter((url) => BACKEND.test(url) || FEED_ADAPTER.test(url))).toEqual([]);
   // Requests were watched all along: the page and its code came in meanwhile.
   expect(requests.length).toBeGreaterThan(0);
+});
+
+test('the store star leaves the app only once a grown-up answered the gate', async ({
+  page,
+  context,
+}) => {
+  // The journeys have no network: the store page is answered here.
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+  );
+  await page.goto('/');
+  await waitForAvatar(page);
+  await turnToFeed(page);
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+  const star = page.getByRole('button', { name: 'Rate the app' });
+
+  await star.click();
+  const gate = page.getByTestId('parental-gate');
+  await presented(gate);
+  await gate.getByTestId('gate-cancel').click();
+  await expect(gate).toHaveCount(0);
+
+  const popup = page.waitForEvent('popup');
+  await star.click();
+  await passGate(page);
+  const store = await popup;
+  await store.waitForLoadState();
+  expect(store.url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  expect(popups).toHaveLength(1);
 });
