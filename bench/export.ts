@@ -77,6 +77,7 @@ async function dialogTimes(
         overlays: appState.overlays,
         notices: appState.notices,
         onFeedUploaded() {},
+        offersFeed: true,
       },
     );
     const image = await appeared;

@@ -3,11 +3,15 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { MakerView } from '../maker/index';
+import { reportFailure } from '../platform/debug';
+import { keepFeedMode, readFeedMode, type FeedMode } from '../shared/feed-mode';
 import { useTranslations } from '../shared/i18n/context';
 import { useAppState } from '../shared/app-state';
+import { lazyModule } from '../shared/lazy-module';
 import { NoticeFrame } from '../shared/notices';
 import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
+import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
 import { makerLinks } from './maker-links';
 import { BackGuard } from './BackGuard';
@@ -16,6 +20,8 @@ import { PageErrorBoundary } from './PageErrorBoundary';
 const FeedView = lazy(() =>
   import('../feed/index').then(({ FeedView }) => ({ default: FeedView })),
 );
+
+const loadGrownUpCorner = lazyModule(() => import('./GrownUpCorner'));
 
 const FEED_HINT_MS = 300;
 
@@ -65,11 +71,55 @@ export function HomePage(): ReactNode {
     swiperRef.current?.slideTo(1, FEED_HINT_MS);
   }, []);
 
+  // What the grown-ups let the child do with the feed; the corner changes it while the app runs.
+  const [feedMode, setFeedMode] = useState(() => readFeedMode(services.settings));
+  const feedModeNow = useRef(feedMode);
+  feedModeNow.current = feedMode;
+  const chooseFeedMode = useCallback(
+    (mode: FeedMode) => {
+      keepFeedMode(services.settings, mode);
+      feedModeNow.current = mode;
+      setFeedMode(mode);
+    },
+    [services],
+  );
+  const currentFeedMode = useCallback(() => feedModeNow.current, []);
+
   const translations = useTranslations();
   const links = useMemo(
-    () => makerLinks({ services, appState, translations, onFeedUploaded, openFeed }),
-    [services, appState, translations, onFeedUploaded, openFeed],
+    () =>
+      makerLinks({
+        services,
+        appState,
+        translations,
+        onFeedUploaded,
+        openFeed,
+        feedMode: currentFeedMode,
+      }),
+    [services, appState, translations, onFeedUploaded, openFeed, currentFeedMode],
   );
+
+  // One gate and corner at a time, however quick the taps.
+  const openGrownUps = useOneAtATime(
+    useCallback(async () => {
+      let corner: Awaited<ReturnType<typeof loadGrownUpCorner>>;
+      try {
+        corner = await loadGrownUpCorner();
+      } catch (error) {
+        // The corner's code could not be fetched (offline before it was cached): nothing opens.
+        reportFailure('grown-up corner code', error);
+        return;
+      }
+      await corner.openGrownUpCorner({
+        overlays: appState.overlays,
+        pages: appState.pages,
+        translations,
+        mode: feedModeNow.current,
+        chooseMode: chooseFeedMode,
+      });
+    }, [appState, translations, chooseFeedMode]),
+  );
+  const onGrownUps = useCallback(() => void openGrownUps(), [openGrownUps]);
 
   return (
     <BackGuard>
@@ -91,7 +141,7 @@ export function HomePage(): ReactNode {
             {feedVisible && (
               <PageErrorBoundary key={feedKey}>
                 <Suspense fallback={<div className="page-loading" />}>
-                  <FeedView ownPost={ownPost} />
+                  <FeedView ownPost={ownPost} mode={feedMode} onGrownUps={onGrownUps} />
                 </Suspense>
               </PageErrorBoundary>
             )}

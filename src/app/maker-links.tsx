@@ -4,6 +4,7 @@ import type { Translations } from '../shared/i18n/translations';
 import { isDrawnLayerCategory, type CustomLayerCategory } from '../shared/layers';
 import type { PublishedPost } from '../shared/published-post';
 import type { AppState } from '../shared/app-state';
+import { postsAllowed, type FeedMode } from '../shared/feed-mode';
 import type { Services } from '../shared/services';
 import { lazyModule } from '../shared/lazy-module';
 import { registerServiceWorkerWhenIdle } from './service-worker';
@@ -23,6 +24,8 @@ export function makerLinks(deps: {
   onFeedUploaded(post: PublishedPost): void;
   /** Turns the home pager to the feed, as a swipe would. */
   openFeed(): void;
+  /** What the grown-ups let the child do with the feed, now. */
+  feedMode(): FeedMode;
 }): MakerLinks {
   return {
     openFeed: deps.openFeed,
@@ -52,6 +55,7 @@ export function makerLinks(deps: {
         overlays: deps.appState.overlays,
         notices: deps.appState.notices,
         onFeedUploaded: deps.onFeedUploaded,
+        offersFeed: postsAllowed(deps.feedMode()),
       });
     },
     onAvatarShown: registerServiceWorkerWhenIdle,

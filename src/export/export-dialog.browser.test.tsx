@@ -16,6 +16,8 @@ import { actionLock } from '../shared/one-at-a-time';
 import { ExportDialog } from './export-dialog';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from './community-rules';
 import { memorySettings } from '../test-support/memory-settings';
+import { DIGIT_WORD_KEYS } from '../shared/gate-question';
+import { answerGate, nextGate } from '../test-support/gate-kit';
 
 const platformServices = createPlatformServices(() => {});
 const appState = createAppState(platformServices.analytics);
@@ -54,6 +56,8 @@ async function translations(table: Record<string, string>): Promise<Translations
   return t;
 }
 
+const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+
 const english = {
   default_dialog_text: 'Look at my new avatar!',
   save: 'Save',
@@ -65,6 +69,8 @@ const english = {
   rules_title: 'Feed rules',
   rules_accept: 'I agree',
   rules_cancel: 'Not now',
+  gate_cancel: 'Cancel',
+  ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]!])),
 };
 
 // A 250 × 250 PNG with a red square in its top-left quarter.
@@ -93,6 +99,7 @@ function openDialog(
     saveCaption: vi.fn(),
     caption: () => '',
     onFeedUploaded: vi.fn(),
+    offersFeed: true,
     ...overrides,
   };
   const { png, saveCaption, caption } = args;
@@ -146,6 +153,28 @@ describe('export dialog', () => {
     const wrapper = dialog().shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
     expect(wrapper.width).toBeLessThan(window.innerWidth);
     expect(wrapper.height).toBeLessThan(window.innerHeight);
+  });
+
+  it('offers no Feed where the grown-ups let the child only look, and Save and Share still work', async () => {
+    const saved: Uint8Array[] = [];
+    const services: Services = {
+      ...platformServices,
+      gallery: {
+        requestStoragePermission: async () => 'granted',
+        saveImage: async (png) => void saved.push(png),
+      },
+    };
+    const png = await samplePng();
+    await openDialog({
+      png,
+      translations: await translations(english),
+      services,
+      offersFeed: false,
+    }).opened;
+    const labels = [...dialog().querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+    expect(labels).toEqual(['Save', 'Share']);
+    actionButton('Save').click();
+    await vi.waitFor(() => expect(saved).toEqual([png]));
   });
 
   it('starts with an empty caption when the table lacks the default text', async () => {
@@ -285,8 +314,9 @@ describe('export dialog', () => {
     expect(saveCaption).not.toHaveBeenCalled();
   });
 
-  it('asks for the feed rules on the first Feed tap: not now keeps the dialog and caption, agreeing publishes, and later taps do not ask', async () => {
+  it('asks for the feed rules on the first Feed tap: not now keeps the dialog and caption, a grown-up agreeing through the gate publishes, and later taps do not ask', async () => {
     const settings = memorySettings();
+    const values = settings.values;
     const feedLoads = vi.fn(() => new Promise<never>(() => {}));
     const services: Services = {
       ...platformServices,
@@ -310,22 +340,39 @@ describe('export dialog', () => {
         };
         document.addEventListener('ionModalDidPresent', listener);
       });
-    const tapFeedThen = async (testId: string) => {
+    const tapFeed = async () => {
       const shown = rulesPresented();
       actionButton('Feed').click();
-      (await shown).querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
-      await vi.waitFor(() => expect(rules()).toBeNull());
+      return shown;
+    };
+    const agree = async (answered: boolean) => {
+      const gateShown = nextGate();
+      rules()!.querySelector<HTMLElement>('[data-testid="rules-accept"]')!.click();
+      const gate = await gateShown;
+      if (answered) answerGate(gate, digitWords);
+      else gate.querySelector<HTMLElement>('[data-testid="gate-cancel"]')!.click();
+      await vi.waitFor(() => expect(gate.isConnected).toBe(false));
     };
 
-    await tapFeedThen('rules-cancel');
+    (await tapFeed()).querySelector<HTMLElement>('[data-testid="rules-cancel"]')!.click();
+    await vi.waitFor(() => expect(rules()).toBeNull());
     expect(dialog().querySelector('ion-input')!.value).toBe('my caption');
     expect(saveCaption).not.toHaveBeenCalled();
     expect(feedLoads).not.toHaveBeenCalled();
 
-    await tapFeedThen('rules-accept');
+    // "I agree" is a grown-up's: a gate left unanswered keeps the rules up and stores nothing.
+    await tapFeed();
+    await agree(false);
+    expect(rules()).not.toBeNull();
+    expect(values.size).toBe(0);
+    expect(saveCaption).not.toHaveBeenCalled();
+
+    await agree(true);
+    await vi.waitFor(() => expect(rules()).toBeNull());
     await vi.waitFor(() =>
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
+    expect(values.get(ACCEPTED_SETTING)).toBe(String(COMMUNITY_RULES_VERSION));
     expect(saveCaption).toHaveBeenCalledWith('my caption');
     await vi.waitFor(() => expect(feedLoads).toHaveBeenCalled());
 
@@ -473,6 +520,7 @@ describe('export dialog, one action per tap burst', () => {
       overlays: appState.overlays,
       notices: appState.notices,
       onFeedUploaded: vi.fn(),
+      offersFeed: true,
     };
   }
 

@@ -179,10 +179,12 @@ export function ExportDialog(props: {
           <ion-icon slot="start" icon={shareIcon} aria-hidden="true" />
           {t.text('share')}
         </ion-button>
-        <ion-button fill="clear" onClick={() => void actions.feed()}>
-          <ion-icon slot="start" icon={cloudCircle} aria-hidden="true" />
-          {t.text('feed')}
-        </ion-button>
+        {args.offersFeed && (
+          <ion-button fill="clear" onClick={() => void actions.feed()}>
+            <ion-icon slot="start" icon={cloudCircle} aria-hidden="true" />
+            {t.text('feed')}
+          </ion-button>
+        )}
       </div>
     </ion-modal>
   );

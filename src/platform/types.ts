@@ -15,6 +15,11 @@ export interface DevicePort {
   /** BCP 47 tag of the device's first preferred locale, or null when it gives none. */
   languageTag(): Promise<string | null>;
   exitApp(): Promise<void>;
+  /**
+   * Whether back presses reach the page; off, Android handles them itself (leaving the app).
+   * Only Android has them; a failure is reported, never thrown.
+   */
+  setBackHandling(enabled: boolean): Promise<void>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'limited';
