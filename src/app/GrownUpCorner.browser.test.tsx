@@ -10,6 +10,8 @@ import { createPlatformServices } from '../shared/services';
 import type { FeedMode } from '../shared/feed-mode';
 import { nextPresented } from '../test-support/overlay-presented';
 import { answerGate, digitWords, nextGate } from '../test-support/gate-kit';
+import { memorySettings } from '../test-support/memory-settings';
+import type { ForgetDeps } from './forget-me';
 import { openGrownUpCorner } from './GrownUpCorner';
 
 const appState = createAppState(createPlatformServices(() => {}).analytics);
@@ -36,9 +38,35 @@ afterEach(async () => {
   await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
 });
 
+/** What "forget me" reaches: a device whose user made these posts, some failing to delete. */
+function forgetting(posts: { id: string; body: string }[], failing: string[] = []) {
+  const deleted: string[] = [];
+  const settings = memorySettings({ 'feed-mode': 'look', other: 'x' });
+  const feed = {
+    currentUid: async () => 'u1',
+    ownPosts: async () => ({
+      docs: posts.map(({ id, body }) => ({ id, data: { body, url: null } })),
+      cursor: null,
+    }),
+    deletePost: async (post: { id: string }) => {
+      if (failing.includes(post.id)) throw new Error('offline');
+      deleted.push(post.id);
+    },
+    signOut: vi.fn(async () => {}),
+  };
+  const forget: ForgetDeps = {
+    feedClient: async () => feed,
+    customLayerStore: { clear: async () => {} },
+    settings,
+    keptSettings: ['feed-mode'],
+  };
+  return { forget, deleted, settings, feed };
+}
+
 /** Opens the corner in `mode` and answers its gate; yields the page once it is on screen. */
-async function openCorner(mode: FeedMode) {
+async function openCorner(mode: FeedMode, forget = forgetting([]).forget) {
   const chooseMode = vi.fn();
+  const restart = vi.fn();
   const gate = nextGate();
   const closed = openGrownUpCorner({
     overlays: appState.overlays,
@@ -46,11 +74,13 @@ async function openCorner(mode: FeedMode) {
     translations: t,
     mode,
     chooseMode,
+    forget,
+    restart,
   });
   const opened = await gate;
   const shown = nextPresented('ion-modal');
   answerGate(opened, words);
-  return { page: await shown, chooseMode, closed };
+  return { page: await shown, chooseMode, restart, closed };
 }
 
 const radio = (page: Element, mode: FeedMode) =>
@@ -65,6 +95,8 @@ describe('grown-up corner', () => {
       translations: t,
       mode: 'post',
       chooseMode: vi.fn(),
+      forget: forgetting([]).forget,
+      restart: vi.fn(),
     });
     (await gate).querySelector<HTMLElement>('[data-testid="gate-cancel"]')!.click();
     await closed;
@@ -121,5 +153,59 @@ describe('grown-up corner', () => {
     await vi.waitFor(() => expect(rules.isConnected).toBe(false));
     // The corner is still open beneath.
     expect(page.isConnected).toBe(true);
+  });
+
+  it('forgets everything once a grown-up confirms, says how many posts went, and starts afresh', async () => {
+    const device = forgetting([
+      { id: 'p1', body: 'one' },
+      { id: 'p2', body: 'two' },
+    ]);
+    const { page, restart } = await openCorner('look', device.forget);
+    const forgetMe = page.querySelector<HTMLButtonElement>('[data-testid="forget-me"]')!;
+
+    // Cancelled: nothing happens.
+    let asked = nextPresented('ion-alert');
+    forgetMe.click();
+    (await asked).querySelector<HTMLElement>('.alert-button-role-cancel')!.click();
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(device.deleted).toEqual([]);
+
+    asked = nextPresented('ion-alert');
+    forgetMe.click();
+    const question = await asked;
+    const told = nextPresented('ion-alert');
+    question.querySelector<HTMLElement>('.alert-button-role-confirm')!.click();
+    const result = await told;
+    expect(result.querySelector('.alert-message')!.textContent).toBe('Done. Posts deleted: 2');
+    expect(device.deleted).toEqual(['p1', 'p2']);
+    expect([...device.settings.values]).toEqual([['feed-mode', 'look']]);
+    expect(device.feed.signOut).toHaveBeenCalledOnce();
+    expect(restart).not.toHaveBeenCalled();
+    result.querySelector<HTMLElement>('.alert-button')!.click();
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledOnce());
+  });
+
+  it('lists the posts it could not delete and keeps the device signed in for a retry', async () => {
+    const device = forgetting(
+      [
+        { id: 'p1', body: 'one' },
+        { id: 'p2', body: 'two' },
+      ],
+      ['p2'],
+    );
+    const { page, restart } = await openCorner('post', device.forget);
+    const asked = nextPresented('ion-alert');
+    page.querySelector<HTMLElement>('[data-testid="forget-me"]')!.click();
+    (await asked).querySelector<HTMLElement>('.alert-button-role-confirm')!.click();
+    const left = await vi.waitFor(() => {
+      const found = page.querySelector<HTMLElement>('[data-testid="forget-left"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(left.getAttribute('role')).toBe('alert');
+    expect([...left.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['two']);
+    expect(device.feed.signOut).not.toHaveBeenCalled();
+    expect(device.settings.values.size).toBe(2);
+    expect(restart).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,11 @@
 import { useCallback, useId, useState, type ReactNode } from 'react';
-import { close as closeIcon, documentTextOutline, listOutline } from 'ionicons/icons';
+import { close as closeIcon, documentTextOutline, listOutline, trashOutline } from 'ionicons/icons';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { readCommunityRules } from '../export/index';
 import { privacyPolicyUrl } from '../platform/config';
+import { reportFailure } from '../platform/debug';
 import { FEED_MODES, type FeedMode } from '../shared/feed-mode';
 import type { Translations } from '../shared/i18n/translations';
 import { defineIonicElements } from '../shared/ionic-elements';
@@ -10,9 +13,10 @@ import type { Overlays } from '../shared/overlays';
 import type { ClosePage, PageStack } from '../shared/page-stack';
 import { askGrownUp } from '../shared/parental-gate';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
+import { forgetDevice, type ForgetDeps, type ForgetResult } from './forget-me';
 import './grown-up-corner.css';
 
-defineIonicElements(defineContent);
+defineIonicElements(defineContent, defineAlert);
 
 export interface GrownUpCornerDeps {
   overlays: Overlays;
@@ -22,6 +26,10 @@ export interface GrownUpCornerDeps {
   mode: FeedMode;
   /** Keeps the mode a grown-up chose, and shows it on the feed at once. */
   chooseMode(mode: FeedMode): void;
+  /** What "forget me" deletes. */
+  forget: ForgetDeps;
+  /** Starts the app afresh, once the device has forgotten everything. */
+  restart(): void;
 }
 
 /** Opens the grown-up corner once a grown-up has answered the gate; resolves when it is closed. */
@@ -103,6 +111,9 @@ function GrownUpCorner(props: { deps: GrownUpCornerDeps; close: ClosePage<void> 
               </button>
             </li>
             <li>
+              <ForgetMe deps={deps} />
+            </li>
+            <li>
               <a
                 className="grownups-entry"
                 href={privacyPolicyUrl}
@@ -118,5 +129,97 @@ function GrownUpCorner(props: { deps: GrownUpCornerDeps; close: ClosePage<void> 
         </section>
       </ion-content>
     </div>
+  );
+}
+
+type ForgetState =
+  | { kind: 'idle' }
+  | { kind: 'working' }
+  | { kind: 'failed' }
+  | { kind: 'left'; left: Extract<ForgetResult, { done: false }>['left'] };
+
+async function confirmForget(t: Translations): Promise<boolean> {
+  const alert = await alertController.create({
+    header: t.text('forget_me'),
+    message: t.text('forget_confirm'),
+    buttons: [
+      { text: t.text('forget_confirm_no'), role: 'cancel' },
+      { text: t.text('forget_confirm_yes'), role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  return (await alert.onDidDismiss()).role === 'confirm';
+}
+
+async function tellForgotten(t: Translations, deleted: number): Promise<void> {
+  const alert = await alertController.create({
+    header: t.text('forget_me'),
+    message: `${t.text('forget_done')} ${deleted}`,
+    buttons: [{ text: t.text('forget_done_ok'), role: 'confirm' }],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/** "Forget me": asks, deletes, and says how it went; what is still up is listed for a retry. */
+function ForgetMe(props: { deps: GrownUpCornerDeps }): ReactNode {
+  const { deps } = props;
+  const t = deps.translations;
+  const [state, setState] = useState<ForgetState>({ kind: 'idle' });
+  const about = useId();
+
+  const forget = useOneAtATime(
+    useCallback(async () => {
+      if (!(await confirmForget(t))) return;
+      setState({ kind: 'working' });
+      try {
+        const result = await forgetDevice(deps.forget);
+        if (!result.done) {
+          setState({ kind: 'left', left: result.left });
+          return;
+        }
+        await tellForgotten(t, result.deleted);
+        deps.restart();
+      } catch (error) {
+        reportFailure('forget me', error);
+        setState({ kind: 'failed' });
+      }
+    }, [deps, t]),
+  );
+
+  const working = state.kind === 'working';
+  return (
+    <>
+      <button
+        type="button"
+        className="grownups-entry"
+        data-testid="forget-me"
+        aria-describedby={about}
+        aria-busy={working}
+        disabled={working}
+        onClick={() => void forget()}
+      >
+        <ion-icon icon={trashOutline} aria-hidden="true" />
+        {working ? t.text('forget_working') : t.text('forget_me')}
+      </button>
+      <p id={about} className="grownups-entry-about">
+        {t.text('forget_me_about')}
+      </p>
+      {state.kind === 'failed' && (
+        <p className="grownups-entry-about" role="alert" data-testid="forget-failed">
+          {t.text('forget_failed')}
+        </p>
+      )}
+      {state.kind === 'left' && (
+        <div role="alert" data-testid="forget-left">
+          <p className="grownups-entry-about">{t.text('forget_left')}</p>
+          <ul className="grownups-left">
+            {state.left.map((post) => (
+              <li key={post.id}>{post.caption || post.id}</li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </>
   );
 }

@@ -4,7 +4,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { MakerView } from '../maker/index';
 import { reportFailure } from '../platform/debug';
-import { keepFeedMode, readFeedMode, type FeedMode } from '../shared/feed-mode';
+import { FEED_MODE_SETTING, keepFeedMode, readFeedMode, type FeedMode } from '../shared/feed-mode';
 import { useTranslations } from '../shared/i18n/context';
 import { useAppState } from '../shared/app-state';
 import { lazyModule } from '../shared/lazy-module';
@@ -116,8 +116,15 @@ export function HomePage(): ReactNode {
         translations,
         mode: feedModeNow.current,
         chooseMode: chooseFeedMode,
+        forget: {
+          feedClient: services.feedClient,
+          customLayerStore: services.customLayerStore,
+          settings: services.settings,
+          keptSettings: [FEED_MODE_SETTING],
+        },
+        restart: () => window.location.reload(),
       });
-    }, [appState, translations, chooseFeedMode]),
+    }, [appState, services, translations, chooseFeedMode]),
   );
   const onGrownUps = useCallback(() => void openGrownUps(), [openGrownUps]);
 

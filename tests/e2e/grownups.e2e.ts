@@ -1,5 +1,13 @@
 import { expect, type Page } from '@playwright/test';
-import { passGate, presented, resetBackend, test, waitForAvatar } from './helpers';
+import {
+  passGate,
+  presented,
+  resetBackend,
+  setBackendClock,
+  tapFeed,
+  test,
+  waitForAvatar,
+} from './helpers';
 
 // The local backend's ports: auth, Firestore, Storage.
 const BACKEND = /^http:\/\/127\.0\.0\.1:(9099|8080|9199)\//;
@@ -104,4 +112,46 @@ test('the store star leaves the app only once a grown-up answered the gate', asy
   await store.waitForLoadState();
   expect(store.url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
   expect(popups).toHaveLength(1);
+});
+
+test('forget me takes the posts and pictures of this device away, and the app starts afresh', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await setBackendClock(-60);
+  await page.getByTestId('export-button').click();
+  const dialog = page.getByTestId('export-dialog');
+  await dialog.getByTestId('export-caption').locator('input').fill('soon forgotten');
+  await tapFeed(page);
+  const card = page.getByRole('article').filter({ hasText: 'soon forgotten' });
+  await expect(card).toBeVisible();
+  const picture = await card.locator('img').getAttribute('src');
+
+  await page.getByTestId('grownups-button').click();
+  await passGate(page);
+  const corner = page.getByTestId('grownups-corner');
+  await corner.getByTestId('feed-mode-look').check();
+  await corner.getByTestId('forget-me').click();
+  const question = await presented(page.locator('ion-alert'));
+  await question.getByRole('button', { name: 'Forget everything' }).click();
+  const done = await presented(page.locator('ion-alert').filter({ hasText: 'Posts deleted: 1' }));
+  await done.getByRole('button', { name: 'OK' }).click();
+
+  // The app starts afresh: no post of this device in the feed, its picture gone, the
+  // grown-up's feed mode kept, and the rules asked for again.
+  await waitForAvatar(page);
+  await page
+    .getByTestId('PAGEVIEW')
+    .evaluate((element) =>
+      (
+        element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
+      ).swiper.slideTo(1, 0),
+    );
+  await expect(page.getByText('No documents found')).toBeVisible();
+  expect(picture).toBeTruthy();
+  expect((await page.request.get(picture!)).status()).toBe(404);
+  await page.getByTestId('grownups-button').click();
+  await passGate(page);
+  await expect(page.getByTestId('feed-mode-look')).toBeChecked();
 });
