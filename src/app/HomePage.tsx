@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -7,26 +7,22 @@ import { reportFailure } from '../platform/debug';
 import { FEED_MODE_SETTING, keepFeedMode, readFeedMode, type FeedMode } from '../shared/feed-mode';
 import { useTranslations } from '../shared/i18n/context';
 import { useAppState } from '../shared/app-state';
-import { lazyModule } from '../shared/lazy-module';
 import { NoticeFrame } from '../shared/notices';
 import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
+import type { Features } from './features';
 import { makerLinks } from './maker-links';
 import { BackGuard } from './BackGuard';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
-const FeedView = lazy(() =>
-  import('../feed/index').then(({ FeedView }) => ({ default: FeedView })),
-);
-
-const loadGrownUpCorner = lazyModule(() => import('./GrownUpCorner'));
-
 const FEED_HINT_MS = 300;
 
 /** The two-page home pager: the maker (kept alive) and the feed (made anew on each visit). */
-export function HomePage(): ReactNode {
+export function HomePage(props: { features: Features }): ReactNode {
+  const { features } = props;
+  const { FeedView } = features;
   const swiperRef = useRef<SwiperInstance | null>(null);
   const [feedVisible, setFeedVisible] = useState(false);
   // A new key on every appearance makes the feed page anew, with a new cut-off.
@@ -91,20 +87,21 @@ export function HomePage(): ReactNode {
       makerLinks({
         services,
         appState,
+        features,
         translations,
         onFeedUploaded,
         openFeed,
         feedMode: currentFeedMode,
       }),
-    [services, appState, translations, onFeedUploaded, openFeed, currentFeedMode],
+    [services, appState, features, translations, onFeedUploaded, openFeed, currentFeedMode],
   );
 
   // One gate and corner at a time, however quick the taps.
   const openGrownUps = useOneAtATime(
     useCallback(async () => {
-      let corner: Awaited<ReturnType<typeof loadGrownUpCorner>>;
+      let corner: Awaited<ReturnType<Features['grownUpCorner']>>;
       try {
-        corner = await loadGrownUpCorner();
+        corner = await features.grownUpCorner();
       } catch (error) {
         // The corner's code could not be fetched (offline before it was cached): nothing opens.
         reportFailure('grown-up corner code', error);
@@ -124,7 +121,7 @@ export function HomePage(): ReactNode {
         },
         restart: () => window.location.reload(),
       });
-    }, [appState, services, translations, chooseFeedMode]),
+    }, [appState, services, features, translations, chooseFeedMode]),
   );
   const onGrownUps = useCallback(() => void openGrownUps(), [openGrownUps]);
 

@@ -6,11 +6,7 @@ import type { PublishedPost } from '../shared/published-post';
 import type { AppState } from '../shared/app-state';
 import { postsAllowed, type FeedMode } from '../shared/feed-mode';
 import type { Services } from '../shared/services';
-import { lazyModule } from '../shared/lazy-module';
-import { registerServiceWorkerWhenIdle } from './service-worker';
-
-const loadEditors = lazyModule(() => import('../editors/index'));
-const loadExport = lazyModule(() => import('../export/index'));
+import type { Features } from './features';
 
 /**
  * The maker's ways out to the other features. The editors and the export dialog load on
@@ -19,6 +15,8 @@ const loadExport = lazyModule(() => import('../export/index'));
 export function makerLinks(deps: {
   services: Services;
   appState: AppState;
+  /** The features' code, loaded on first use. */
+  features: Features;
   translations: Translations;
   /** Turns the home pager to the feed without animation, with the new post first. */
   onFeedUploaded(post: PublishedPost): void;
@@ -30,25 +28,26 @@ export function makerLinks(deps: {
   return {
     openFeed: deps.openFeed,
     async editLayer(category: CustomLayerCategory) {
-      let editors: Awaited<ReturnType<typeof loadEditors>>;
+      let loaded: Awaited<ReturnType<Features['editors']>>;
       try {
-        editors = await loadEditors();
+        loaded = await deps.features.editors();
       } catch (error) {
         // The editors' code could not be fetched (offline before it was cached): nothing opens.
         reportFailure('editor code', error);
         return undefined;
       }
+      const { editors, guide } = loaded;
       const title = editors.editorTitle(deps.translations, category);
       return deps.appState.pages.push<Uint8Array>(title, (close) =>
         isDrawnLayerCategory(category) ? (
-          <editors.CustomLayerEditor layer={category} close={close} />
+          <editors.CustomLayerEditor layer={category} close={close} guide={guide} />
         ) : (
           <editors.CustomTextEditor close={close} />
         ),
       );
     },
     async openExport(request: ExportRequest) {
-      const { showExportDialog } = await loadExport();
+      const { showExportDialog } = await deps.features.exportDialog();
       await showExportDialog(request, {
         translations: deps.translations,
         services: deps.services,
@@ -58,6 +57,6 @@ export function makerLinks(deps: {
         offersFeed: postsAllowed(deps.feedMode()),
       });
     },
-    onAvatarShown: registerServiceWorkerWhenIdle,
+    onAvatarShown: deps.features.registerServiceWorker,
   };
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryTempFiles } from '../platform/files';
 import { TEST_BUCKET, startTestBackend } from '../test-support/feed-backend';
-import { Translations } from '../shared/i18n/translations';
+import { textsOf } from '../test-support/texts';
 import { publishToFeed } from './publish';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250]);
@@ -12,7 +12,7 @@ const client = startTestBackend();
 describe('publishing against the local backend', () => {
   it('publishes: the object holds the PNG at feed/<uid>/<millis>.jpg and the record has exactly four fields', async () => {
     const feed = client();
-    const translations = new Translations({ languageCode: 'en', countryCode: null });
+    const translations = await textsOf({});
     const before = Date.now();
     await publishToFeed(
       {

@@ -69,7 +69,7 @@ export function FeedScreen<C>({
   const { notices, overlays, overlayFlows } = useAppState();
   const side = useQuarterScreen();
   const [cutoff] = useState(() => new Date());
-  const [pictures] = useState(() => new CheckedPictures());
+  const [pictures] = useState(() => new CheckedPictures(services.getBytes));
   const [state, setState] = useState<FeedListState>({ kind: 'loading' });
   const pagerRef = useRef<FeedPager<C> | null>(null);
   const contentRef = useRef<HTMLIonContentElement | null>(null);
@@ -187,6 +187,7 @@ export function FeedScreen<C>({
       (post: FeedPost) =>
         shareFromFeed(post.imageUrl, {
           files: services.files,
+          getBytes: services.getBytes,
           share: services.share,
           analytics,
           showInterstitialAd: ads.showInterstitialAd,

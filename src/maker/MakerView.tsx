@@ -30,8 +30,8 @@ import { FeedHint } from './FeedHint';
 import { LayerPage, type LayerPageLabels } from './LayerPage';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
-import { readManifest } from './manifest';
-import { firstDrawRandom, removeStartShell } from './first-draw';
+import { createAssetManifest } from './manifest';
+import { firstDrawRandom, removeStartShell, shellPictures } from './first-draw';
 import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
@@ -50,7 +50,13 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
   const { notices } = useAppState();
   const [state, update, current] = useMakerState();
   const [pagePosition, setPagePosition] = useState(0);
-  const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
+  // Read and decoded once for the maker: the catalog's manifest, the pictures (the start-up
+  // shell's, where it drew the first avatar) and the dice sound.
+  const [{ manifest, pictures, soundPlayer }] = useState(() => ({
+    manifest: createAssetManifest(),
+    pictures: shellPictures(),
+    soundPlayer: new SoundPlayer('assets/'),
+  }));
   // The category pager, then its tiles, wait for the first composed avatar, so they do not
   // slow it down; each comes in a commit of its own, as one would be a long task.
   const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>('avatar');
@@ -89,14 +95,14 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
   useEffect(() => {
     const kept = readKeptLayers(customLayerStore, reportFailure);
     void (async () => {
-      const lists = buildCatalog(await readManifest());
+      const lists = buildCatalog(await manifest.read());
       update({ type: 'catalogRead', lists });
       // The same draw as the start-up shell's, so the avatar does not change under the user.
       selectRandomAvatar(false, firstDrawRandom());
       // Start fetching and decoding the first avatar's pictures before the screen redraws.
       const { selected } = current();
       for (const option of Object.values(selected))
-        loadPicture(option, screenPixelRatio())?.catch(() => {});
+        loadPicture(pictures, option, screenPixelRatio())?.catch(() => {});
       update({ type: 'loaded' });
       // After the first draw, which picks from the catalog's pictures only.
       update({ type: 'restoreCustom', layers: await kept });
@@ -107,7 +113,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;
-  }, [update, current, selectRandomAvatar, ads, customLayerStore]);
+  }, [update, current, selectRandomAvatar, ads, customLayerStore, manifest, pictures]);
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),
@@ -157,7 +163,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     useCallback(async () => {
       try {
         const snapshot = current();
-        const png = await renderCompositionPng(snapshot.selected, snapshot.loaded);
+        const png = await renderCompositionPng(pictures, snapshot.selected, snapshot.loaded);
         await links.openExport({
           png,
           saveCaption: (text) => update({ type: 'caption', text }),
@@ -166,7 +172,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
       } catch (error) {
         reportFailure('export dialog', error);
       }
-    }, [current, update, links]),
+    }, [current, update, links, pictures]),
   );
 
   const categoryNames = pageOrder.map((category) => t.text(LAYERS[category].label));
@@ -222,6 +228,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
           selected={state.selected}
           loaded={state.loaded}
           label={t.text('a11y_composition')}
+          pictures={pictures}
           onLoadedDraw={onLoadedDraw}
         />
         <CategoryDots
@@ -248,6 +255,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
                     category={category}
                     options={showTiles ? state.options[category] : noOptions}
                     labels={pageLabels[category]}
+                    pictures={pictures}
                     onSelect={onSelect}
                     onAdd={onAdd}
                     onDelete={onDelete}

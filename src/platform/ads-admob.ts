@@ -397,15 +397,13 @@ async function loadCapacitorAdMob(): Promise<AdMobBinding> {
   });
 }
 
-const admobAdsInstance = createAdMobAds(loadCapacitorAdMob, {
-  bannerHeight: windowBannerHeight,
-  onConsent: (granted) =>
-    void applyNativeAnalyticsConsent(granted).catch((error: unknown) =>
-      reportFailure('analytics consent', error),
-    ),
-});
-
-export const admobAds: AdsPort = admobAdsInstance.ads;
-
-/** Reopens the consent form where the consent SDK asks for it. */
-export const admobPrivacyChoices: PrivacyChoicesPort = admobAdsInstance.privacyChoices;
+/** AdMob through the Capacitor plugin, and its consent form; the app makes one on Android. */
+export function createCapacitorAdMob(): AdMobAds {
+  return createAdMobAds(loadCapacitorAdMob, {
+    bannerHeight: windowBannerHeight,
+    onConsent: (granted) =>
+      void applyNativeAnalyticsConsent(granted).catch((error: unknown) =>
+        reportFailure('analytics consent', error),
+      ),
+  });
+}

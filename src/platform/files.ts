@@ -1,5 +1,4 @@
-import { currentPlatform } from './device';
-import type { TempFile, TempFilesPort } from './types';
+import type { PlatformName, TempFile, TempFilesPort } from './types';
 
 // Capacitor's Filesystem speaks base64 for binary data.
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -89,8 +88,6 @@ const capacitorFilesystem: NativeFilesystem = {
   },
 };
 
-const androidTempFiles = createNativeTempFiles(capacitorFilesystem);
-
 const WEB_TEMP_DIR = 'memory://temp';
 
 /**
@@ -115,14 +112,9 @@ export function createMemoryTempFiles(): TempFilesPort {
   };
 }
 
-const webTempFiles = createMemoryTempFiles();
-
-function backend(): TempFilesPort {
-  return currentPlatform() === 'android' ? androidTempFiles : webTempFiles;
+/** The app's temporary files: its cache directory on Android, memory on the web. */
+export function createTempFiles(platform: PlatformName): TempFilesPort {
+  return platform === 'android'
+    ? createNativeTempFiles(capacitorFilesystem)
+    : createMemoryTempFiles();
 }
-
-export const tempFiles: TempFilesPort = {
-  tempDir: () => backend().tempDir(),
-  write: (path, bytes) => backend().write(path, bytes),
-  read: (file) => backend().read(file),
-};

@@ -33,7 +33,10 @@ export function createHttpGetBytes(deps: HttpGetDeps): HttpGetBytes {
   };
 }
 
-export const httpGetBytes: HttpGetBytes = createHttpGetBytes({
-  platform: currentPlatform,
-  nativeGet: (url) => CapacitorHttp.get({ url, responseType: 'arraybuffer' }),
-});
+/** The platform's GET: Capacitor's native HTTP on Android, fetch on the web. */
+export function createPlatformHttp(): HttpGetBytes {
+  return createHttpGetBytes({
+    platform: currentPlatform,
+    nativeGet: (url) => CapacitorHttp.get({ url, responseType: 'arraybuffer' }),
+  });
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createShareSheet } from './share';
+import { createWebShare } from './share';
 import type { ShareRequest } from './types';
 
 const request: ShareRequest = {
@@ -20,7 +20,7 @@ function stubNavigator<K extends keyof Navigator>(key: K, value: unknown): void 
   );
 }
 
-const shareSheet = createShareSheet(() => {});
+const shareSheet = createWebShare(() => {});
 
 afterEach(() => {
   for (const restore of replaced.splice(0)) restore();
@@ -65,7 +65,7 @@ describe('web share', () => {
     stubNavigator('clipboard', { writeText });
     const notice = vi.fn();
 
-    await createShareSheet(notice).share(request);
+    await createWebShare(notice).share(request);
     expect(downloads.map((d) => d.name)).toEqual([request.fileName]);
     expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(
       request.bytes,
@@ -81,7 +81,7 @@ describe('web share', () => {
       writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
     });
     const notice = vi.fn();
-    await expect(createShareSheet(notice).share(request)).resolves.toBeUndefined();
+    await expect(createWebShare(notice).share(request)).resolves.toBeUndefined();
     expect(notice).toHaveBeenCalledTimes(1);
   });
 });

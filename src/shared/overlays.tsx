@@ -46,6 +46,12 @@ export class Overlays {
   private background: HTMLElement | null = null;
 
   /**
+   * Loads the code of Ionic's modal element, which every overlay waits for; kept once loaded.
+   * Offline before the code was cached, the load fails and the next overlay tries it again.
+   */
+  readonly loadModalElement = lazyModule(() => import('./modal-element'));
+
+  /**
    * Registers the screen that overlays cover (a ref callback). While any overlay is up it is
    * inert and hidden from assistive technology, so neither a finger, a key nor a screen reader
    * reaches it; set at once, so focus can return to it as soon as the last overlay goes.
@@ -132,8 +138,6 @@ export class Overlays {
   }
 }
 
-const loadModalElement = lazyModule(() => import('./modal-element'));
-
 /** Shows the overlays; mounted once inside ion-app. */
 export function OverlayHost(props: { overlays: Overlays }): ReactNode {
   const { overlays } = props;
@@ -142,7 +146,7 @@ export function OverlayHost(props: { overlays: Overlays }): ReactNode {
   useEffect(() => overlays.subscribe(setList), [overlays]);
   useEffect(() => {
     if (list.length === 0 || modalReady) return;
-    loadModalElement().then(
+    overlays.loadModalElement().then(
       () => setModalReady(true),
       (error: unknown) => {
         // Offline before the code was cached: the waiting overlays end, and the next one

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { initIonic } from './ionic';
 import './theme.css';
-import { fetchAsset, Translations } from './i18n/translations';
+import type { Translations } from './i18n/translations';
 import { OverlayHost, Overlays } from './overlays';
 import { askGrownUp } from './parental-gate';
 import { seededRandom } from './random';
@@ -15,15 +15,16 @@ import {
   gateQuestion,
   nextGate,
 } from '../test-support/gate-kit';
+import { englishTexts } from '../test-support/texts';
 
 const overlays = new Overlays();
-const t = new Translations({ languageCode: 'en', countryCode: null });
+let t: Translations;
 let words: string[];
 let opener: HTMLButtonElement;
 
 beforeAll(async () => {
   initIonic();
-  await t.load(fetchAsset);
+  t = await englishTexts();
   words = digitWords((key) => t.text(key));
   const host = document.createElement('div');
   document.body.append(host);

@@ -15,6 +15,7 @@ import {
   screenViewLine,
   translationsLoadedLine,
 } from '../../src/platform/debug.ts';
+import { LAYERS, pageOrder } from '../../src/shared/layers.ts';
 
 test('starts on a composed random avatar and logs the start sequence', async ({ page }) => {
   const log = debugLog(page);
@@ -57,25 +58,27 @@ test('the dice draws new avatars and counts them', async ({ page }) => {
 test('every page selects and clears its layer', async ({ page }) => {
   await page.goto('/');
   await waitForAvatar(page);
-  const pages = ['player', 'bg', 'outfits', 'hats', 'pets', 'vote'];
-  for (const [index, stem] of pages.entries()) {
+  for (const [index, category] of pageOrder.entries()) {
+    const { testId: stem, required, editor } = LAYERS[category];
     await page.getByTestId(`dot-${index}`).click();
     await expect(page.getByTestId(`${stem}-page`)).toBeInViewport({ ratio: 0.9 });
-    if (stem === 'player') {
-      await expect(page.getByTestId('player-add')).toHaveCount(0);
-      await page.getByTestId('player-1').click();
+    if (required) {
+      // No "none" tile: another picture takes the place of the first.
+      await page.getByTestId(`${stem}-1`).click();
       const second = await compositionPixels(page);
-      await page.getByTestId('player-0').click();
+      await page.getByTestId(`${stem}-0`).click();
       expect(await compositionPixels(page)).not.toBe(second);
-      continue;
+    } else {
+      await page.getByTestId(`${stem}-0`).click();
+      const cleared = await compositionPixels(page);
+      await page.getByTestId(`${stem}-1`).click();
+      await expect.poll(() => compositionPixels(page)).not.toBe(cleared);
+      await page.getByTestId(`${stem}-0`).click();
+      await expect.poll(() => compositionPixels(page)).toBe(cleared);
     }
-    await page.getByTestId(`${stem}-0`).click();
-    const cleared = await compositionPixels(page);
-    await page.getByTestId(`${stem}-1`).click();
-    await expect.poll(() => compositionPixels(page)).not.toBe(cleared);
-    await page.getByTestId(`${stem}-0`).click();
-    await expect.poll(() => compositionPixels(page)).toBe(cleared);
-    await expect(page.getByTestId(`${stem}-add`)).toBeVisible();
+    const add = page.getByTestId(`${stem}-add`);
+    if (editor.kind === 'none') await expect(add).toHaveCount(0);
+    else await expect(add).toBeVisible();
   }
 });
 
