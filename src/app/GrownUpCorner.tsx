@@ -68,7 +68,9 @@ function GrownUpCorner(props: { deps: GrownUpCornerDeps; close: ClosePage<void> 
               <ion-icon slot="icon-only" icon={closeIcon} aria-hidden="true" />
             </ion-button>
           </ion-buttons>
-          <ion-title>{t.text('grownups_title')}</ion-title>
+          <ion-title>
+            <span className="page-title">{t.text('grownups_title')}</span>
+          </ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

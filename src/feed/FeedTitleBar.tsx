@@ -12,7 +12,9 @@ export function FeedTitleBar(props: { onGrownUps(): void; children?: ReactNode }
   return (
     <ion-header>
       <ion-toolbar className="feed-toolbar">
-        <ion-title>{t.text('avatars_from_users')}</ion-title>
+        <ion-title>
+          <span className="page-title">{t.text('avatars_from_users')}</span>
+        </ion-title>
         <ion-buttons slot="end">
           <ion-button
             href={privacyPolicyUrl}

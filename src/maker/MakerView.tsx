@@ -27,6 +27,7 @@ import { loadPicture, renderCompositionPng } from './composition';
 import { CompositionCanvas } from './CompositionCanvas';
 import { CategoryDots } from './CategoryDots';
 import { FeedHint } from './FeedHint';
+import { followFocus } from './pager-focus';
 import { LayerPage, type LayerPageLabels } from './LayerPage';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
@@ -70,6 +71,12 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     links.onAvatarShown();
   }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
+  const pagerShown = body !== 'avatar';
+  // The pager turns to the page that focus moves into (see followFocus).
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (pagerShown && pager) return followFocus(pager, DOT_ANIMATION_MS);
+  }, [pagerShown]);
   useEffect(() => {
     // Tiles follow only a read catalog; without one the pages keep just their "+" tiles.
     if (body !== 'pager' || !current().catalogRead) return;
@@ -237,7 +244,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
           onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
         />
         <div className="category-pager-frame">
-          {body !== 'avatar' && (
+          {pagerShown && (
             <Swiper
               className="category-pager"
               slidesPerView={1.25}

@@ -233,3 +233,61 @@ test('a feed page whose code cannot load shows the failure, and the maker goes o
   await page.getByTestId('random-button').click();
   await expect.poll(() => log).toContain(analyticsEventLine('random', { count: 1 }));
 });
+
+test('Tab from the title bar to the last tile: a category page is always in place, its dot lit', async ({
+  page,
+}) => {
+  // The narrowest phone, where the neighbouring pages' tiles peek in furthest.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await waitForAvatar(page);
+  const lastTile = (await pageTiles(page, 'vote')).last();
+  await expect(page.getByTestId('PAGEVIEW')).toBeVisible();
+
+  // Which page is centred on the screen, which dot is lit, and the page of the focused
+  // element (null outside the pages).
+  const pagerState = () =>
+    page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>('.category-pager')!;
+      const slides = [...pager.querySelectorAll('.swiper-slide')];
+      // The pager spans the screen, so a page in place is centred on the screen.
+      const centre = document.documentElement.clientWidth / 2;
+      const aligned = slides.findIndex((slide) => {
+        const rect = slide.getBoundingClientRect();
+        return Math.abs(rect.left + rect.width / 2 - centre) < 1;
+      });
+      const dots = [...document.querySelectorAll('[data-testid^="dot-"]')];
+      const focused = document.activeElement?.closest('.category-pager .swiper-slide');
+      return {
+        aligned,
+        dot: dots.findIndex((dot) => dot.getAttribute('aria-selected') === 'true'),
+        focusedPage: focused ? slides.indexOf(focused) : null,
+        focused: document.activeElement?.getAttribute('data-testid'),
+      };
+    });
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('random-button')).toBeFocused();
+  const pagesVisited = new Set<number>();
+  for (
+    let step = 0;
+    !(await lastTile.evaluate((tile) => tile === document.activeElement));
+    step++
+  ) {
+    expect(step, 'Tab reaches the last tile').toBeLessThan(500);
+    await page.keyboard.press('Tab');
+    // The focused page is the aligned one, with its dot lit.
+    await expect
+      .poll(async () => {
+        const state = await pagerState();
+        const page = state.focusedPage ?? state.aligned;
+        return state.aligned >= 0 && state.dot === state.aligned && page === state.aligned
+          ? 'in place'
+          : JSON.stringify(state);
+      })
+      .toBe('in place');
+    const { focusedPage } = await pagerState();
+    if (focusedPage !== null) pagesVisited.add(focusedPage);
+  }
+  expect([...pagesVisited].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+});
