@@ -70,7 +70,7 @@ const english = {
   rules_accept: 'I agree',
   rules_cancel: 'Not now',
   gate_cancel: 'Cancel',
-  ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]!])),
+  ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]])),
 };
 
 // A 250 × 250 PNG with a red square in its top-left quarter.
@@ -205,8 +205,8 @@ describe('export dialog', () => {
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
     expect(downloads).toHaveLength(1);
-    expect(downloads[0]!.name).toMatch(/^zorblin-\d+\.png$/);
-    expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(png);
+    expect(downloads[0].name).toMatch(/^zorblin-\d+\.png$/);
+    expect(new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer())).toEqual(png);
     expect(log).toHaveBeenCalledWith(analyticsEventLine('save'));
     expect(saveCaption).not.toHaveBeenCalled();
   });
@@ -235,9 +235,9 @@ describe('export dialog', () => {
     );
     expect(caption).toBe('hello');
     expect(shared).toHaveLength(1);
-    expect(shared[0]!.bytes).toBe(png);
-    expect(shared[0]!.text).toMatch(/^hello\n\S+$/);
-    expect(shared[0]!.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
+    expect(shared[0].bytes).toBe(png);
+    expect(shared[0].text).toMatch(/^hello\n\S+$/);
+    expect(shared[0].fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
   });
 
   it('keeps out of the caption what the feed refuses, says why, and saves what is left', async () => {
@@ -288,7 +288,7 @@ describe('export dialog', () => {
       dismissals.push((event as CustomEvent<{ role?: string }>).detail.role),
     );
     const log = vi.spyOn(console, 'log');
-    pending[0]!();
+    pending[0]();
     // The late share has finished once it logged; only then does it close its dialog.
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('analytics: event share'));
     // Had that closed the newer dialog, its dismissal would be the share's, not Escape's.

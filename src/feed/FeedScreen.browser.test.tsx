@@ -83,7 +83,7 @@ beforeAll(async () => {
       privacy_policy: 'Privacy policy',
       grownups_title: 'Grown-up corner',
       gate_cancel: 'Cancel',
-      ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]!])),
+      ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]])),
     }),
   );
 });

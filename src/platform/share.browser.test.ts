@@ -33,10 +33,10 @@ describe('web share', () => {
     stubNavigator('canShare', () => true);
     stubNavigator('share', share);
     await shareSheet.share(request);
-    const data = share.mock.calls[0]![0];
+    const data = share.mock.calls[0][0];
     expect(data.title).toBe('avatar');
     expect(data.text).toBe(request.text);
-    const file = data.files![0]!;
+    const file = data.files![0];
     expect([file.name, file.type]).toEqual([request.fileName, 'image/png']);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(request.bytes);
   });
@@ -67,7 +67,7 @@ describe('web share', () => {
 
     await createShareSheet(notice).share(request);
     expect(downloads.map((d) => d.name)).toEqual([request.fileName]);
-    expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(
+    expect(new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer())).toEqual(
       request.bytes,
     );
     expect(writeText).toHaveBeenCalledWith(request.text);
