@@ -104,10 +104,11 @@ describe('asset pictures', () => {
     const shell = (await import(/* @vite-ignore */ shellCopy)) as typeof composition;
     const body = await catalogPicture('PLAYER', 2);
     const background = await catalogPicture('BG', 3);
-    const shellLoads = [shell.loadPicture(background, 2), shell.loadPicture(body, 2)];
+    // Catalog pictures always load: neither call gives null.
+    const shellLoads = [shell.loadPicture(background, 2)!, shell.loadPicture(body, 2)!];
     // The app may take over while the shell's pictures are still on their way.
     const fetches = vi.spyOn(window, 'fetch');
-    const appLoads = [loadPicture(background, 2), loadPicture(body, 2)];
+    const appLoads = [loadPicture(background, 2)!, loadPicture(body, 2)!];
     expect(await Promise.all(appLoads)).toEqual(await Promise.all(shellLoads));
     const shown = selection({ BG: background, PLAYER: body });
     expect(decodedLayers(shown, 2)?.slice(0, 2)).toEqual(await Promise.all(shellLoads));

@@ -111,7 +111,7 @@ export async function loadLayers(
   return Promise.all(
     stackOrder.map((category) => {
       const picture = loadPicture(selected[category], pixelRatio);
-      return picture ? picture.catch(() => null) : null;
+      return picture ? picture.catch(() => null) : Promise.resolve(null);
     }),
   );
 }
