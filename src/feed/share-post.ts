@@ -8,7 +8,7 @@ export interface FeedShareDeps {
   files: TempFilesPort;
   share: SharePort;
   analytics: { logEvent(name: string): void };
-  showInterstitialAd(): void;
+  showInterstitialAd: () => void;
   /** Epoch milliseconds, with a fraction where the clock has one. */
   now(): number;
 }

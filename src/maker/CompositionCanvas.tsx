@@ -16,7 +16,7 @@ export function CompositionCanvas(props: {
   loaded: boolean;
   label: string;
   /** After every redraw of the loaded composition, the first one included. */
-  onLoadedDraw?(): void;
+  onLoadedDraw?: () => void;
 }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawSeq = useRef(0);

@@ -27,7 +27,7 @@ export interface NativeFileLocation {
 /** The few calls of Capacitor's Filesystem that the temporary files use. */
 export interface NativeFilesystem {
   /** The file:// URI of the app's cache directory. */
-  cacheDirUri(): Promise<string>;
+  cacheDirUri: () => Promise<string>;
   /** Creates or truncates the file; yields its file:// URI. */
   writeFile(location: NativeFileLocation, base64: string): Promise<string>;
   /** The content as base64 (or a Blob, where the plugin gives one). */

@@ -42,7 +42,7 @@ export interface Services {
   /** The feed posts and authors this user hid, kept on the device. */
   hiddenContent: HiddenContentPort;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
-  feedClient(): Promise<FeedClient>;
+  feedClient: () => Promise<FeedClient>;
 }
 
 /**
