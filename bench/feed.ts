@@ -218,8 +218,8 @@ export async function benchFeed(): Promise<{ firstPageMs: number; domCardsAfter1
   initIonic();
   await initFirebaseApp();
   const translations = new Translations({ languageCode: 'en', countryCode: null });
-  await translations.load(async () =>
-    JSON.stringify({ avatars_from_users: 'Avatars from users', share: 'Share' }),
+  await translations.load(() =>
+    Promise.resolve(JSON.stringify({ avatars_from_users: 'Avatars from users', share: 'Share' })),
   );
   await seed(LONG_FEED);
 

@@ -100,17 +100,17 @@ const WEB_TEMP_DIR = 'memory://temp';
 export function createMemoryTempFiles(): TempFilesPort {
   const store = new Map<string, Uint8Array>();
   return {
-    async tempDir() {
-      return WEB_TEMP_DIR;
+    tempDir() {
+      return Promise.resolve(WEB_TEMP_DIR);
     },
-    async write(path, bytes): Promise<TempFile> {
+    write(path, bytes): Promise<TempFile> {
       store.set(path, bytes.slice());
-      return { path };
+      return Promise.resolve({ path });
     },
-    async read(file) {
+    read(file) {
       const bytes = store.get(file.path);
-      if (!bytes) throw new Error(`No such file: ${file.path}`);
-      return bytes.slice();
+      if (!bytes) return Promise.reject(new Error(`No such file: ${file.path}`));
+      return Promise.resolve(bytes.slice());
     },
   };
 }
