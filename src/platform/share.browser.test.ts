@@ -12,11 +12,11 @@ const request: ShareRequest = {
 
 // Replaces one navigator member for a test; restored afterwards.
 const replaced: (() => void)[] = [];
-function stubNavigator<K extends keyof Navigator>(key: K, value: unknown): void {
+function stubNavigator(key: keyof Navigator, value: unknown): void {
   const own = Object.getOwnPropertyDescriptor(navigator, key);
   Object.defineProperty(navigator, key, { value, configurable: true });
   replaced.push(() =>
-    own ? Object.defineProperty(navigator, key, own) : delete (navigator as never)[key],
+    own ? Object.defineProperty(navigator, key, own) : Reflect.deleteProperty(navigator, key),
   );
 }
 
