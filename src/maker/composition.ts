@@ -80,7 +80,7 @@ function pictureKey(option: Exclude<LayerOption, { kind: 'none' }>, pixelRatio: 
   if (option.kind === 'asset') return 'asset:' + variantFor(option, pixelRatio);
   let key = store.customKeys.get(option.png);
   if (!key) {
-    key = 'custom:' + store.nextCustomKey++;
+    key = `custom:${store.nextCustomKey++}`;
     store.customKeys.set(option.png, key);
   }
   return key;
