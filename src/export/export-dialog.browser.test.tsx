@@ -433,7 +433,11 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
         await hold.saveImage;
       },
     },
-    share: { share: async () => void counts.shares++ },
+    share: {
+      share: async () => {
+        counts.shares++;
+      },
+    },
     files: {
       tempDir: async () => '/tmp',
       write: async (path) => ({ path }),

@@ -31,7 +31,9 @@ const countingAds = {
     createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
     createInterstitial: () => ({ load() {}, show() {} }),
   }),
-  showInterstitialAd: () => void pacing.calls++,
+  showInterstitialAd: () => {
+    pacing.calls++;
+  },
 };
 const recordingAnalytics = {
   logEvent: (name: string) => void events.push(name),
