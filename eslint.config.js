@@ -124,7 +124,7 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
   {
     languageOptions: {
       parserOptions: {
@@ -141,7 +141,31 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+      // A union switch names every member, so a new member is a compile-time question.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // Numbers read fine in messages and test names; objects and unknowns still need a decision.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `() => setState(value)` and `return walk(x)` in a void function say what they do.
+      '@typescript-eslint/no-confusing-void-expression': [
+        'error',
+        { ignoreArrowShorthand: true, ignoreVoidReturningFunctions: true },
+      ],
+      // Off: a `!` marks a lookup the code around it guarantees (Map.get after has, regex groups).
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // Off: the types model neither old WebViews' missing APIs nor out-of-range index reads
+      // (noUncheckedIndexedAccess is off), so it asks to delete checks that are needed.
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+      // A caught failure is passed on as it came, as a rethrow would (only-throw-error allows that).
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // Strings are spread on purpose, to walk code points (caption checks, the rules' size()).
+      '@typescript-eslint/no-misused-spread': ['error', { allow: ['string'] }],
     },
+  },
+  {
+    // Narrowed: fakes keep `async` to keep their port's promise contract (a throw rejects, as
+    // the real port's would), and act() flushes effects only after an async callback.
+    files: TEST_FILES,
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
   // Globals follow where the code runs: the app in a browser, tools in Node, tests in both.
