@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import local from './eslint-rules/index.js';
 
 // The layers of src/, each importing only the ones below it:
 // app → features (maker, editors, export, feed) → shared → platform.
@@ -171,7 +172,14 @@ export default tseslint.config(
   // Globals follow where the code runs: the app in a browser, tools in Node, tests in both.
   { files: ['src/**/*.{ts,tsx}'], languageOptions: { globals: globals.browser } },
   {
-    files: ['contract/**', 'emulator/**', 'scripts/**', 'art/**', '*.{ts,js,mjs}'],
+    files: [
+      'contract/**',
+      'emulator/**',
+      'scripts/**',
+      'art/**',
+      'eslint-rules/**',
+      '*.{ts,js,mjs}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -187,6 +195,34 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    // What the user reads or hears comes from the text tables; tests may spell texts out.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    plugins: { local },
+    rules: {
+      'local/no-literal-ui-text': [
+        'error',
+        {
+          allow: [
+            // The app's name in the maker's title bar, the same in every language.
+            'Zorblin Avatar',
+            // The drawing editor's clear button: the product's fixed English under its
+            // translated label.
+            'Clear',
+            // The text editor's colour button: fixed English in the product, in no table.
+            'Change Color',
+            // A page that failed shows the product's own English text, spelling included.
+            'Error occured:',
+            // The web test ad layer's label and close button, which only development, test
+            // and journey builds show: they say it is no real ad.
+            'Test ad',
+            'Close ad',
+          ],
+        },
+      ],
+    },
+  },
   {
     // A feature's index only says what the feature offers; the code lives in its modules.
     files: FEATURES.map((feature) => `src/${feature}/index.ts`),
