@@ -144,7 +144,7 @@ function mount<C>(
 async function until(check: () => boolean, what: string, limitMs = 30_000): Promise<void> {
   const start = performance.now();
   while (!check()) {
-    if (renderError !== null) throw renderError;
+    if (renderError !== null) throw new Error(`${what}: the screen failed`, { cause: renderError });
     if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
     await frame();
   }

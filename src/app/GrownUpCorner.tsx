@@ -36,12 +36,12 @@ export interface GrownUpCornerDeps {
 export async function openGrownUpCorner(deps: GrownUpCornerDeps): Promise<void> {
   const t = deps.translations;
   if (!(await askGrownUp(deps.overlays, t))) return;
-  await deps.pages.push<void>(t.text('grownups_title'), (close) => (
+  await deps.pages.push<undefined>(t.text('grownups_title'), (close) => (
     <GrownUpCorner deps={deps} close={close} />
   ));
 }
 
-function GrownUpCorner(props: { deps: GrownUpCornerDeps; close: ClosePage<void> }): ReactNode {
+function GrownUpCorner(props: { deps: GrownUpCornerDeps; close: ClosePage<undefined> }): ReactNode {
   const { deps } = props;
   const t = deps.translations;
   // The page is rendered once when it opens; the choice lives here from then on.

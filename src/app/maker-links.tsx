@@ -19,11 +19,11 @@ export function makerLinks(deps: {
   features: Features;
   translations: Translations;
   /** Turns the home pager to the feed without animation, with the new post first. */
-  onFeedUploaded(post: PublishedPost): void;
+  onFeedUploaded: (post: PublishedPost) => void;
   /** Turns the home pager to the feed, as a swipe would. */
-  openFeed(): void;
+  openFeed: () => void;
   /** What the grown-ups let the child do with the feed, now. */
-  feedMode(): FeedMode;
+  feedMode: () => FeedMode;
 }): MakerLinks {
   return {
     openFeed: deps.openFeed,

@@ -23,10 +23,11 @@ export function serviceWorkerRegistration(): () => void {
       removeNativeServiceWorkers();
       return;
     }
-    const register = () =>
-      navigator.serviceWorker
+    const register = () => {
+      void navigator.serviceWorker
         .register('/sw.js', { scope: '/' })
         .catch((error: unknown) => reportFailure('service worker registration', error));
+    };
     if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
     else setTimeout(register, 1000);
   };

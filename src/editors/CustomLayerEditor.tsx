@@ -36,7 +36,7 @@ function StrokeButton(props: {
   color: number;
   selected: boolean;
   label: string;
-  onSelect(): void;
+  onSelect: () => void;
 }): ReactNode {
   return (
     <button

@@ -14,5 +14,5 @@ export interface ExportContext {
   /** Whether the dialog offers Feed: only where the grown-ups let the child post. */
   offersFeed: boolean;
   /** Turns the home pager to the feed without animation; the feed shows this post first. */
-  onFeedUploaded(post: PublishedPost): void;
+  onFeedUploaded: (post: PublishedPost) => void;
 }

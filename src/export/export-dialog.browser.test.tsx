@@ -191,8 +191,8 @@ describe('export dialog', () => {
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
     expect(downloads).toHaveLength(1);
-    expect(downloads[0]!.name).toMatch(/^zorblin-\d+\.png$/);
-    expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(png);
+    expect(downloads[0].name).toMatch(/^zorblin-\d+\.png$/);
+    expect(new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer())).toEqual(png);
     expect(analytics.events).toEqual(['save']);
     expect(saveCaption).not.toHaveBeenCalled();
   });
@@ -220,9 +220,9 @@ describe('export dialog', () => {
     );
     expect(caption).toBe('hello');
     expect(shared).toHaveLength(1);
-    expect(shared[0]!.bytes).toBe(png);
-    expect(shared[0]!.text).toMatch(/^hello\n\S+$/);
-    expect(shared[0]!.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
+    expect(shared[0].bytes).toBe(png);
+    expect(shared[0].text).toMatch(/^hello\n\S+$/);
+    expect(shared[0].fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
   });
 
   it('keeps out of the caption what the feed refuses, says why, and saves what is left', async () => {
@@ -274,7 +274,7 @@ describe('export dialog', () => {
     newer.addEventListener('ionModalDidDismiss', (event) =>
       dismissals.push((event as CustomEvent<{ role?: string }>).detail.role),
     );
-    pending[0]!();
+    pending[0]();
     // The late share has finished once it logged; only then does it close its dialog.
     await vi.waitFor(() => expect(analytics.events).toEqual(['share']));
     // Had that closed the newer dialog, its dismissal would be the share's, not Escape's.
@@ -414,7 +414,11 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
         await hold.saveImage;
       },
     },
-    share: { share: async () => void counts.shares++ },
+    share: {
+      share: async () => {
+        counts.shares++;
+      },
+    },
     files: {
       tempDir: async () => '/tmp',
       write: async (path) => ({ path }),

@@ -14,8 +14,8 @@ interface FeedCardProps {
   imageLabel: string;
   /** Spoken name of the button that opens the report and block sheet. */
   moreLabel: string;
-  onShare(post: FeedPost): void;
-  onMore(post: FeedPost): void;
+  onShare: (post: FeedPost) => void;
+  onMore: (post: FeedPost) => void;
 }
 
 type ImageState = 'loading' | 'loaded' | 'failed';

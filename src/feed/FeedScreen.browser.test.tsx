@@ -27,7 +27,9 @@ const pacing = { calls: 0 };
 // Counts the paced actions; the ads themselves go nowhere.
 const countingAds = {
   ...createAds(silentAdsPort),
-  showInterstitialAd: () => void pacing.calls++,
+  showInterstitialAd: () => {
+    pacing.calls++;
+  },
 };
 
 // A 1x1 transparent PNG: a real picture for the image element to load.

@@ -24,13 +24,13 @@ import './ionic-elements';
 
 export interface FeedScreenProps<C> {
   /** The pages of the feed query with this cut-off. */
-  makeSource(cutoff: Date): FetchFeedPage<C>;
+  makeSource: (cutoff: Date) => FetchFeedPage<C>;
   /** The user's own new post, shown first until the query brings it itself. */
   ownPost?: PublishedPost;
   /** What this user reported or blocked; the source leaves it out of pages too. */
   hiddenFeed: HiddenFeed;
   /** Opens the grown-up corner, behind its gate. */
-  onGrownUps(): void;
+  onGrownUps: () => void;
 }
 
 // Room under the picture: caption line, share row and the gap below the card.

@@ -7,7 +7,7 @@ import { useTranslations } from '../shared/i18n/context';
  * The feed page's title bar, whatever the grown-ups chose: the privacy policy one tap away (the
  * store asks for that) and the way to the grown-up corner beside it, then `children`.
  */
-export function FeedTitleBar(props: { onGrownUps(): void; children?: ReactNode }): ReactNode {
+export function FeedTitleBar(props: { onGrownUps: () => void; children?: ReactNode }): ReactNode {
   const t = useTranslations();
   return (
     <ion-header>

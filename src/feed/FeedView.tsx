@@ -12,7 +12,7 @@ interface FeedViewProps {
   /** What the grown-ups chose: the stored feed (to look, or also to post to), or none. */
   mode: FeedMode;
   /** Opens the grown-up corner, behind its gate. */
-  onGrownUps(): void;
+  onGrownUps: () => void;
 }
 
 /** Page 1 of the home pager; the pager mounts it anew on each appearance, so each visit has a new cut-off. */
@@ -21,7 +21,7 @@ export function FeedView(props: FeedViewProps): ReactNode {
   return <StoredFeed ownPost={props.ownPost} onGrownUps={props.onGrownUps} />;
 }
 
-function StoredFeed(props: { ownPost?: PublishedPost; onGrownUps(): void }): ReactNode {
+function StoredFeed(props: { ownPost?: PublishedPost; onGrownUps: () => void }): ReactNode {
   const { feedClient, hiddenContent } = useServices();
   const hiddenFeed = useMemo(() => new HiddenFeed(hiddenContent), [hiddenContent]);
   const makeSource = useMemo(

@@ -11,7 +11,7 @@ export interface FeedShareDeps {
   getBytes: HttpGetBytes;
   share: SharePort;
   analytics: { logEvent(name: string): void };
-  showInterstitialAd(): void;
+  showInterstitialAd: () => void;
   /** Epoch milliseconds, with a fraction where the clock has one. */
   now(): number;
 }

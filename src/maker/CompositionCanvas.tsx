@@ -19,7 +19,7 @@ export function CompositionCanvas(props: {
   /** The maker's decoded pictures. */
   pictures: LayerPictures;
   /** After every redraw of the loaded composition, the first one included. */
-  onLoadedDraw?(): void;
+  onLoadedDraw?: () => void;
 }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawSeq = useRef(0);

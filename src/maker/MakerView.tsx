@@ -128,7 +128,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
   );
 
   // One editor at a time: taps on any "+" tile while one is opening or open do nothing.
-  const onAdd = useOneAtATime(
+  const addLayer = useOneAtATime(
     useCallback(
       async (category: CustomLayerCategory) => {
         analytics.logEvent('start_editor');
@@ -143,10 +143,16 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
       [update, analytics, links, customLayerStore],
     ),
   );
+  const onAdd = useCallback(
+    (category: CustomLayerCategory) => {
+      void addLayer(category).catch((error: unknown) => reportFailure('layer editor', error));
+    },
+    [addLayer],
+  );
 
   const onDelete = useCallback(
-    async (category: LayerCategory, option: CustomOption) => {
-      try {
+    (category: LayerCategory, option: CustomOption) => {
+      void (async () => {
         const { confirmDelete } = await import('./confirm-delete');
         const confirmed = await confirmDelete({
           question: t.text('delete_layer'),
@@ -154,12 +160,9 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
           no: t.text('delete_layer_no'),
         });
         if (!confirmed) return;
-      } catch (error) {
-        reportFailure('delete confirmation', error);
-        return;
-      }
-      update({ type: 'removeCustom', category, id: option.id });
-      forgetLayer(customLayerStore, reportFailure, option.id);
+        update({ type: 'removeCustom', category, id: option.id });
+        forgetLayer(customLayerStore, reportFailure, option.id);
+      })().catch((error: unknown) => reportFailure('layer deletion', error));
     },
     [t, update, customLayerStore],
   );

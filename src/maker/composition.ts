@@ -82,7 +82,7 @@ function pictureKey(
   if (option.kind === 'asset') return 'asset:' + variantFor(option, pixelRatio);
   let key = pictures.customKeys.get(option.png);
   if (!key) {
-    key = 'custom:' + pictures.nextCustomKey++;
+    key = `custom:${pictures.nextCustomKey++}`;
     pictures.customKeys.set(option.png, key);
   }
   return key;
@@ -118,7 +118,7 @@ export async function loadLayers(
   return Promise.all(
     stackOrder.map((category) => {
       const picture = loadPicture(pictures, selected[category], pixelRatio);
-      return picture ? picture.catch(() => null) : null;
+      return picture ? picture.catch(() => null) : Promise.resolve(null);
     }),
   );
 }

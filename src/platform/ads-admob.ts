@@ -310,12 +310,13 @@ export type AdMobModule = Pick<
 >;
 
 function consentInfo(module: AdMobModule, info: AdmobConsentInfo): ConsentInfo {
+  // The plugin does not export this enum's values; its members are their own names.
+  const privacyOptions: string = info.privacyOptionsRequirementStatus;
   return {
     canRequestAds: info.canRequestAds,
     formRequired:
       info.status === module.AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true,
-    // The plugin does not export this enum's values; its members are their own names.
-    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    privacyOptionsRequired: privacyOptions === 'REQUIRED',
   };
 }
 
@@ -383,7 +384,9 @@ export function bindAdMob(module: AdMobModule, build: AdMobBuild): AdMobBinding 
     hideBanner: () => AdMob.hideBanner(),
     resumeBanner: () => AdMob.resumeBanner(),
     removeBanner: () => AdMob.removeBanner(),
-    prepareInterstitial: async (options) => void (await AdMob.prepareInterstitial(options)),
+    prepareInterstitial: async (options) => {
+      await AdMob.prepareInterstitial(options);
+    },
     showInterstitial: () => AdMob.showInterstitial(),
     addListener: (event, listener) => addListener(eventNames[event], listener),
   };

@@ -7,11 +7,13 @@ import type { AnalyticsPort } from './types';
 
 /** Prints each report as one debug line; used when no analytics backend is configured. */
 const debugAnalytics: AnalyticsPort = {
-  async logEvent(name, params) {
+  logEvent(name, params) {
     debugLog(analyticsEventLine(name, params));
+    return Promise.resolve();
   },
-  async setCurrentScreen(name) {
+  setCurrentScreen(name) {
     debugLog(screenViewLine(name));
+    return Promise.resolve();
   },
 };
 

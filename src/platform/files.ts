@@ -26,7 +26,7 @@ export interface NativeFileLocation {
 /** The few calls of Capacitor's Filesystem that the temporary files use. */
 export interface NativeFilesystem {
   /** The file:// URI of the app's cache directory. */
-  cacheDirUri(): Promise<string>;
+  cacheDirUri: () => Promise<string>;
   /** Creates or truncates the file; yields its file:// URI. */
   writeFile(location: NativeFileLocation, base64: string): Promise<string>;
   /** The content as base64 (or a Blob, where the plugin gives one). */
@@ -97,17 +97,17 @@ const WEB_TEMP_DIR = 'memory://temp';
 export function createMemoryTempFiles(): TempFilesPort {
   const store = new Map<string, Uint8Array>();
   return {
-    async tempDir() {
-      return WEB_TEMP_DIR;
+    tempDir() {
+      return Promise.resolve(WEB_TEMP_DIR);
     },
-    async write(path, bytes): Promise<TempFile> {
+    write(path, bytes): Promise<TempFile> {
       store.set(path, bytes.slice());
-      return { path };
+      return Promise.resolve({ path });
     },
-    async read(file) {
+    read(file) {
       const bytes = store.get(file.path);
-      if (!bytes) throw new Error(`No such file: ${file.path}`);
-      return bytes.slice();
+      if (!bytes) return Promise.reject(new Error(`No such file: ${file.path}`));
+      return Promise.resolve(bytes.slice());
     },
   };
 }

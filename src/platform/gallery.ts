@@ -19,11 +19,12 @@ export function downloadBytes(bytes: Uint8Array, fileName: string, mimeType: str
 }
 
 const webGallery: GalleryPort = {
-  async requestStoragePermission() {
-    return 'granted';
+  requestStoragePermission() {
+    return Promise.resolve('granted');
   },
-  async saveImage(png) {
+  saveImage(png) {
     downloadBytes(png, `zorblin-${Date.now()}.png`, 'image/png');
+    return Promise.resolve();
   },
 };
 

@@ -17,7 +17,9 @@ export interface HttpGetDeps {
  * an error status (the body as text) and a JSON type (the body parsed).
  */
 function nativeBodyBytes(response: HttpResponse): Uint8Array {
-  const { data, status } = response;
+  // The plugin types the body as any; what it holds is told apart here.
+  const data: unknown = response.data;
+  const { status } = response;
   if (typeof data === 'string') {
     return status >= 400 ? new TextEncoder().encode(data) : base64ToBytes(data);
   }

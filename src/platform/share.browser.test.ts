@@ -12,11 +12,11 @@ const request: ShareRequest = {
 
 // Replaces one navigator member for a test; restored afterwards.
 const replaced: (() => void)[] = [];
-function stubNavigator<K extends keyof Navigator>(key: K, value: unknown): void {
+function stubNavigator(key: keyof Navigator, value: unknown): void {
   const own = Object.getOwnPropertyDescriptor(navigator, key);
   Object.defineProperty(navigator, key, { value, configurable: true });
   replaced.push(() =>
-    own ? Object.defineProperty(navigator, key, own) : delete (navigator as never)[key],
+    own ? Object.defineProperty(navigator, key, own) : Reflect.deleteProperty(navigator, key),
   );
 }
 
@@ -33,10 +33,10 @@ describe('web share', () => {
     stubNavigator('canShare', () => true);
     stubNavigator('share', share);
     await shareSheet.share(request);
-    const data = share.mock.calls[0]![0];
+    const data = share.mock.calls[0][0];
     expect(data.title).toBe('avatar');
     expect(data.text).toBe(request.text);
-    const file = data.files![0]!;
+    const file = data.files![0];
     expect([file.name, file.type]).toEqual([request.fileName, 'image/png']);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(request.bytes);
   });
@@ -67,7 +67,7 @@ describe('web share', () => {
 
     await createWebShare(notice).share(request);
     expect(downloads.map((d) => d.name)).toEqual([request.fileName]);
-    expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(
+    expect(new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer())).toEqual(
       request.bytes,
     );
     expect(writeText).toHaveBeenCalledWith(request.text);

@@ -37,14 +37,14 @@ describe('showInterstitialAd', () => {
     expect(pacing.adActionCount).toBe(12);
     // Loaded and at once asked to show, without waiting for the load.
     for (const ad of ads.interstitials) expect(ad.calls).toEqual(['load', 'show']);
-    expect(ads.interstitials[0]!.request).not.toBe(ads.interstitials[1]!.request);
+    expect(ads.interstitials[0].request).not.toBe(ads.interstitials[1].request);
   });
 
   it('asks with the interstitial unit and the fixed targeting', () => {
     const ads = fakeAds();
     const pacing = createAds(ads.port);
     for (let i = 0; i < 5; i++) pacing.showInterstitialAd();
-    expect(ads.interstitials[0]!.request).toMatchObject({
+    expect(ads.interstitials[0].request).toMatchObject({
       unitId: adSettings.interstitialUnitId,
       targeting: {
         childDirected: true,
@@ -59,7 +59,7 @@ describe('showInterstitialAd', () => {
     const pacing = createAds(ads.port);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     for (let i = 0; i < 5; i++) pacing.showInterstitialAd();
-    const { listener } = ads.interstitials[0]!.request;
+    const { listener } = ads.interstitials[0].request;
     listener('loaded');
     listener('failedToLoad', 'No fill');
     expect(log.mock.calls).toEqual([

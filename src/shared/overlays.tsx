@@ -9,7 +9,7 @@ interface Overlay {
   /** Called when the overlay cannot be shown at all; it then ends as if it was closed. */
   abandon(): void;
   /** Called once the node has left the page. */
-  onGone?(): void;
+  onGone?: () => void;
 }
 
 /** What a modal's component needs: props for its ion-modal, and a way to close it. */

@@ -95,7 +95,7 @@ describe('parental gate', () => {
     const first = gateQuestion(gate);
     const right = gateAnswer(first, words);
     // The right digits but the last one.
-    for (const digit of [right[0]!, right[1]!, (right[2]! + 1) % 10]) gateKey(gate, digit).click();
+    for (const digit of [right[0], right[1], (right[2] + 1) % 10]) gateKey(gate, digit).click();
     await vi.waitFor(() => expect(gateQuestion(gate)).not.toBe(first));
     expect(gate.querySelector('[role="alert"]')?.textContent).toBe(
       'That was not right. Here is a new question.',
@@ -151,8 +151,8 @@ describe('parental gate', () => {
     const { gate, answer } = await openGate(6);
     const right = gateAnswer(gateQuestion(gate), words);
     // Two of three digits typed: leaving now must not count as an answer.
-    gateKey(gate, right[0]!).click();
-    gateKey(gate, right[1]!).click();
+    gateKey(gate, right[0]).click();
+    gateKey(gate, right[1]).click();
     leave(gate);
     expect(await answer).toBe(false);
     await gone();

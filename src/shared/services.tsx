@@ -43,14 +43,14 @@ export interface Services {
   /** Downloads a whole body, such as a feed picture. */
   getBytes: HttpGetBytes;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
-  feedClient(): Promise<FeedClient>;
+  feedClient: () => Promise<FeedClient>;
 }
 
 export interface PlatformServicesOptions {
   /** Made first, by the start-up, which reads the device's language before the app loads. */
   device: DevicePort;
   /** Tells the user that the web share downloaded the image and copied the text instead. */
-  shareFallbackNotice(): void;
+  shareFallbackNotice: () => void;
 }
 
 /**

@@ -161,7 +161,7 @@ export async function pushTestPage(
   render: (close: ClosePage<Uint8Array>) => ReactNode,
 ): Promise<{
   result: Promise<Uint8Array | undefined>;
-  closed(): Promise<Uint8Array | undefined>;
+  closed: () => Promise<Uint8Array | undefined>;
   modal: HTMLIonModalElement;
 }> {
   const presented = nextEvent<HTMLIonModalElement>('ionModalDidPresent');

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 // Each language lists the words of the formal voice; `allowed` names a key whose text holds
 // such a word in another sense, with the words it may hold there.
 interface FormalMarkers {
-  find(text: string): string[];
+  find: (text: string) => string[];
   allowed: Record<string, readonly string[]>;
 }
 
@@ -40,8 +40,8 @@ const markers: Record<'fr' | 'ru' | 'de', FormalMarkers> = {
   },
 };
 
-const table = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(`public/assets/locale/${code}.json`, 'utf8'));
+const table = (code: string) =>
+  JSON.parse(readFileSync(`public/assets/locale/${code}.json`, 'utf8')) as Record<string, string>;
 
 describe('the informal voice', () => {
   it.each([
