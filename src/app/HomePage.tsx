@@ -5,6 +5,7 @@ import 'swiper/css';
 import { MakerView } from '../maker/index';
 import { useTranslations } from '../shared/i18n/context';
 import { useAppState } from '../shared/app-state';
+import { MakerInbox } from '../shared/maker-inbox';
 import { NoticeFrame } from '../shared/notices';
 import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
@@ -34,6 +35,8 @@ export function HomePage(): ReactNode {
   const feedUnseen = useRef(hintDue);
 
   const feedShown = useRef(false);
+  // The one way into the maker with a given avatar, for the shelf and the feed alike.
+  const [makerInbox] = useState(() => new MakerInbox());
 
   const updateFeedVisibility = useCallback(
     (swiper: SwiperInstance) => {
@@ -85,7 +88,7 @@ export function HomePage(): ReactNode {
           onProgress={updateFeedVisibility}
         >
           <SwiperSlide className="home-page" inert={makerAway} aria-hidden={makerAway || undefined}>
-            <MakerView links={links} feedHint={hintDue} />
+            <MakerView links={links} feedHint={hintDue} inbox={makerInbox} />
           </SwiperSlide>
           <SwiperSlide className="home-page">
             {feedVisible && (

@@ -15,7 +15,8 @@ import { useTranslations } from '../shared/i18n/context';
 import { LAYERS, pageOrder, type CustomLayerCategory, type LayerCategory } from '../shared/layers';
 import type { MakerLinks } from '../shared/feature-links';
 import { useAppState } from '../shared/app-state';
-import { NoticeFrame } from '../shared/notices';
+import type { AvatarRequest, MakerInbox } from '../shared/maker-inbox';
+import { NOTICE_MS, NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
 import { nextTask } from '../shared/next-task';
@@ -32,6 +33,7 @@ import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
 import { readManifest } from './manifest';
 import { firstDrawRandom, removeStartShell } from './first-draw';
+import { openRecipe } from './recipe';
 import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
@@ -41,10 +43,15 @@ const noOptions: readonly LayerOption[] = [];
 
 /**
  * Page 0 of the home pager: the composition, its category pages, dice and export.
- * `feedHint`: whether to show that the feed is a swipe away.
+ * `feedHint`: whether to show that the feed is a swipe away; `inbox`: the avatars others
+ * ask it to show.
  */
-export function MakerView(props: { links: MakerLinks; feedHint: boolean }): ReactNode {
-  const { links } = props;
+export function MakerView(props: {
+  links: MakerLinks;
+  feedHint: boolean;
+  inbox: MakerInbox;
+}): ReactNode {
+  const { links, inbox } = props;
   const t = useTranslations();
   const { analytics, ads, customLayerStore } = useServices();
   const { notices } = useAppState();
@@ -85,6 +92,9 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     [current, update, soundPlayer, analytics],
   );
 
+  // Set once the catalog and the kept custom layers are in: a recipe can name any of them.
+  const [readyForRecipes, setReadyForRecipes] = useState(false);
+
   // Start: read the catalog, draw a random background and body, then drop the spinner.
   useEffect(() => {
     const kept = readKeptLayers(customLayerStore, reportFailure);
@@ -100,6 +110,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
       update({ type: 'loaded' });
       // After the first draw, which picks from the catalog's pictures only.
       update({ type: 'restoreCustom', layers: await kept });
+      setReadyForRecipes(true);
     })().catch((error: unknown) => {
       reportFailure('layer catalog', error);
       removeStartShell();
@@ -108,6 +119,23 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     const disposeBanner = ads.startBanner();
     return disposeBanner;
   }, [update, current, selectRandomAvatar, ads, customLayerStore]);
+
+  const latestTexts = useRef(t);
+  latestTexts.current = t;
+  // An avatar from the shelf or the feed, shown as if each of its tiles had been tapped.
+  const openAvatar = useCallback(
+    (request: AvatarRequest) => {
+      const opened = openRecipe(current().options, request.recipe, request.pictures);
+      update({ type: 'openRecipe', opened });
+      for (const layer of opened.restored) keepLayer(customLayerStore, reportFailure, layer);
+      if (opened.missing)
+        notices.frame('maker')?.show(latestTexts.current.text('recipe_missing'), NOTICE_MS);
+    },
+    [current, update, customLayerStore, notices],
+  );
+  useEffect(() => {
+    if (readyForRecipes) return inbox.listen(openAvatar);
+  }, [readyForRecipes, inbox, openAvatar]);
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),

@@ -1,6 +1,7 @@
 import { LAYERS, perLayer, stackOrder, type LayerCategory } from '../shared/layers';
 import { NONE, emptyLists, type LayerOption, type OptionLists } from './catalog';
 import type { KeptLayer } from './kept-layers';
+import type { OpenedRecipe } from './recipe';
 
 /** Everything the maker shows; changed only through `makerReducer`. */
 export interface MakerState {
@@ -32,6 +33,7 @@ export type MakerAction =
   | { type: 'addCustom'; category: LayerCategory; option: LayerOption }
   | { type: 'restoreCustom'; layers: readonly KeptLayer[] }
   | { type: 'removeCustom'; category: LayerCategory; id: string }
+  | { type: 'openRecipe'; opened: OpenedRecipe }
   | { type: 'loaded' }
   | { type: 'caption'; text: string };
 
@@ -56,6 +58,8 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
       return restoreCustom(state, action.layers);
     case 'removeCustom':
       return removeCustom(state, action.category, action.id);
+    case 'openRecipe':
+      return openRecipe(state, action.opened);
     case 'loaded':
       return { ...state, loaded: true };
     case 'caption':
@@ -108,6 +112,16 @@ function removeCustom(state: MakerState, category: LayerCategory, id: string): M
     options: { ...state.options, [category]: state.options[category].filter((o) => !isIt(o)) },
     selected: isIt(selected) ? { ...state.selected, [category]: NONE } : state.selected,
   };
+}
+
+/** Shows an opened recipe; its custom layers that were gone are back at the end of their pages. */
+function openRecipe(state: MakerState, opened: OpenedRecipe): MakerState {
+  const options = { ...state.options };
+  for (const { category, option } of opened.restored) {
+    const listed = options[category].some((o) => o.kind === 'custom' && o.id === option.id);
+    if (!listed) options[category] = [...options[category], option];
+  }
+  return { ...state, options, selected: opened.selected };
 }
 
 /**
