@@ -4,10 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // The layers of src/, each importing only the ones below it:
-// app → features (maker, editors, export, feed) → shared → platform.
+// app → features (maker, editors, export, feed, shelf) → shared → platform.
 // A feature imports no other feature and never app; only platform talks to Capacitor and
 // Firebase. Paths are matched as written, so any number of "../" counts.
-const FEATURES = ['maker', 'editors', 'export', 'feed'];
+const FEATURES = ['maker', 'editors', 'export', 'feed', 'shelf'];
 
 const nativeSdks = {
   regex: '^(firebase|@capacitor|@capacitor-community|@capacitor-firebase)(/|$)',

@@ -11,6 +11,7 @@ import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
 import { makerLinks } from './maker-links';
+import { shelfLoader } from './shelf-loader';
 import { BackGuard } from './BackGuard';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
@@ -37,6 +38,7 @@ export function HomePage(): ReactNode {
   const feedShown = useRef(false);
   // The one way into the maker with a given avatar, for the shelf and the feed alike.
   const [makerInbox] = useState(() => new MakerInbox());
+  const [shelf] = useState(() => shelfLoader(services));
 
   const updateFeedVisibility = useCallback(
     (swiper: SwiperInstance) => {
@@ -70,8 +72,17 @@ export function HomePage(): ReactNode {
 
   const translations = useTranslations();
   const links = useMemo(
-    () => makerLinks({ services, appState, translations, onFeedUploaded, openFeed }),
-    [services, appState, translations, onFeedUploaded, openFeed],
+    () =>
+      makerLinks({
+        services,
+        appState,
+        translations,
+        onFeedUploaded,
+        openFeed,
+        inbox: makerInbox,
+        shelf,
+      }),
+    [services, appState, translations, onFeedUploaded, openFeed, makerInbox, shelf],
   );
 
   return (

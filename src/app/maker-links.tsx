@@ -4,9 +4,12 @@ import type { Translations } from '../shared/i18n/translations';
 import { isDrawnLayerCategory, type CustomLayerCategory } from '../shared/layers';
 import type { PublishedPost } from '../shared/published-post';
 import type { AppState } from '../shared/app-state';
+import type { MakerInbox } from '../shared/maker-inbox';
+import type { Shelf, ShelfAvatar } from '../shelf/index';
 import type { Services } from '../shared/services';
 import { lazyModule } from '../shared/lazy-module';
 import { registerServiceWorkerWhenIdle } from './service-worker';
+import { loadShelfModule } from './shelf-loader';
 
 const loadEditors = lazyModule(() => import('../editors/index'));
 const loadExport = lazyModule(() => import('../export/index'));
@@ -23,7 +26,15 @@ export function makerLinks(deps: {
   onFeedUploaded(post: PublishedPost): void;
   /** Turns the home pager to the feed, as a swipe would. */
   openFeed(): void;
+  /** The maker's way in with a given avatar. */
+  inbox: MakerInbox;
+  shelf(): Promise<Shelf>;
 }): MakerLinks {
+  const keepOnShelf = (request: ExportRequest) =>
+    void deps
+      .shelf()
+      .then((shelf) => shelf.keep(request.avatar, request.png))
+      .catch((error: unknown) => reportFailure('keep shelf avatar', error));
   return {
     openFeed: deps.openFeed,
     async editLayer(category: CustomLayerCategory) {
@@ -52,7 +63,25 @@ export function makerLinks(deps: {
         overlays: deps.appState.overlays,
         notices: deps.appState.notices,
         onFeedUploaded: deps.onFeedUploaded,
+        onExported: () => keepOnShelf(request),
       });
+    },
+    async openShelf() {
+      let page: Awaited<ReturnType<typeof loadShelfModule>>;
+      let shelf: Shelf;
+      try {
+        [page, shelf] = await Promise.all([loadShelfModule(), deps.shelf()]);
+      } catch (error) {
+        // Offline before the shelf's code was cached: nothing opens.
+        reportFailure('shelf code', error);
+        return;
+      }
+      const picked = await deps.appState.pages.push<ShelfAvatar>(
+        deps.translations.text('my_avatars'),
+        (close) => <page.ShelfPage shelf={shelf} close={close} />,
+      );
+      if (picked)
+        deps.inbox.open({ recipe: picked.recipe, pictures: picked.pictures, from: 'shelf' });
     },
     onAvatarShown: registerServiceWorkerWhenIdle,
   };

@@ -13,4 +13,6 @@ export interface ExportContext {
   notices: NoticeFrames;
   /** Turns the home pager to the feed without animation; the feed shows this post first. */
   onFeedUploaded(post: PublishedPost): void;
+  /** The avatar was saved, shared or published: the app keeps it in "My avatars". */
+  onExported(): void;
 }

@@ -79,6 +79,7 @@ export function ExportDialog(props: {
   const base: ActionContext = {
     translations: t,
     close,
+    exported: args.onExported,
     noticeFrame: args.notices.noticeFrame,
     analytics,
     showInterstitialAd: ads.showInterstitialAd,
@@ -184,6 +185,7 @@ async function publishFrom(args: DialogArgs, closeDialog: () => void, caption: s
       caption: args.caption,
       closeDialog,
       onFeedUploaded: args.onFeedUploaded,
+      exported: args.onExported,
     },
     {
       feedClient: args.services.feedClient,

@@ -22,6 +22,7 @@ describe('publishing against the local backend', () => {
         caption: () => 'hello',
         closeDialog: () => {},
         onFeedUploaded: () => {},
+        exported: () => {},
       },
       {
         feedClient: async () => feed,

@@ -30,6 +30,7 @@ function makeArgs(text = 'hello', png: Uint8Array = PNG): PublishArgs {
     saveCaption: () => steps.push('save caption'),
     caption: () => caption,
     closeDialog: () => steps.push('close dialog'),
+    exported: () => steps.push('exported'),
     onFeedUploaded: (post) => {
       steps.push('to feed');
       published.push(post);
@@ -136,6 +137,7 @@ describe('publishToFeed', () => {
       `upload ${path}`,
       `url ${path}`,
       'add post',
+      'exported',
       'to feed',
       'event feed',
       'notice home Published! 4000',

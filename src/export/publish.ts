@@ -25,6 +25,8 @@ export interface PublishArgs {
   closeDialog(): void;
   /** Turns the home pager to the feed, which shows the new post first. */
   onFeedUploaded(post: PublishedPost): void;
+  /** The avatar is in the feed: the app keeps it in "My avatars". */
+  exported(): void;
 }
 
 /** The cloud, the device and the app as the publish flow sees them; tests hand in fakes. */
@@ -117,6 +119,7 @@ export async function publishToFeed(args: PublishArgs, deps: PublishDeps): Promi
       });
       return;
     }
+    args.exported();
     args.onFeedUploaded(post);
     deps.analytics.logEvent('feed');
     try {

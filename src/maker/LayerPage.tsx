@@ -20,7 +20,7 @@ import { screenPixelRatio } from '../shared/pixel-ratio';
 import { PICTURE_SIZE } from '../shared/png';
 import { tileVariantFor, type CustomOption, type LayerOption } from './catalog';
 import { loadPicture } from './composition';
-import { LongPress } from './long-press';
+import { LongPress } from '../shared/long-press';
 
 /** Columns of `.layer-grid`; a tile is at most a fifth of the grid's width. */
 const GRID_COLUMNS = 5;

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { dice, shareSocial } from 'ionicons/icons';
+import { dice, images, shareSocial } from 'ionicons/icons';
 import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import { LAYERS, pageOrder, type CustomLayerCategory, type LayerCategory } from '../shared/layers';
@@ -33,7 +33,7 @@ import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
 import { readManifest } from './manifest';
 import { firstDrawRandom, removeStartShell } from './first-draw';
-import { openRecipe } from './recipe';
+import { openRecipe, recipeOf } from './recipe';
 import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
@@ -162,7 +162,7 @@ export function MakerView(props: {
   const onDelete = useCallback(
     async (category: LayerCategory, option: CustomOption) => {
       try {
-        const { confirmDelete } = await import('./confirm-delete');
+        const { confirmDelete } = await import('../shared/confirm-delete');
         const confirmed = await confirmDelete({
           question: t.text('delete_layer'),
           yes: t.text('delete_layer_yes'),
@@ -188,6 +188,7 @@ export function MakerView(props: {
         const png = await renderCompositionPng(snapshot.selected, snapshot.loaded);
         await links.openExport({
           png,
+          avatar: recipeOf(snapshot.selected),
           saveCaption: (text) => update({ type: 'caption', text }),
           caption: () => current().caption,
         });
@@ -195,6 +196,17 @@ export function MakerView(props: {
         reportFailure('export dialog', error);
       }
     }, [current, update, links]),
+  );
+
+  // One shelf page at a time, however quickly the button is pressed again.
+  const openShelf = useOneAtATime(
+    useCallback(async () => {
+      try {
+        await links.openShelf();
+      } catch (error) {
+        reportFailure('shelf', error);
+      }
+    }, [links]),
   );
 
   const categoryNames = pageOrder.map((category) => t.text(LAYERS[category].label));
@@ -220,6 +232,13 @@ export function MakerView(props: {
           {/* The app's name, the same in every language. */}
           <ion-title>Zorblin Avatar</ion-title>
           <ion-buttons slot="end">
+            <ion-button
+              data-testid="my-avatars-button"
+              aria-label={t.text('my_avatars')}
+              onClick={() => void openShelf()}
+            >
+              <ion-icon slot="icon-only" icon={images} aria-hidden="true" />
+            </ion-button>
             <ion-button
               data-testid="random-button"
               aria-label={t.text('a11y_random')}

@@ -76,6 +76,20 @@ export interface LayerStorePort {
   remove(id: string): Promise<void>;
 }
 
+/** An avatar kept on the shelf, as stored: its key, and fields its reader checks on the way back. */
+export interface StoredShelfAvatar {
+  key: string;
+  [field: string]: unknown;
+}
+
+export interface ShelfStorePort {
+  /** Every kept record, in no particular order. */
+  list(): Promise<unknown[]>;
+  /** Puts the record in place of any of the same key and takes the `drop` keys away, at once. */
+  put(avatar: StoredShelfAvatar, drop: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** What this user chose never to see again in the feed. */
 export interface HiddenContent {
   /** Ids of posts the user reported. */

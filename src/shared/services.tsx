@@ -8,6 +8,7 @@ import { gallery } from '../platform/gallery';
 import { hiddenContent as deviceHiddenContent } from '../platform/hidden-content';
 import { privacyChoices } from '../platform/privacy-choices';
 import { layerStore } from '../platform/layer-store';
+import { shelfStore } from '../platform/shelf-store';
 import { deviceSettings } from '../platform/settings';
 import { createShareSheet } from '../platform/share';
 import { storePage as playStorePage } from '../platform/store';
@@ -18,6 +19,7 @@ import type {
   PrivacyChoicesPort,
   LayerStorePort,
   SettingsPort,
+  ShelfStorePort,
   SharePort,
   StorePort,
   TempFilesPort,
@@ -39,6 +41,8 @@ export interface Services {
   privacy: PrivacyChoicesPort;
   /** The user's custom layers, kept on the device across restarts. */
   customLayerStore: LayerStorePort;
+  /** The avatars the user saved, shared or published, kept on the device ("My avatars"). */
+  shelfStore: ShelfStorePort;
   /** The feed posts and authors this user hid, kept on the device. */
   hiddenContent: HiddenContentPort;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
@@ -61,6 +65,7 @@ export function createPlatformServices(shareFallbackNotice: () => void): Service
     ads: createAds(adsBackend(), setPageAdBand),
     privacy: privacyChoices,
     customLayerStore: layerStore,
+    shelfStore,
     hiddenContent: deviceHiddenContent,
     async feedClient() {
       const firebase = await import('../platform/firebase');
