@@ -31,6 +31,8 @@ import { FeedHint } from './FeedHint';
 import { LayerPage, type LayerPageLabels } from './LayerPage';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
+import { initialMakerState } from './state';
+import { keepLocks, readLocks } from './locks';
 import { readManifest } from './manifest';
 import { firstDrawRandom, removeStartShell } from './first-draw';
 import { openRecipe, recipeOf } from './recipe';
@@ -53,9 +55,11 @@ export function MakerView(props: {
 }): ReactNode {
   const { links, inbox } = props;
   const t = useTranslations();
-  const { analytics, ads, customLayerStore } = useServices();
+  const { analytics, ads, customLayerStore, settings } = useServices();
   const { notices } = useAppState();
-  const [state, update, current] = useMakerState();
+  const [state, update, current] = useMakerState(() =>
+    initialMakerState(readLocks(settings, reportFailure)),
+  );
   const [pagePosition, setPagePosition] = useState(0);
   const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
   // The category pager, then its tiles, wait for the first composed avatar, so they do not
@@ -136,6 +140,13 @@ export function MakerView(props: {
   useEffect(() => {
     if (readyForRecipes) return inbox.listen(openAvatar);
   }, [readyForRecipes, inbox, openAvatar]);
+
+  const onLock = useCallback(
+    (category: LayerCategory, locked: boolean) => {
+      keepLocks(settings, update({ type: 'lock', category, locked }).locked);
+    },
+    [update, settings],
+  );
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),
@@ -219,6 +230,7 @@ export function MakerView(props: {
             category: t.text(LAYERS[category].label),
             none: t.text('a11y_none'),
             add: t.text('a11y_add'),
+            lock: t.text('a11y_lock'),
           },
         ]),
       ) as Record<LayerCategory, LayerPageLabels>,
@@ -295,6 +307,8 @@ export function MakerView(props: {
                     category={category}
                     options={showTiles ? state.options[category] : noOptions}
                     labels={pageLabels[category]}
+                    locked={state.locked.has(category)}
+                    onLock={onLock}
                     onSelect={onSelect}
                     onAdd={onAdd}
                     onDelete={onDelete}

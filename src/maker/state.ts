@@ -13,9 +13,11 @@ export interface MakerState {
   loaded: boolean;
   randomCount: number;
   caption: string;
+  /** The layers the dice leave as they are. */
+  locked: ReadonlySet<LayerCategory>;
 }
 
-export function initialMakerState(): MakerState {
+export function initialMakerState(locked: Iterable<LayerCategory> = []): MakerState {
   return {
     options: emptyLists(),
     selected: perLayer(() => NONE),
@@ -23,6 +25,7 @@ export function initialMakerState(): MakerState {
     loaded: false,
     randomCount: 0,
     caption: '',
+    locked: new Set(locked),
   };
 }
 
@@ -34,6 +37,7 @@ export type MakerAction =
   | { type: 'restoreCustom'; layers: readonly KeptLayer[] }
   | { type: 'removeCustom'; category: LayerCategory; id: string }
   | { type: 'openRecipe'; opened: OpenedRecipe }
+  | { type: 'lock'; category: LayerCategory; locked: boolean }
   | { type: 'loaded' }
   | { type: 'caption'; text: string };
 
@@ -60,6 +64,12 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
       return removeCustom(state, action.category, action.id);
     case 'openRecipe':
       return openRecipe(state, action.opened);
+    case 'lock': {
+      const locked = new Set(state.locked);
+      if (action.locked) locked.add(action.category);
+      else locked.delete(action.category);
+      return { ...state, locked };
+    }
     case 'loaded':
       return { ...state, loaded: true };
     case 'caption':
@@ -126,25 +136,32 @@ function openRecipe(state: MakerState, opened: OpenedRecipe): MakerState {
 
 /**
  * One random avatar from a single generator: the basic layers (background and body), and
- * with `all` the others too (none takes part). Only full draws are counted. Before the
- * catalog is read there is nothing to draw, and the state is returned unchanged.
+ * with `all` the others too (none takes part). A full draw, the dice's, leaves the locked
+ * layers as they are; the start's partial one does not look at locks. Only full draws are
+ * counted. Before the catalog is read there is nothing to draw, and the state is returned
+ * unchanged.
  */
 function drawRandom(state: MakerState, all: boolean, random: () => number): MakerState {
   if (!state.catalogRead) return state;
-  const selected = { ...state.selected, ...drawLayers(state.options, all, random) };
+  const kept = all ? state.locked : new Set<LayerCategory>();
+  const selected = { ...state.selected, ...drawLayers(state.options, all, random, kept) };
   return { ...state, selected, randomCount: all ? state.randomCount + 1 : state.randomCount };
 }
 
-/** The layers one random draw picks from `options`; a layer without options keeps its own. */
+/**
+ * The layers one random draw picks from `options`; a layer without options, or one of `kept`,
+ * keeps its own.
+ */
 export function drawLayers(
   options: OptionLists,
   all: boolean,
   random: () => number,
+  kept: ReadonlySet<LayerCategory> = new Set(),
 ): Partial<Record<LayerCategory, LayerOption>> {
   const picked: Partial<Record<LayerCategory, LayerOption>> = {};
   // Bottom first, one number per layer: the start-up shell replays these draws in this order.
   for (const category of stackOrder) {
-    if (!all && !LAYERS[category].basic) continue;
+    if ((!all && !LAYERS[category].basic) || kept.has(category)) continue;
     const list = options[category];
     if (list.length > 0) picked[category] = list[Math.floor(random() * list.length)];
   }

@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+import { compositionPixels, test, waitForAvatar } from './helpers';
+
+/**
+ * The maker's avatar as the export dialog shows it: rendered from the maker's state when its
+ * button is pressed, so it cannot be a frame the square has not redrawn yet.
+ */
+async function exportedAvatar(page: Page): Promise<string> {
+  await page.getByTestId('export-button').click();
+  const preview = page.getByTestId('export-preview');
+  await expect(preview).toBeVisible();
+  const bytes = await preview.evaluate(async (image: HTMLImageElement) => {
+    const buffer = await (await fetch(image.src)).arrayBuffer();
+    return Array.from(new Uint8Array(buffer)).join(',');
+  });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('export-dialog')).toHaveCount(0);
+  return bytes;
+}
+
+const STEMS = ['player', 'bg', 'outfits', 'hats', 'pets', 'vote'];
+
+test('locked layers stay through the dice, and stay locked after a restart', async ({ page }) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  const hatLock = page.getByTestId('hats-lock');
+  await expect(hatLock).toHaveAttribute('aria-pressed', 'false');
+  await expect(hatLock).toHaveAccessibleName('Hat: keep when rolling the dice');
+  for (const [dot, stem] of STEMS.entries()) {
+    await page.getByTestId(`dot-${dot}`).click();
+    await expect(page.getByTestId(`${stem}-page`)).toBeInViewport({ ratio: 0.9 });
+    await page.getByTestId(`${stem}-lock`).click();
+    await expect(page.getByTestId(`${stem}-lock`)).toHaveAttribute('aria-pressed', 'true');
+  }
+  const locked = await exportedAvatar(page);
+  for (let tap = 0; tap < 20; tap++) await page.getByTestId('random-button').click();
+  expect(await exportedAvatar(page)).toBe(locked);
+
+  await page.reload();
+  await waitForAvatar(page);
+  for (const stem of STEMS)
+    await expect(page.getByTestId(`${stem}-lock`)).toHaveAttribute('aria-pressed', 'true');
+  // Unlocked, the dice draw that layer anew.
+  await page.getByTestId('dot-0').click();
+  await page.getByTestId('player-lock').click();
+  await expect(page.getByTestId('player-lock')).toHaveAttribute('aria-pressed', 'false');
+  const before = await compositionPixels(page);
+  await expect
+    .poll(async () => {
+      await page.getByTestId('random-button').click();
+      return compositionPixels(page);
+    })
+    .not.toBe(before);
+});
