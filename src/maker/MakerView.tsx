@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { dice, images, shareSocial } from 'ionicons/icons';
+import { arrowRedo, arrowUndo, dice, images, shareSocial } from 'ionicons/icons';
 import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import { LAYERS, pageOrder, type CustomLayerCategory, type LayerCategory } from '../shared/layers';
@@ -277,12 +277,30 @@ export function MakerView(props: {
           .filter(Boolean)
           .join(' ')}
       >
-        <CompositionCanvas
-          selected={state.selected}
-          loaded={state.loaded}
-          label={t.text('a11y_composition')}
-          onLoadedDraw={onLoadedDraw}
-        />
+        <div className="composition-frame">
+          <CompositionCanvas
+            selected={state.selected}
+            loaded={state.loaded}
+            label={t.text('a11y_composition')}
+            onLoadedDraw={onLoadedDraw}
+          />
+          <HistoryButton
+            side="back"
+            testId="maker-undo"
+            label={t.text('a11y_undo')}
+            icon={arrowUndo}
+            enabled={state.history.past.length > 0}
+            onPress={() => update({ type: 'undo' })}
+          />
+          <HistoryButton
+            side="forward"
+            testId="maker-redo"
+            label={t.text('a11y_redo')}
+            icon={arrowRedo}
+            enabled={state.history.future.length > 0}
+            onPress={() => update({ type: 'redo' })}
+          />
+        </div>
         <CategoryDots
           position={pagePosition}
           labels={categoryNames}
@@ -329,5 +347,34 @@ export function MakerView(props: {
         <NoticeFrame frames={notices} name="maker" />
       </main>
     </div>
+  );
+}
+
+/**
+ * Undo or redo beside the square. Without a step to take it stays in place, focusable and
+ * announced as unavailable, so focus does not jump away after the last step.
+ */
+function HistoryButton(props: {
+  side: 'back' | 'forward';
+  testId: string;
+  label: string;
+  icon: string;
+  enabled: boolean;
+  onPress(): void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`history-button history-${props.side}${props.enabled ? ' ion-activatable' : ''}`}
+      data-testid={props.testId}
+      aria-label={props.label}
+      aria-disabled={!props.enabled}
+      onClick={() => {
+        if (props.enabled) props.onPress();
+      }}
+    >
+      <ion-icon icon={props.icon} aria-hidden="true" />
+      {props.enabled && <ion-ripple-effect />}
+    </button>
   );
 }

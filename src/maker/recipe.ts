@@ -9,10 +9,8 @@ import {
   type LayerCategory,
 } from '../shared/layers';
 import type { AvatarRecipe, CustomPicture, Recipe, RecipeLayer } from '../shared/recipe';
-import { NONE, type LayerOption, type OptionLists } from './catalog';
+import { NONE, type LayerOption, type OptionLists, type Selection } from './catalog';
 import type { KeptLayer } from './kept-layers';
-
-export type Selection = Record<LayerCategory, LayerOption>;
 
 /** A catalog picture's name: its manifest key after the layer's folder, without ".png". */
 export function pictureName(category: LayerCategory, path: string): string {

@@ -1,12 +1,22 @@
 import { LAYERS, perLayer, stackOrder, type LayerCategory } from '../shared/layers';
-import { NONE, emptyLists, type LayerOption, type OptionLists } from './catalog';
+import { NONE, emptyLists, type LayerOption, type OptionLists, type Selection } from './catalog';
 import type { KeptLayer } from './kept-layers';
 import type { OpenedRecipe } from './recipe';
+
+/** How many compositions back the maker can go. */
+export const HISTORY_STEPS = 30;
+
+/** The compositions before the one shown (oldest first) and those undone after it (next first). */
+interface History {
+  past: readonly Selection[];
+  future: readonly Selection[];
+}
 
 /** Everything the maker shows; changed only through `makerReducer`. */
 export interface MakerState {
   options: OptionLists;
-  selected: Record<LayerCategory, LayerOption>;
+  selected: Selection;
+  history: History;
   /** The manifest has been read and turned into lists. */
   catalogRead: boolean;
   /** The catalog is read and the first random avatar drawn: the spinner is gone. */
@@ -21,6 +31,7 @@ export function initialMakerState(locked: Iterable<LayerCategory> = []): MakerSt
   return {
     options: emptyLists(),
     selected: perLayer(() => NONE),
+    history: { past: [], future: [] },
     catalogRead: false,
     loaded: false,
     randomCount: 0,
@@ -38,10 +49,23 @@ export type MakerAction =
   | { type: 'removeCustom'; category: LayerCategory; id: string }
   | { type: 'openRecipe'; opened: OpenedRecipe }
   | { type: 'lock'; category: LayerCategory; locked: boolean }
+  | { type: 'undo' }
+  | { type: 'redo' }
   | { type: 'loaded' }
   | { type: 'caption'; text: string };
 
 export function makerReducer(state: MakerState, action: MakerAction): MakerState {
+  switch (action.type) {
+    case 'undo':
+      return stepBack(state);
+    case 'redo':
+      return stepForward(state);
+    default:
+      return withHistory(state, apply(state, action), action);
+  }
+}
+
+function apply(state: MakerState, action: Exclude<MakerAction, { type: 'undo' | 'redo' }>) {
   switch (action.type) {
     case 'catalogRead':
       return applyCatalog(state, action.lists);
@@ -75,6 +99,72 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
     case 'caption':
       return { ...state, caption: action.text };
   }
+}
+
+function sameSelection(a: Selection, b: Selection): boolean {
+  return stackOrder.every((category) => a[category] === b[category]);
+}
+
+/**
+ * The maker's history after an action: taps, dice, new layers and opened recipes that change
+ * the composition are steps; the start's random avatar is the first, with nothing before it.
+ * A custom layer deleted from its page is taken out of every step too.
+ */
+function withHistory(before: MakerState, after: MakerState, action: MakerAction): MakerState {
+  switch (action.type) {
+    case 'catalogRead':
+      return { ...after, history: { past: [], future: [] } };
+    case 'random':
+      if (!action.all) return { ...after, history: { past: [], future: [] } };
+      break;
+    case 'select':
+    case 'addCustom':
+    case 'openRecipe':
+      break;
+    case 'removeCustom':
+      return { ...after, history: withoutLayer(after, action.category, action.id) };
+    default:
+      return after;
+  }
+  if (sameSelection(before.selected, after.selected)) return after;
+  const past = [...before.history.past, before.selected].slice(-HISTORY_STEPS);
+  return { ...after, history: { past, future: [] } };
+}
+
+/** The history with a custom layer shown as none, and with the steps that then repeat dropped. */
+function withoutLayer(state: MakerState, category: LayerCategory, id: string): History {
+  const clear = (steps: readonly Selection[]) =>
+    steps.map((step) => {
+      const option = step[category];
+      return option.kind === 'custom' && option.id === id ? { ...step, [category]: NONE } : step;
+    });
+  const distinct = (steps: Selection[], next: Selection) =>
+    steps.filter((step, i) => !sameSelection(step, steps[i + 1] ?? next));
+  const past = distinct(clear(state.history.past), state.selected);
+  const future = distinct(clear(state.history.future).reverse(), state.selected).reverse();
+  return { past, future };
+}
+
+function stepBack(state: MakerState): MakerState {
+  const { past, future } = state.history;
+  const previous = past.at(-1);
+  if (!previous) return state;
+  return {
+    ...state,
+    selected: previous,
+    history: { past: past.slice(0, -1), future: [state.selected, ...future] },
+  };
+}
+
+function stepForward(state: MakerState): MakerState {
+  const { past, future } = state.history;
+  const next = future[0];
+  if (!next) return state;
+  return {
+    ...state,
+    selected: next,
+    history: { past: [...past, state.selected], future: future.slice(1) },
+  };
 }
 
 /**

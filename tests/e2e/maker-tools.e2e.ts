@@ -52,3 +52,40 @@ test('locked layers stay through the dice, and stay locked after a restart', asy
     })
     .not.toBe(before);
 });
+
+test('undo and redo walk back to the first avatar and forward again', async ({ page }) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  const undo = page.getByRole('button', { name: 'Undo' });
+  const redo = page.getByRole('button', { name: 'Redo' });
+  await expect(undo).toHaveAttribute('data-testid', 'maker-undo');
+  await expect(redo).toHaveAttribute('data-testid', 'maker-redo');
+  await expect(undo).toBeDisabled();
+  await expect(redo).toBeDisabled();
+
+  const shown = [await compositionPixels(page)];
+  await page.getByTestId('dot-3').click();
+  await page.getByTestId('hats-2').click();
+  await expect.poll(() => compositionPixels(page)).not.toBe(shown[0]);
+  shown.push(await compositionPixels(page));
+  await page.getByTestId('random-button').click();
+  await expect.poll(() => compositionPixels(page)).not.toBe(shown[1]);
+  shown.push(await compositionPixels(page));
+
+  for (const back of [1, 0]) {
+    await undo.click();
+    await expect.poll(() => compositionPixels(page)).toBe(shown[back]);
+  }
+  await expect(undo).toBeDisabled();
+  // Pressed without a step to take, it keeps the focus and does nothing.
+  await undo.focus();
+  await page.keyboard.press('Enter');
+  await expect(undo).toBeFocused();
+  expect(await compositionPixels(page)).toBe(shown[0]);
+  for (const forward of [1, 2]) {
+    await redo.click();
+    await expect.poll(() => compositionPixels(page)).toBe(shown[forward]);
+  }
+  await expect(redo).toBeDisabled();
+  await expect(undo).toBeEnabled();
+});
