@@ -134,8 +134,9 @@ export function MakerView(props: {
       for (const layer of opened.restored) keepLayer(customLayerStore, reportFailure, layer);
       if (opened.missing)
         notices.frame('maker')?.show(latestTexts.current.text('recipe_missing'), NOTICE_MS);
+      analytics.logEvent(request.from === 'shelf' ? 'open_saved' : 'remix');
     },
-    [current, update, customLayerStore, notices],
+    [current, update, customLayerStore, notices, analytics],
   );
   useEffect(() => {
     if (readyForRecipes) return inbox.listen(openAvatar);
@@ -143,9 +144,12 @@ export function MakerView(props: {
 
   const onLock = useCallback(
     (category: LayerCategory, locked: boolean) => {
-      keepLocks(settings, update({ type: 'lock', category, locked }).locked);
+      const now = update({ type: 'lock', category, locked }).locked;
+      keepLocks(settings, now);
+      // How many layers the dice leave alone from now on.
+      analytics.logEvent('lock', { count: now.size });
     },
-    [update, settings],
+    [update, settings, analytics],
   );
 
   const onSelect = useCallback(

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { compositionPixels, test, waitForAvatar } from './helpers';
+import { compositionPixels, debugLog, test, waitForAvatar } from './helpers';
+import { analyticsEventLine } from '../../src/platform/debug.ts';
 
 /**
  * The maker's avatar as the export dialog shows it: rendered from the maker's state when its
@@ -21,6 +22,7 @@ async function exportedAvatar(page: Page): Promise<string> {
 const STEMS = ['player', 'bg', 'outfits', 'hats', 'pets', 'vote'];
 
 test('locked layers stay through the dice, and stay locked after a restart', async ({ page }) => {
+  const log = debugLog(page);
   await page.goto('/');
   await waitForAvatar(page);
   const hatLock = page.getByTestId('hats-lock');
@@ -32,6 +34,10 @@ test('locked layers stay through the dice, and stay locked after a restart', asy
     await page.getByTestId(`${stem}-lock`).click();
     await expect(page.getByTestId(`${stem}-lock`)).toHaveAttribute('aria-pressed', 'true');
   }
+  // Each toggle counts the layers the dice now leave alone.
+  await expect
+    .poll(() => log.filter((line) => line.startsWith(analyticsEventLine('lock'))))
+    .toEqual([1, 2, 3, 4, 5, 6].map((count) => analyticsEventLine('lock', { count })));
   const locked = await exportedAvatar(page);
   for (let tap = 0; tap < 20; tap++) await page.getByTestId('random-button').click();
   expect(await exportedAvatar(page)).toBe(locked);
@@ -44,6 +50,7 @@ test('locked layers stay through the dice, and stay locked after a restart', asy
   await page.getByTestId('dot-0').click();
   await page.getByTestId('player-lock').click();
   await expect(page.getByTestId('player-lock')).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => log).toContain(analyticsEventLine('lock', { count: 5 }));
   const before = await compositionPixels(page);
   await expect
     .poll(async () => {

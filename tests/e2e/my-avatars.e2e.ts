@@ -58,6 +58,7 @@ test('a saved avatar comes back from My avatars after five random ones', async (
   await shelf.getByTestId('my-avatar-0').click();
   await expect(shelf).toHaveCount(0);
   await expect.poll(() => compositionPixels(page)).toBe(saved);
+  await expect.poll(() => log).toContain(analyticsEventLine('open_saved'));
   await expect(page.getByTestId('notices-maker')).toHaveText('');
   expect(log.filter((line) => line.startsWith('error: '))).toEqual([]);
   await expect.poll(() => log).toContain(analyticsEventLine('save'));
