@@ -28,6 +28,11 @@ const config: CapacitorConfig = {
       style: 'DARK',
       initialViewportFitValueHint: 'cover',
     },
+    // Back is Android's own until the app's back guard is up (it turns the plugin's handling
+    // on), so it works on the start-up shell and on the WebView update page.
+    App: {
+      disableBackButtonHandler: true,
+    },
     AdMob: {
       appId: process.env.ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713',
     },

@@ -78,6 +78,7 @@ async function dialogTimes(
         notices: appState.notices,
         onFeedUploaded() {},
         onExported() {},
+        offersFeed: true,
       },
     );
     const image = await appeared;

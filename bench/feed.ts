@@ -132,7 +132,11 @@ function mount<C>(
         createElement(
           TranslationsProvider,
           { value: translations },
-          createElement(FeedScreen<C>, { makeSource, hiddenFeed: nothingHidden }),
+          createElement(FeedScreen<C>, {
+            makeSource,
+            hiddenFeed: nothingHidden,
+            onGrownUps() {},
+          }),
         ),
       ),
     ),

@@ -39,7 +39,7 @@ export const REPORT_COUNT_FIELDS = { counted: 'count', young: 'young' } as const
 
 /** The field of `moderation/{postId}` that holds the operator's verdict. */
 export const VERDICT_FIELD = 'state';
-export const VERDICTS = ['kept', 'removed'] as const;
+const VERDICTS = ['kept', 'removed'] as const;
 export type Verdict = (typeof VERDICTS)[number];
 
 /** A stored verdict, or null for none or anything that is not one. */

@@ -4,28 +4,44 @@ export interface Instant {
   micros: number;
 }
 
-let lastMicros = 0;
-let offsetMs = 0;
-
 /**
- * Moves the time requests see (commit times, the rules' request.time) by this much from the
- * wall clock, so a test can let an hour pass at once. ID tokens keep to the wall clock: the
- * client, whose clock does not move, decides when to refresh them.
+ * One backend's time. What requests see (commit and object times, the rules' request.time) is
+ * the wall clock moved by `offset`, so a test can let an hour pass at once. ID tokens and
+ * upload sessions keep to the wall clock: the client, whose clock does not move, decides when
+ * to refresh its tokens.
  */
-export function setClockOffset(ms: number): void {
-  offsetMs = ms;
-  lastMicros = 0;
-}
+export class Clock {
+  private offsetMs = 0;
+  private lastMicros = 0;
+  private readonly wall: () => number;
 
-export function clockOffset(): number {
-  return offsetMs;
-}
+  constructor(wall: () => number = Date.now) {
+    this.wall = wall;
+  }
 
-/** Server time, strictly increasing so two writes never share a commit time. */
-export function serverNow(): Instant {
-  const micros = Math.max((Date.now() + offsetMs) * 1000, lastMicros + 1);
-  lastMicros = micros;
-  return { seconds: Math.floor(micros / 1e6), micros: micros % 1e6 };
+  /** Milliseconds the requests' time is ahead of the wall clock (behind when negative). */
+  get offset(): number {
+    return this.offsetMs;
+  }
+
+  setOffset(ms: number): void {
+    if (!Number.isFinite(ms)) throw new RangeError(`clock offset must be finite, got ${ms}`);
+    this.offsetMs = ms;
+    // A clock moved back may hand out times before the last one.
+    this.lastMicros = 0;
+  }
+
+  /** Milliseconds since the epoch on the wall clock, never moved. */
+  wallMs(): number {
+    return this.wall();
+  }
+
+  /** The requests' time, strictly increasing so two writes never share a commit time. */
+  now(): Instant {
+    const micros = Math.max(Math.floor((this.wall() + this.offsetMs) * 1000), this.lastMicros + 1);
+    this.lastMicros = micros;
+    return { seconds: Math.floor(micros / 1e6), micros: micros % 1e6 };
+  }
 }
 
 // 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z, the range Firestore accepts.

@@ -26,9 +26,9 @@ export const methodNotAllowed = (method: string): ApiError =>
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
-/** How much one process holds of bodies and sockets, and how long it waits for a client. */
+/** How much one backend holds of bodies and sockets, and how long it waits for a client. */
 export interface Limits {
-  /** Bytes of request bodies being read at once, over all services. */
+  /** Bytes of request bodies being read at once, over all services of one backend. */
   bytesInFlight: number;
   /** Open connections per service. */
   connections: number;
@@ -46,24 +46,65 @@ export interface Limits {
   connectionDeadlineMs: number;
 }
 
-export const DEFAULT_LIMITS: Limits = {
+export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   bytesInFlight: 64 * 1024 * 1024,
   connections: 256,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 15_000,
   connectionDeadlineMs: 60_000,
-};
+});
 
 /**
- * The bytes of bodies being read, counted for the whole process: memory is the process's, and
- * a body is counted at its declared size (or the largest allowed) before a byte of it is read.
+ * Reads request bodies within one backend's budget of bytes in flight: its services share the
+ * process's memory, and a body is counted at its declared size (or the largest allowed) before
+ * a byte of it is read. Each backend makes its own.
  */
-class BodyBudget {
+export class BodyBudget {
   private used = 0;
-  capacity = DEFAULT_LIMITS.bytesInFlight;
+  readonly capacity: number;
 
-  take(bytes: number): () => void {
+  constructor(capacity: number) {
+    this.capacity = capacity;
+  }
+
+  /**
+   * Reads the whole body, refusing anything larger than `limit` bytes with 413, and with 503
+   * when the backend already reads as many bytes as it may.
+   */
+  async read(req: IncomingMessage, limit: number): Promise<Buffer> {
+    const header = req.headers['content-length'];
+    const declared = header === undefined ? null : Number(header);
+    if (declared !== null && Number.isFinite(declared) && declared > limit) {
+      throw tooLarge(limit);
+    }
+    const release = this.take(declared ?? limit);
+    try {
+      return await collectBody(req, limit);
+    } finally {
+      release();
+    }
+  }
+
+  /** Parses a JSON object body; anything else is a 400. */
+  async readJsonObject(
+    req: IncomingMessage,
+    limit = JSON_BODY_LIMIT,
+  ): Promise<Record<string, unknown>> {
+    const body = await this.read(req, limit);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body.toString('utf8'));
+    } catch {
+      throw badRequest('Invalid JSON payload received.');
+    }
+    if (!isObject(parsed)) {
+      throw badRequest('Invalid JSON payload received: expected an object.');
+    }
+    return parsed;
+  }
+
+  private take(bytes: number): () => void {
     if (this.used + bytes > this.capacity) {
       throw new ApiError(503, 'UNAVAILABLE', 'The server is busy; try again shortly.');
     }
@@ -76,8 +117,6 @@ class BodyBudget {
     };
   }
 }
-
-const bodyBudget = new BodyBudget();
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
@@ -94,13 +133,13 @@ export interface ServiceOptions {
 
 // The web app in development/preview and the Android WebView (Capacitor uses https://localhost
 // by default, older setups http://localhost or capacitor://localhost).
-export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+export const DEFAULT_CORS_ORIGINS: readonly string[] = Object.freeze([
   'http://localhost:5173',
   'http://127.0.0.1:5173',
   'http://localhost',
   'https://localhost',
   'capacitor://localhost',
-];
+]);
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -118,24 +157,6 @@ function sendError(res: ServerResponse, error: ApiError): void {
   sendJson(res, error.httpStatus, {
     error: { code: error.httpStatus, message: error.message, status: error.status },
   });
-}
-
-/**
- * Reads the whole body, refusing anything larger than `limit` bytes with 413, and with 503 when
- * the process already reads as many bytes as it may.
- */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const header = req.headers['content-length'];
-  const declared = header === undefined ? null : Number(header);
-  if (declared !== null && Number.isFinite(declared) && declared > limit) {
-    throw tooLarge(limit);
-  }
-  const release = bodyBudget.take(declared ?? limit);
-  try {
-    return await collectBody(req, limit);
-  } finally {
-    release();
-  }
 }
 
 function collectBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -170,24 +191,6 @@ function collectBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 function tooLarge(limit: number): ApiError {
   return new ApiError(413, 'PAYLOAD_TOO_LARGE', `Request body is larger than ${limit} bytes.`);
-}
-
-/** Parses a JSON object body; anything else is a 400. */
-export async function readJsonObject(
-  req: IncomingMessage,
-  limit = JSON_BODY_LIMIT,
-): Promise<Record<string, unknown>> {
-  const body = await readBody(req, limit);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body.toString('utf8'));
-  } catch {
-    throw badRequest('Invalid JSON payload received.');
-  }
-  if (!isObject(parsed)) {
-    throw badRequest('Invalid JSON payload received: expected an object.');
-  }
-  return parsed;
 }
 
 /** A percent-encoded path segment, decoded; bad encoding is the client's error. */
@@ -271,7 +274,6 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse, allowed: boo
 
 export function startService(options: ServiceOptions): Promise<http.Server> {
   const { limits } = options;
-  bodyBudget.capacity = limits.bytesInFlight;
   const server = http.createServer(
     {
       headersTimeout: limits.headersTimeoutMs,

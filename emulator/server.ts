@@ -1,8 +1,10 @@
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { authHandler } from './auth/service.ts';
+import { Clock } from './clock.ts';
 import { crossServiceLookups, firestoreHandler } from './firestore/service.ts';
 import {
+  BodyBudget,
   closeServer,
   DEFAULT_CORS_ORIGINS,
   DEFAULT_LIMITS,
@@ -41,10 +43,12 @@ export interface Backend {
   store: Store;
   /** The rules being run; tests may put other rules in place while the backend runs. */
   rules: Rulesets;
+  /** The time its requests see; tests move it to let time pass. */
+  clock: Clock;
   stop(): Promise<void>;
 }
 
-export const DEFAULT_PORTS = { auth: 9099, firestore: 8080, storage: 9199 };
+export const DEFAULT_PORTS = Object.freeze({ auth: 9099, firestore: 8080, storage: 9199 });
 const DEFAULT_DIR = fileURLToPath(new URL('../.local-firebase', import.meta.url));
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -59,6 +63,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const rules = loadRulesets(bucket, options.rulesTexts);
   const store = new Store(dir);
   const secret = store.tokenSecret();
+  // Each backend has its own time and its own share of memory for bodies, so two started in
+  // one process leave each other alone.
+  const clock = new Clock();
+  const bodies = new BodyBudget(limits.bytesInFlight);
+  const common = { store, secret, project, clock, bodies, testEndpoints };
   const corsOrigins = new Set([...DEFAULT_CORS_ORIGINS, ...(options.extraCorsOrigins ?? [])]);
   let storagePort = 0;
   const servers: Server[] = [];
@@ -68,33 +77,24 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       {
         name: 'auth',
         port: options.authPort ?? DEFAULT_PORTS.auth,
-        handler: authHandler({ store, secret, project, testEndpoints }),
+        handler: authHandler(common),
       },
       {
         name: 'firestore',
         port: options.firestorePort ?? DEFAULT_PORTS.firestore,
-        handler: firestoreHandler({
-          store,
-          secret,
-          project,
-          rules: () => rules.firestore,
-          testEndpoints,
-        }),
+        handler: firestoreHandler({ ...common, rules: () => rules.firestore }),
       },
       {
         name: 'storage',
         port: options.storagePort ?? DEFAULT_PORTS.storage,
         exposeHeaders: STORAGE_EXPOSED_HEADERS,
         handler: storageHandler({
-          store,
-          secret,
-          project,
+          ...common,
           bucket,
           port: () => storagePort,
           rules: () => rules.storage,
           // storage.rules reads Firestore's documents straight from the shared store.
           firestore: () => crossServiceLookups(store),
-          testEndpoints,
         }),
       },
     ];
@@ -114,6 +114,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     dir,
     store,
     rules,
+    clock,
     async stop() {
       if (stopped) return;
       stopped = true;

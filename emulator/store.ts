@@ -39,9 +39,30 @@ export interface StoredObject {
 export type DocumentWrite =
   { kind: 'put'; document: StoredDocument } | { kind: 'delete'; path: string };
 
-// The top-level field "timestamp" of a stored document when it is a timestamp, else NULL.
-// Canonical RFC 3339 text (UTC, six fraction digits) sorts as the times do.
-const TIMESTAMP_KEY = `json_extract(fields, '$.timestamp.timestampValue')`;
+/**
+ * The top-level fields the store keeps an index of, each over the values of one type: the feed's
+ * times (canonical RFC 3339 text, UTC with six fraction digits, sorts as the times do) and its
+ * authors. A document whose field holds another type is in no index of that field. A field added
+ * here gets its index built when a database is next opened.
+ */
+export const INDEXED_FIELDS = { timestamp: 'timestampValue', uid: 'stringValue' } as const;
+export type IndexedField = keyof typeof INDEXED_FIELDS;
+
+export const isIndexedField = (field: string): field is IndexedField =>
+  Object.hasOwn(INDEXED_FIELDS, field);
+
+/** The field's value in a stored document when it has the indexed type, else NULL. */
+const keyOf = (field: IndexedField): string =>
+  `json_extract(fields, '$.${field}.${INDEXED_FIELDS[field]}')`;
+
+// Databases written before a field was indexed get its index here, with their data kept.
+const FIELD_INDEXES = Object.keys(INDEXED_FIELDS)
+  .map(
+    (field) =>
+      `CREATE INDEX IF NOT EXISTS documents_by_${field}
+       ON documents(parent, ${keyOf(field as IndexedField)}, path);`,
+  )
+  .join('\n');
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -53,7 +74,6 @@ CREATE TABLE IF NOT EXISTS documents (
   path TEXT PRIMARY KEY, parent TEXT NOT NULL, fields TEXT NOT NULL,
   create_time TEXT NOT NULL, update_time TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS documents_by_parent ON documents(parent);
-CREATE INDEX IF NOT EXISTS documents_by_timestamp ON documents(parent, ${TIMESTAMP_KEY}, path);
 CREATE TABLE IF NOT EXISTS objects (
   bucket TEXT NOT NULL, name TEXT NOT NULL, data BLOB NOT NULL, content_type TEXT NOT NULL,
   custom_metadata TEXT NOT NULL, md5_hash TEXT NOT NULL, generation TEXT NOT NULL,
@@ -87,6 +107,7 @@ export class Store {
     this.db.exec('PRAGMA foreign_keys = ON');
     this.db.exec('PRAGMA busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    this.db.exec(FIELD_INDEXES);
   }
 
   close(): void {
@@ -172,18 +193,18 @@ export class Store {
   }
 
   /**
-   * Documents of one collection whose "timestamp" field is a timestamp, in the order of that
-   * field and then of their path, within time ranges and past a cursor. Read lazily off the index, so a
-   * page costs the rows it reads, not the size of the collection.
+   * Documents of one collection whose indexed field has the indexed type, in the order of that
+   * field and then of their path, within value and path ranges and past a cursor. Read lazily
+   * off the field's index, so a page costs the rows it reads, not the size of the collection.
    */
-  *scanByTimestamp(collectionPath: string, scan: TimestampScan): Generator<StoredDocument> {
-    const { sql, args } = timestampScanSql(collectionPath, scan);
+  *scanByField(collectionPath: string, scan: FieldScan): Generator<StoredDocument> {
+    const { sql, args } = fieldScanSql(collectionPath, scan);
     yield* this.scan(sql, args);
   }
 
-  /** SQLite's plan for a timestamp scan; lets tests see that it runs on the index. */
-  timestampScanPlan(collectionPath: string, scan: TimestampScan): string[] {
-    const { sql, args } = timestampScanSql(collectionPath, scan);
+  /** SQLite's plan for a field scan; lets tests see that it runs on the index. */
+  fieldScanPlan(collectionPath: string, scan: FieldScan): string[] {
+    const { sql, args } = fieldScanSql(collectionPath, scan);
     const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args);
     return rows.map((row) => String(row.detail));
   }
@@ -317,12 +338,15 @@ export class Store {
   }
 }
 
-export interface TimestampScan {
+export interface FieldScan {
+  field: IndexedField;
   descending: boolean;
-  /** Conditions on the time, all of which hold. */
-  ranges: { op: '<' | '<=' | '>' | '>=' | '='; time: string }[];
+  /** Conditions on the field's value (of the indexed type), all of which hold. */
+  ranges: { op: '<' | '<=' | '>' | '>=' | '='; value: string }[];
+  /** Conditions on the path, all of which hold; with an equality they bound the scan. */
+  paths?: { op: '<' | '<=' | '>' | '>='; path: string }[];
   /** Only documents past this one in scan order. */
-  after?: { time: string; path: string; inclusive: boolean };
+  after?: { value: string; path: string; inclusive: boolean };
   /** How many of the matching documents to skip; 0 when left out. */
   offset?: number;
 }
@@ -335,30 +359,37 @@ export interface PathScan {
   offset: number;
 }
 
-function timestampScanSql(
+function fieldScanSql(
   collectionPath: string,
-  scan: TimestampScan,
+  scan: FieldScan,
 ): { sql: string; args: (string | number)[] } {
+  const key = keyOf(scan.field);
   const dir = scan.descending ? 'DESC' : 'ASC';
   const beyond = scan.descending ? '<' : '>';
-  const conditions = ['parent = ?', `${TIMESTAMP_KEY} IS NOT NULL`];
+  const conditions = ['parent = ?', `${key} IS NOT NULL`];
   const args: (string | number)[] = [collectionPath];
   for (const range of scan.ranges) {
-    conditions.push(`${TIMESTAMP_KEY} ${range.op} ?`);
-    args.push(range.time);
+    conditions.push(`${key} ${range.op} ?`);
+    args.push(range.value);
+  }
+  for (const range of scan.paths ?? []) {
+    conditions.push(`path ${range.op} ?`);
+    args.push(range.path);
   }
   if (scan.after) {
-    // Past the cursor document: a time beyond its time, or the same time and a later path.
+    // Past the cursor document: a value beyond its value, or the same value and a later path.
     const orAt = scan.after.inclusive ? '=' : '';
-    conditions.push(
-      `(${TIMESTAMP_KEY} ${beyond} ? OR (${TIMESTAMP_KEY} = ? AND path ${beyond}${orAt} ?))`,
-    );
-    args.push(scan.after.time, scan.after.time, scan.after.path);
+    conditions.push(`(${key} ${beyond} ? OR (${key} = ? AND path ${beyond}${orAt} ?))`);
+    args.push(scan.after.value, scan.after.value, scan.after.path);
   }
   args.push(scan.offset ?? 0);
+  // Under an equality the order is the path's alone; said so, SQLite reads it off the index,
+  // where with the value in ORDER BY it would sort every match before the first row.
+  const order = scan.ranges.some((range) => range.op === '=')
+    ? `path ${dir}`
+    : `${key} ${dir}, path ${dir}`;
   const sql = `SELECT path, fields, create_time, update_time FROM documents
-    WHERE ${conditions.join(' AND ')} ORDER BY ${TIMESTAMP_KEY} ${dir}, path ${dir}
-    LIMIT -1 OFFSET ?`;
+    WHERE ${conditions.join(' AND ')} ORDER BY ${order} LIMIT -1 OFFSET ?`;
   return { sql, args };
 }
 

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from './chromium-path.mjs';
+import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from '../src/export/community-rules.ts';
 
 const BASE = 'http://127.0.0.1:5173';
 // One run per text table the app ships.
@@ -45,11 +46,14 @@ async function openMaker(page: Page): Promise<void> {
 async function publishOne(browser: Browser): Promise<void> {
   const context = await browser.newContext({ ...phone, locale: 'en' });
   const page = await context.newPage();
+  // A profile whose grown-up agreed to the feed rules before: this one only fills the feed.
+  const agreed = [ACCEPTED_SETTING, String(COMMUNITY_RULES_VERSION)].map((text) =>
+    JSON.stringify(text),
+  );
+  await page.addInitScript({ content: `localStorage.setItem(${agreed.join(', ')});` });
   await openMaker(page);
   await page.getByTestId('export-button').click();
   await page.getByTestId('export-dialog').getByRole('button', { name: 'Feed' }).click();
-  // A new profile agrees to the feed rules first.
-  await page.getByTestId('rules-accept').click();
   await page.getByRole('article').first().waitFor();
   await context.close();
 }
@@ -99,6 +103,11 @@ async function screensOf(browser: Browser, lang: string): Promise<void> {
   await page.getByTestId('export-dialog').locator('ion-button').nth(2).click();
   await page.getByTestId('rules-cancel').waitFor();
   await shoot(page, dir, '6b-feed-rules');
+  await page.getByTestId('rules-accept').click();
+  await page.getByTestId('gate-question').waitFor();
+  await shoot(page, dir, '6c-parental-gate');
+  await page.getByTestId('gate-cancel').click();
+  await page.getByTestId('parental-gate').waitFor({ state: 'detached' });
   await page.getByTestId('rules-cancel').click();
   await page.getByTestId('community-rules').waitFor({ state: 'detached' });
   await closeTop(page);

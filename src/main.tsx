@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { nextTask } from './shared/next-task';
 import { loadStartTranslations } from './app/start-locale';
 import { initFirebaseApp } from './platform/firebase-app';
-import { device, enableHardwareBackButton } from './platform/device';
+import { device } from './platform/device';
 import './shared/theme.css';
 
 async function main(): Promise<void> {
@@ -13,7 +13,6 @@ async function main(): Promise<void> {
   // Ionic's components are a chunk of their own too, so their evaluation is not one long task
   // with React's.
   const ionicReady = import('./shared/ionic').then(({ initIonic }) => initIonic());
-  void enableHardwareBackButton();
   // The text table loads while Firebase initialises (the shell has already read the catalog).
   const translationsLoaded = loadStartTranslations(device);
   await initFirebaseApp();

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { unauthenticated } from '../http.ts';
+import type { Clock } from '../clock.ts';
 import type { Store } from '../store.ts';
 import { verifyIdToken } from './tokens.ts';
 
@@ -22,24 +23,30 @@ const OWNER: RequestAuth = Object.freeze({ uid: '', owner: true, token: {} });
 
 export const isOwner = (auth: RequestAuth | null): boolean => auth?.owner === true;
 
+/** What a service needs to check the tokens of its requests. */
+export interface TokenCheck {
+  store: Store;
+  secret: Buffer;
+  /** The one project whose tokens count. */
+  project: string;
+  /** Token lifetimes run on its wall clock. */
+  clock: Clock;
+}
+
 /**
  * Reads `Authorization: Bearer <token>` (Firestore) or `Firebase <token>` (Storage). A missing
  * header is an anonymous request; `Bearer owner` is the operator; a header with a bad, forged
  * or expired token, or one whose account is gone, is refused with 401. Tokens are always for
  * the one project served.
  */
-export function authenticate(
-  req: IncomingMessage,
-  store: Store,
-  secret: Buffer,
-  project: string,
-): RequestAuth | null {
+export function authenticate(req: IncomingMessage, check: TokenCheck): RequestAuth | null {
   const header = req.headers.authorization;
   if (header === undefined || header === '') return null;
   const match = /^(Bearer|Firebase)\s+(\S+)$/i.exec(header);
   if (!match) throw unauthenticated('Malformed Authorization header.');
   if (match[1].toLowerCase() === 'bearer' && match[2] === OWNER_TOKEN) return OWNER;
-  const claims = verifyIdToken(secret, match[2], project, Math.floor(Date.now() / 1000));
+  const { store, secret, project, clock } = check;
+  const claims = verifyIdToken(secret, match[2], project, Math.floor(clock.wallMs() / 1000));
   if (!claims || !store.getAccount(claims.uid)) {
     throw unauthenticated('Request had invalid authentication credentials.');
   }

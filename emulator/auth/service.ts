@@ -2,16 +2,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   type ApiError,
   badRequest,
+  type BodyBudget,
+  decodeSegment,
   JSON_BODY_LIMIT,
   methodNotAllowed,
   notFound,
-  readBody,
-  readJsonObject,
+  permissionDenied,
   sendJson,
   unauthenticated,
   answerServicePaths,
 } from '../http.ts';
-import type { Account, Store } from '../store.ts';
+import type { Account } from '../store.ts';
+import { authenticate, isOwner, type TokenCheck } from './identity.ts';
 import {
   hashRefreshToken,
   ID_TOKEN_LIFETIME_SECONDS,
@@ -25,11 +27,9 @@ import {
 // http://host/identitytoolkit.googleapis.com/v1/accounts:signUp?key=...
 // The SDK maps error messages such as "INVALID_ID_TOKEN" to its own error codes.
 
-export interface AuthServiceOptions {
-  store: Store;
-  secret: Buffer;
-  /** Project named in the tokens (the sign-up request carries none). */
-  project: string;
+export interface AuthServiceOptions extends TokenCheck {
+  /** The backend's reader of request bodies. */
+  bodies: BodyBudget;
   /** Only a backend started for tests has the reset endpoint. */
   testEndpoints: boolean;
 }
@@ -37,6 +37,11 @@ export interface AuthServiceOptions {
 const IDENTITY = '/identitytoolkit.googleapis.com/v1/';
 const SECURE_TOKEN = '/securetoken.googleapis.com/v1/token';
 const RESET = /^\/emulator\/v1\/projects\/([^/]+)\/accounts$/;
+// firebase-admin's getUser on an emulator host: the operator looks accounts up by uid.
+const OWNER_LOOKUP = /^\/identitytoolkit\.googleapis\.com\/v1\/projects\/([^/]+)\/accounts:lookup$/;
+/** As Identity Toolkit: at most this many uids in one look-up, each at most 128 characters. */
+const MAX_LOOKUP_UIDS = 100;
+const MAX_UID_LENGTH = 128;
 
 export function authHandler(options: AuthServiceOptions) {
   const testReset = options.testEndpoints
@@ -45,12 +50,20 @@ export function authHandler(options: AuthServiceOptions) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
     if (answerServicePaths(req, res, path, testReset)) return;
+    const ownerLookup = OWNER_LOOKUP.exec(path);
+    if (ownerLookup) {
+      sendJson(res, 200, await lookUpForOwner(options, req, ownerLookup[1]));
+      return;
+    }
     const name = path === SECURE_TOKEN ? 'token' : identityAction(path);
     // A Map, not an object: names such as "constructor" or "__proto__" must find nothing.
     const action = name === null ? undefined : ACTIONS.get(name);
     if (action === undefined) throw notFound(`Unknown path ${path}.`);
     if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
-    const body = name === 'token' ? await readTokenRequest(req) : await readJsonObject(req);
+    const body =
+      name === 'token'
+        ? await readTokenRequest(options.bodies, req)
+        : await options.bodies.readJsonObject(req);
     sendJson(res, 200, action(options, body));
   };
 }
@@ -71,7 +84,7 @@ const ACTIONS = new Map<string, Action>(
       }
       const uid = newUid();
       const refreshToken = newRefreshToken();
-      const now = Date.now();
+      const now = options.clock.wallMs();
       options.store.createAccount(uid, now, hashRefreshToken(refreshToken));
       return {
         kind: 'identitytoolkit#SignupNewUserResponse',
@@ -84,18 +97,7 @@ const ACTIONS = new Map<string, Action>(
 
     lookup(options: AuthServiceOptions, body: Record<string, unknown>) {
       const account = accountOfIdToken(options, body.idToken);
-      return {
-        kind: 'identitytoolkit#GetAccountInfoResponse',
-        users: [
-          {
-            localId: account.uid,
-            providerUserInfo: [],
-            createdAt: String(account.createdAt),
-            lastLoginAt: String(account.lastLoginAt),
-            lastRefreshAt: new Date(account.lastLoginAt).toISOString(),
-          },
-        ],
-      };
+      return { kind: LOOKUP_KIND, users: [userInfo(account)] };
     },
 
     delete(options: AuthServiceOptions, body: Record<string, unknown>) {
@@ -126,12 +128,59 @@ const ACTIONS = new Map<string, Action>(
   }),
 );
 
+const LOOKUP_KIND = 'identitytoolkit#GetAccountInfoResponse';
+
+function userInfo(account: Account) {
+  return {
+    localId: account.uid,
+    providerUserInfo: [],
+    createdAt: String(account.createdAt),
+    lastLoginAt: String(account.lastLoginAt),
+    lastRefreshAt: new Date(account.lastLoginAt).toISOString(),
+  };
+}
+
+/**
+ * The accounts of the given uids, for owner credentials only. As Identity Toolkit, the
+ * answer leaves out unknown uids, and has no `users` at all when none is known.
+ */
+async function lookUpForOwner(
+  options: AuthServiceOptions,
+  req: IncomingMessage,
+  project: string,
+): Promise<unknown> {
+  if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
+  if (decodeSegment(project) !== options.project) throw notFound('Unknown project.');
+  // Who asks is settled from the headers, before the body is read.
+  const auth = authenticate(req, options);
+  if (auth === null) throw unauthenticated('Looking accounts up by uid needs owner credentials.');
+  if (!isOwner(auth)) throw permissionDenied('Looking accounts up by uid is for the operator.');
+  const body = await options.bodies.readJsonObject(req);
+  const uids = body.localId;
+  if (Object.keys(body).some((key) => key !== 'localId')) {
+    throw authError('INVALID_ARGUMENT : only look-ups by localId are available');
+  }
+  if (
+    !Array.isArray(uids) ||
+    uids.length === 0 ||
+    uids.length > MAX_LOOKUP_UIDS ||
+    !uids.every((uid) => typeof uid === 'string' && uid !== '' && uid.length <= MAX_UID_LENGTH)
+  ) {
+    throw authError(`INVALID_ID : localId must be 1 to ${MAX_LOOKUP_UIDS} uids`);
+  }
+  const users = [...new Set(uids as string[])]
+    .map((uid) => options.store.getAccount(uid))
+    .filter((account) => account !== null)
+    .map(userInfo);
+  return users.length > 0 ? { kind: LOOKUP_KIND, users } : { kind: LOOKUP_KIND };
+}
+
 function mint(options: AuthServiceOptions, uid: string, authTimeMs: number): string {
   return signIdToken(options.secret, {
     uid,
     project: options.project,
     authTime: Math.floor(authTimeMs / 1000),
-    now: Math.floor(Date.now() / 1000),
+    now: Math.floor(options.clock.wallMs() / 1000),
   });
 }
 
@@ -141,7 +190,7 @@ function accountOfIdToken(options: AuthServiceOptions, idToken: unknown): Accoun
     options.secret,
     idToken,
     options.project,
-    Math.floor(Date.now() / 1000),
+    Math.floor(options.clock.wallMs() / 1000),
   );
   if (!claims) throw unauthenticated('INVALID_ID_TOKEN');
   const account = options.store.getAccount(claims.uid);
@@ -154,10 +203,13 @@ function authError(message: string): ApiError {
 }
 
 /** The SDK posts the refresh grant form-encoded; accept JSON too. */
-async function readTokenRequest(req: IncomingMessage): Promise<Record<string, unknown>> {
+async function readTokenRequest(
+  bodies: BodyBudget,
+  req: IncomingMessage,
+): Promise<Record<string, unknown>> {
   const type = req.headers['content-type'] ?? '';
-  if (type.includes('application/json')) return readJsonObject(req);
-  const text = (await readBody(req, JSON_BODY_LIMIT)).toString('utf8');
+  if (type.includes('application/json')) return bodies.readJsonObject(req);
+  const text = (await bodies.read(req, JSON_BODY_LIMIT)).toString('utf8');
   const form: Record<string, unknown> = {};
   for (const [key, value] of new URLSearchParams(text)) form[key] = value;
   return form;

@@ -1,15 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { isObject } from '../http.ts';
+import { INDEXED_FIELDS, isIndexedField } from '../store.ts';
 import type { IndexCatalog } from './query.ts';
 
 // The backend serves the same indexes as deploy: the single-field indexes that
 // firestore.indexes.json lists, besides the document name's. A query that would need any other
 // index is refused, so a query that works here needs nothing that is not deployed, and no
-// query reads a whole collection. The store indexes the field "timestamp" (of every
-// collection); the file may list no other field with indexes, and no composite index.
+// query reads a whole collection. The store indexes a few fields (of every collection, see
+// INDEXED_FIELDS); the file may list no other field with indexes, and no composite index.
 
-/** The field the store keeps an index of. */
-const INDEXED_FIELD = 'timestamp';
+const SERVED_FIELDS = Object.keys(INDEXED_FIELDS)
+  .map((field) => `"${field}"`)
+  .join(', ');
 
 const FILE = 'firestore.indexes.json';
 
@@ -45,8 +47,8 @@ export function readIndexes(
       }
       const { order } = index as Record<string, unknown>;
       if (order !== 'ASCENDING' && order !== 'DESCENDING') fail(`${at}: only ordered indexes`);
-      if (fieldPath !== INDEXED_FIELD) {
-        fail(`${at}: the local backend indexes "${INDEXED_FIELD}" only, not "${fieldPath}"`);
+      if (!isIndexedField(fieldPath as string)) {
+        fail(`${at}: the local backend indexes ${SERVED_FIELDS} only, not "${fieldPath}"`);
       }
       served.add(key(collectionGroup as string, fieldPath as string, order === 'DESCENDING'));
     }

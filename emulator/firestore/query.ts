@@ -1,5 +1,13 @@
 import { ApiError, badRequest, isObject } from '../http.ts';
-import type { PathScan, Store, StoredDocument, TimestampScan } from '../store.ts';
+import {
+  INDEXED_FIELDS,
+  isIndexedField,
+  type FieldScan,
+  type IndexedField,
+  type PathScan,
+  type Store,
+  type StoredDocument,
+} from '../store.ts';
 import { getField, parseFieldPath } from './paths.ts';
 import {
   compareResourceNames,
@@ -392,17 +400,29 @@ export type ScanPlan =
   | { kind: 'empty' }
   | { kind: 'lookup'; paths: string[] }
   | { kind: 'path'; collection: string; scan: PathScan }
-  | { kind: 'timestamp'; collection: string; scan: TimestampScan };
+  | { kind: 'field'; collection: string; scan: FieldScan };
 
 type ScanOp = '<' | '<=' | '>' | '>=';
 
-const RANGE_OPS: Partial<Record<FieldOp, TimestampScan['ranges'][number]['op']>> = {
+const RANGE_OPS: Partial<Record<FieldOp, FieldScan['ranges'][number]['op']>> = {
   LESS_THAN: '<',
   LESS_THAN_OR_EQUAL: '<=',
   GREATER_THAN: '>',
   GREATER_THAN_OR_EQUAL: '>=',
   EQUAL: '=',
 };
+
+// A value of each indexed type: what a value of another type is placed against.
+const SAMPLES: Record<(typeof INDEXED_FIELDS)[IndexedField], Value> = {
+  timestampValue: { timestampValue: '1970-01-01T00:00:00.000000Z' },
+  stringValue: { stringValue: '' },
+};
+
+/** The value as the field's index holds it, or null when it is of another type. */
+function indexedValue(field: IndexedField, value: Value): string | null {
+  const type = INDEXED_FIELDS[field];
+  return type in value ? (value as Record<typeof type, string>)[type] : null;
+}
 
 /** The range a start cursor leaves in scan order: past it, or from it on. */
 function startBound(descending: boolean, before: boolean): ScanOp {
@@ -437,8 +457,9 @@ function missingIndex(
 /**
  * Picks the scan for a query on `collection` (its stored path; `root` is the documents root).
  * Served are queries in document-name order with conditions on the name only (names given
- * with == or "in" are looked up one by one), and queries ordered by an indexed field with
- * range or equality conditions on that field only.
+ * with == or "in" are looked up one by one), queries in document-name order with equality on
+ * one indexed field (and name ranges), and queries ordered by an indexed field with range or
+ * equality conditions on that field only.
  */
 export function planQuery(
   query: StructuredQuery,
@@ -468,44 +489,109 @@ export function planQuery(
     return `${collection}/${id}`;
   };
   const conjuncts = conjunctsOf(query.where);
+  const refuse = (): never => {
+    throw missingIndex(query.collectionId, orders, conjuncts);
+  };
   const [first, second] = orders;
   if (orders.length === 1) {
-    return planByName(query, collection, first.descending, conjuncts, pathOf, orders);
+    const field = conjuncts.find(
+      (f): f is Extract<Filter, { kind: 'field' }> => f.kind === 'field' && !isNamePath(f.path),
+    )?.path;
+    if (field === undefined) {
+      return planByName(query, collection, first.descending, conjuncts, pathOf, orders);
+    }
+    return planEqualityByName(query, collection, orders, field, conjuncts, pathOf, indexes);
   }
+  const field = first.path.length === 1 ? first.path[0] : '';
   const byField =
     orders.length === 2 &&
-    first.path.length === 1 &&
+    isIndexedField(field) &&
     isNamePath(second.path) &&
     second.descending === first.descending &&
-    indexes.has(query.collectionId, first.path[0], first.descending);
-  if (!byField) throw missingIndex(query.collectionId, orders, conjuncts);
-  const ranges: TimestampScan['ranges'] = [];
+    indexes.has(query.collectionId, field, first.descending);
+  if (!byField) return refuse();
+  const ranges: FieldScan['ranges'] = [];
   for (const f of conjuncts) {
     const op = f.kind === 'field' && samePath(f.path, first.path) ? RANGE_OPS[f.op] : undefined;
-    if (f.kind !== 'field' || !op) throw missingIndex(query.collectionId, orders, conjuncts);
-    // The index holds the field's timestamps, and a range never spans value types.
-    if (!('timestampValue' in f.value)) return { kind: 'empty' };
-    ranges.push({ op, time: f.value.timestampValue });
+    if (f.kind !== 'field' || !op) return refuse();
+    // The index holds values of one type, and a range never spans value types.
+    const value = indexedValue(field, f.value);
+    if (value === null) return { kind: 'empty' };
+    ranges.push({ op, value });
   }
-  const scan: TimestampScan = { descending: first.descending, ranges, offset: query.offset };
+  const scan: FieldScan = { field, descending: first.descending, ranges, offset: query.offset };
   const cursor = query.startAt;
   if (cursor) {
-    const [time, name] = cursor.values;
-    if (!('timestampValue' in time)) {
-      // A value of another type lies before or after every timestamp.
-      const c = compareValues(time, { timestampValue: '1970-01-01T00:00:00.000000Z' });
+    const [at, name] = cursor.values;
+    const value = indexedValue(field, at);
+    if (value === null) {
+      // A value of another type lies before or after every value of the index.
+      const c = compareValues(at, SAMPLES[INDEXED_FIELDS[field]]);
       if (first.descending ? c < 0 : c > 0) return { kind: 'empty' };
     } else if (name === undefined) {
-      ranges.push({ op: startBound(first.descending, cursor.before), time: time.timestampValue });
+      ranges.push({ op: startBound(first.descending, cursor.before), value });
     } else {
       scan.after = {
-        time: time.timestampValue,
+        value,
         path: pathOf(name, 'structuredQuery.startAt'),
         inclusive: cursor.before,
       };
     }
   }
-  return { kind: 'timestamp', collection, scan };
+  return { kind: 'field', collection, scan };
+}
+
+/**
+ * A query in document-name order with equality on one indexed field: along that field's
+ * index, where the documents of one value lie in name order. Its name ranges and start cursor
+ * bound the scan; any other condition needs an index that is not served.
+ */
+function planEqualityByName(
+  query: StructuredQuery,
+  collection: string,
+  orders: readonly Order[],
+  fieldPath: readonly string[],
+  conjuncts: readonly Filter[],
+  pathOf: (value: Value, where: string) => string,
+  indexes: IndexCatalog,
+): ScanPlan {
+  const refuse = (): never => {
+    throw missingIndex(query.collectionId, orders, conjuncts);
+  };
+  const { descending } = orders[0];
+  const field = fieldPath.length === 1 ? fieldPath[0] : '';
+  if (!isIndexedField(field) || !indexes.has(query.collectionId, field, descending)) {
+    return refuse();
+  }
+  const ranges: FieldScan['ranges'] = [];
+  const paths: NonNullable<FieldScan['paths']> = [];
+  let empty = false;
+  for (const f of conjuncts) {
+    if (f.kind !== 'field') return refuse();
+    if (isNamePath(f.path)) {
+      const op = RANGE_OPS[f.op];
+      if (op === undefined || op === '=') return refuse();
+      paths.push({ op, path: pathOf(f.value, 'structuredQuery.where') });
+    } else {
+      if (!samePath(f.path, fieldPath) || f.op !== 'EQUAL') return refuse();
+      // Equal values are of one type: one of another type than the index holds matches nothing.
+      const value = indexedValue(field, f.value);
+      if (value === null) empty = true;
+      else ranges.push({ op: '=', value });
+    }
+  }
+  if (empty) return { kind: 'empty' };
+  if (query.startAt) {
+    paths.push({
+      op: startBound(descending, query.startAt.before),
+      path: pathOf(query.startAt.values[0], 'structuredQuery.startAt'),
+    });
+  }
+  return {
+    kind: 'field',
+    collection,
+    scan: { field, descending, ranges, paths, offset: query.offset },
+  };
 }
 
 function planByName(
@@ -547,7 +633,7 @@ function planByName(
 }
 
 /** What a query reads from: the store's look-ups and scans. */
-export type QuerySource = Pick<Store, 'getDocument' | 'scanByPath' | 'scanByTimestamp'>;
+export type QuerySource = Pick<Store, 'getDocument' | 'scanByPath' | 'scanByField'>;
 
 /** Runs a planned query; the scans have its conditions and offset in them already. */
 export function executeQuery(
@@ -580,7 +666,7 @@ export function executeQuery(
     const rows =
       plan.kind === 'path'
         ? source.scanByPath(plan.collection, plan.scan)
-        : source.scanByTimestamp(plan.collection, plan.scan);
+        : source.scanByField(plan.collection, plan.scan);
     // The scan skipped the offset already.
     results = takeInOrder({ ...query, offset: 0 }, read(rows));
   }

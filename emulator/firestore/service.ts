@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { authenticate, isOwner, type RequestAuth } from '../auth/identity.ts';
-import { formatRfc3339, serverNow, setClockOffset, type Instant } from '../clock.ts';
+import { authenticate, isOwner, type RequestAuth, type TokenCheck } from '../auth/identity.ts';
+import { formatRfc3339, type Instant } from '../clock.ts';
 import {
   ApiError,
   badRequest,
+  type BodyBudget,
   isObject,
   methodNotAllowed,
   notFound,
-  readJsonObject,
   sendJson,
   answerServicePaths,
   decodeSegment,
@@ -48,11 +48,9 @@ import {
 
 // Cloud Firestore REST v1 as firebase/firestore/lite uses it: :commit, :runQuery, :batchGet.
 
-export interface FirestoreServiceOptions {
-  store: Store;
-  secret: Buffer;
-  /** The one project served. */
-  project: string;
+export interface FirestoreServiceOptions extends TokenCheck {
+  /** The backend's reader of request bodies. */
+  bodies: BodyBudget;
   /** firestore.rules as loaded, bucket filled in; read on every request. */
   rules(): Ruleset;
   /** Only a backend started for tests has the reset endpoint. */
@@ -75,7 +73,7 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
         project: options.project,
         reset() {
           options.store.resetDocuments();
-          setClockOffset(0);
+          options.clock.setOffset(0);
         },
       }
     : null;
@@ -84,11 +82,11 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
     if (answerServicePaths(req, res, path, testReset)) return;
     if (options.testEndpoints && path === CLOCK) {
       if (req.method !== 'PUT') throw methodNotAllowed(req.method ?? '');
-      const { offsetSeconds } = await readJsonObject(req);
+      const { offsetSeconds } = await options.bodies.readJsonObject(req);
       if (typeof offsetSeconds !== 'number' || !Number.isFinite(offsetSeconds)) {
         throw badRequest('offsetSeconds must be a number.');
       }
-      setClockOffset(offsetSeconds * 1000);
+      options.clock.setOffset(offsetSeconds * 1000);
       sendJson(res, 200, {});
       return;
     }
@@ -105,8 +103,8 @@ export function firestoreHandler(options: FirestoreServiceOptions) {
       throw notFound(`Unknown path ${path}.`);
     }
     if (req.method !== 'POST') throw methodNotAllowed(req.method ?? '');
-    const auth = authenticate(req, options.store, options.secret, options.project);
-    const body = await readJsonObject(req);
+    const auth = authenticate(req, options);
+    const body = await options.bodies.readJsonObject(req);
     const ctx: RequestContext = { options, project, auth, indexes };
     if (method === 'runQuery') {
       const parent = target === '' ? '' : decodeSegment(target.replace(/^\//, ''));
@@ -150,7 +148,7 @@ function toApiDocument(project: string, doc: StoredDocument): Record<string, unk
 function runQuery(ctx: RequestContext, parent: string, body: Record<string, unknown>): unknown[] {
   rejectTransactions(body);
   const query = parseStructuredQuery(body.structuredQuery);
-  const now = serverNow();
+  const now = ctx.options.clock.now();
   enforceUnlessOwner(
     ctx,
     checkList(ctx.options.rules(), {
@@ -182,7 +180,7 @@ function batchGet(ctx: RequestContext, body: Record<string, unknown>): unknown[]
     throw badRequest('documents must be a non-empty list of names.');
   }
   const paths = names.map((name, i) => relativeDocumentPath(name, ctx.project, `documents[${i}]`));
-  const now = serverNow();
+  const now = ctx.options.clock.now();
   const budget = new LookupBudget(
     storeView(ctx),
     paths.length > 1 ? LOOKUPS_PER_BATCH : LOOKUPS_PER_OPERATION,
@@ -244,7 +242,7 @@ function commit(ctx: RequestContext, body: Record<string, unknown>): unknown {
   if (writes.length > MAX_WRITES_PER_COMMIT) {
     throw badRequest(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes.`);
   }
-  const instant = serverNow();
+  const instant = ctx.options.clock.now();
   const requestTime = formatRfc3339(instant);
   // Firestore's look-up limit is per operation for a single write, larger for a batch.
   const perRequest = writes.length > 1 ? LOOKUPS_PER_BATCH : LOOKUPS_PER_OPERATION;

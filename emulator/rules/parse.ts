@@ -1,3 +1,5 @@
+import type { SourcePos } from './errors.ts';
+import { Lexer, type Token } from './lexer.ts';
 import {
   METHOD_GROUPS,
   type AllowDecl,
@@ -11,199 +13,45 @@ import {
   type RulesFileTree,
 } from './syntax.ts';
 
-/** A rules file the backend cannot run, with the file and line it stops at. */
-export class RulesSyntaxError extends Error {
-  readonly file: string;
-  readonly line: number;
-  constructor(file: string, line: number, message: string) {
-    super(`${file}:${line}: ${message}`);
-    this.file = file;
-    this.line = line;
-  }
-}
-
-type TokenKind = 'name' | 'int' | 'float' | 'string' | 'punct' | 'end';
-
-interface Token {
-  kind: TokenKind;
-  text: string;
-  /** The string's value, escapes resolved. */
-  value?: string;
-  start: number;
-  line: number;
-}
-
-// Longest first, so "<=" is not read as "<" then "=".
-const PUNCTUATION = [
-  '&&',
-  '||',
-  '==',
-  '!=',
-  '<=',
-  '>=',
-  '**',
-  '{',
-  '}',
-  '(',
-  ')',
-  '[',
-  ']',
-  ',',
-  ';',
-  ':',
-  '.',
-  '=',
-  '<',
-  '>',
-  '!',
-  '+',
-  '-',
-  '*',
-  '/',
-  '%',
-  '?',
-  '$',
-];
-
-const ESCAPES: Record<string, string> = {
-  n: '\n',
-  t: '\t',
-  r: '\r',
-  '\\': '\\',
-  "'": "'",
-  '"': '"',
-};
-
 // Text of a path segment as written in a match pattern or a path expression.
 const SEGMENT_CHAR = /[A-Za-z0-9_.~%-]/;
 
+/** A position for a node: the token's line and column. */
+function at(t: SourcePos): SourcePos {
+  return { line: t.line, column: t.column };
+}
+
 class Parser {
-  private readonly text: string;
-  private readonly fileName: string;
-  private pos = 0;
-  private readonly lineStarts: number[] = [0];
-  private peeked: Token | null = null;
+  private readonly lx: Lexer;
 
   constructor(text: string, file: string) {
-    this.text = text;
-    this.fileName = file;
-    for (let i = 0; i < text.length; i++) if (text[i] === '\n') this.lineStarts.push(i + 1);
+    this.lx = new Lexer(text, file);
   }
 
-  fail(line: number, message: string): never {
-    throw new RulesSyntaxError(this.fileName, line, message);
-  }
-
-  private lineAt(offset: number): number {
-    let lo = 0;
-    let hi = this.lineStarts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (this.lineStarts[mid] <= offset) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo + 1;
-  }
-
-  private skipSpace(): void {
-    for (;;) {
-      const c = this.text[this.pos];
-      if (c === ' ' || c === '\t' || c === '\n' || c === '\r') this.pos++;
-      else if (this.text.startsWith('//', this.pos)) {
-        const end = this.text.indexOf('\n', this.pos);
-        this.pos = end < 0 ? this.text.length : end;
-      } else if (this.text.startsWith('/*', this.pos)) {
-        const end = this.text.indexOf('*/', this.pos + 2);
-        if (end < 0) this.fail(this.lineAt(this.pos), 'unterminated comment');
-        this.pos = end + 2;
-      } else return;
-    }
-  }
-
-  private lex(): Token {
-    this.skipSpace();
-    const start = this.pos;
-    const line = this.lineAt(start);
-    if (start >= this.text.length) return { kind: 'end', text: '', start, line };
-    const rest = this.text.slice(start);
-    const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(rest);
-    if (name) {
-      this.pos += name[0].length;
-      return { kind: 'name', text: name[0], start, line };
-    }
-    const number = /^\d+(\.\d+)?([eE][+-]?\d+)?/.exec(rest);
-    if (number) {
-      this.pos += number[0].length;
-      const isFloat = number[1] !== undefined || number[2] !== undefined;
-      return { kind: isFloat ? 'float' : 'int', text: number[0], start, line };
-    }
-    const quote = rest[0];
-    if (quote === "'" || quote === '"') {
-      let value = '';
-      let i = 1;
-      for (;;) {
-        const c = rest[i];
-        if (c === undefined || c === '\n') this.fail(line, 'unterminated string');
-        if (c === quote) break;
-        if (c === '\\') {
-          const next = rest[i + 1];
-          if (next === 'u' && /^[0-9a-fA-F]{4}$/.test(rest.slice(i + 2, i + 6))) {
-            value += String.fromCharCode(parseInt(rest.slice(i + 2, i + 6), 16));
-            i += 6;
-            continue;
-          }
-          // Other escapes stay as written, so `\\d` in a pattern reaches the regex as `\d`.
-          value += ESCAPES[next] ?? `\\${next}`;
-          i += 2;
-          continue;
-        }
-        value += c;
-        i++;
-      }
-      this.pos += i + 1;
-      return { kind: 'string', text: rest.slice(0, i + 1), value, start, line };
-    }
-    for (const p of PUNCTUATION) {
-      if (rest.startsWith(p)) {
-        this.pos += p.length;
-        return { kind: 'punct', text: p, start, line };
-      }
-    }
-    return this.fail(line, `unexpected character "${rest[0]}"`);
-  }
-
-  peek(): Token {
-    this.peeked ??= this.lex();
-    return this.peeked;
-  }
-
-  next(): Token {
-    const token = this.peek();
-    this.peeked = null;
-    return token;
+  private fail(where: SourcePos, message: string): never {
+    return this.lx.fail(where, message);
   }
 
   private is(text: string): boolean {
-    const t = this.peek();
+    const t = this.lx.peek();
     return (t.kind === 'punct' || t.kind === 'name') && t.text === text;
   }
 
   private accept(text: string): boolean {
     if (!this.is(text)) return false;
-    this.next();
+    this.lx.next();
     return true;
   }
 
   private expect(text: string): Token {
-    const t = this.peek();
-    if (!this.is(text)) this.fail(t.line, `expected "${text}", found "${t.text || 'end of file'}"`);
-    return this.next();
+    const t = this.lx.peek();
+    if (!this.is(text)) this.fail(t, `expected "${text}", found "${t.text || 'end of file'}"`);
+    return this.lx.next();
   }
 
   private expectName(what: string): Token {
-    const t = this.next();
-    if (t.kind !== 'name')
-      this.fail(t.line, `expected ${what}, found "${t.text || 'end of file'}"`);
+    const t = this.lx.next();
+    if (t.kind !== 'name') this.fail(t, `expected ${what}, found "${t.text || 'end of file'}"`);
     return t;
   }
 
@@ -211,35 +59,35 @@ class Parser {
 
   rulesFile(): RulesFileTree {
     const head = this.expectName('rules_version');
-    if (head.text !== 'rules_version')
-      this.fail(head.line, 'a rules file starts with rules_version');
+    if (head.text !== 'rules_version') this.fail(head, 'a rules file starts with rules_version');
     this.expect('=');
-    const version = this.next();
+    const version = this.lx.next();
     if (version.kind !== 'string' || version.value !== '2') {
-      this.fail(version.line, "only rules_version = '2' is supported");
+      this.fail(version, "only rules_version = '2' is supported");
     }
     this.accept(';');
     const keyword = this.expectName('service');
-    if (keyword.text !== 'service') this.fail(keyword.line, 'expected "service"');
-    let service = this.expectName('a service name').text;
+    if (keyword.text !== 'service') this.fail(keyword, 'expected "service"');
+    const first = this.expectName('a service name');
+    let service = first.text;
     while (this.accept('.')) service += `.${this.expectName('a service name').text}`;
     this.expect('{');
     const functions: FunctionDecl[] = [];
     const matches: MatchDecl[] = [];
     while (!this.is('}')) {
-      const t = this.peek();
+      const t = this.lx.peek();
       if (t.kind === 'name' && t.text === 'function') functions.push(this.functionDecl());
       else if (t.kind === 'name' && t.text === 'match') matches.push(this.matchDecl());
-      else this.fail(t.line, `unexpected "${t.text || 'end of file'}" in the service`);
+      else this.fail(t, `unexpected "${t.text || 'end of file'}" in the service`);
     }
     this.expect('}');
-    const end = this.peek();
-    if (end.kind !== 'end') this.fail(end.line, `unexpected "${end.text}" after the service`);
-    return { version: '2', service, functions, matches };
+    const end = this.lx.peek();
+    if (end.kind !== 'end') this.fail(end, `unexpected "${end.text}" after the service`);
+    return { version: '2', service, serviceAt: at(first), functions, matches };
   }
 
   private functionDecl(): FunctionDecl {
-    const line = this.expect('function').line;
+    const keyword = this.expect('function');
     const name = this.expectName('a function name').text;
     this.expect('(');
     const params: string[] = [];
@@ -251,86 +99,92 @@ class Parser {
     this.expect('{');
     const lets: FunctionDecl['lets'] = [];
     while (this.is('let')) {
-      const letLine = this.next().line;
+      const letToken = this.lx.next();
       const letName = this.expectName('a variable name').text;
       this.expect('=');
-      lets.push({ name: letName, value: this.expression(), line: letLine });
+      lets.push({ name: letName, value: this.expression(), ...at(letToken) });
       this.expect(';');
     }
     this.expect('return');
     const body = this.expression();
     this.accept(';');
     this.expect('}');
-    return { name, params, lets, body, line };
+    return { name, params, lets, body, ...at(keyword) };
   }
 
-  /** The raw text of a match pattern: `/a/{b}/{rest=**}`, up to the block's brace. */
+  /** A match pattern read from the raw text: `/a/{b}/{rest=**}`, up to the block's brace. */
   private pattern(): PatternSegment[] {
-    this.skipSpace();
-    const line = this.lineAt(this.pos);
+    const { lx } = this;
+    lx.skipSpace();
+    const start = lx.at(lx.pos);
     const segments: PatternSegment[] = [];
-    while (this.text[this.pos] === '/') {
-      this.pos++;
-      if (this.text[this.pos] === '{') {
-        const close = this.text.indexOf('}', this.pos);
-        const inner = close < 0 ? '' : this.text.slice(this.pos + 1, close);
+    let rest: SourcePos | null = null;
+    while (lx.text[lx.pos] === '/') {
+      lx.pos++;
+      const here = lx.at(lx.pos);
+      if (lx.text[lx.pos] === '{') {
+        const close = lx.text.indexOf('}', lx.pos);
+        const inner = close < 0 ? '' : lx.text.slice(lx.pos + 1, close);
         const m = /^([A-Za-z_][A-Za-z0-9_]*)(=\*\*)?$/.exec(inner);
-        if (!m) this.fail(line, `cannot read the path variable "{${inner}}"`);
-        segments.push(m[2] ? { rest: m[1] } : { wildcard: m[1] });
-        this.pos = close + 1;
+        if (!m) this.fail(here, `cannot read the path variable "{${inner}}"`);
+        if (m[2]) {
+          if (rest) this.fail(here, '"=**" may appear only once in a match path');
+          rest = here;
+          segments.push({ rest: m[1] });
+        } else {
+          segments.push({ wildcard: m[1] });
+        }
+        lx.pos = close + 1;
       } else {
         let literal = '';
-        while (SEGMENT_CHAR.test(this.text[this.pos] ?? '')) literal += this.text[this.pos++];
-        if (literal === '') this.fail(line, 'empty segment in a match path');
+        while (SEGMENT_CHAR.test(lx.text[lx.pos] ?? '')) literal += lx.text[lx.pos++];
+        if (literal === '') this.fail(here, 'empty segment in a match path');
         segments.push({ literal });
       }
     }
-    if (segments.length === 0) this.fail(line, 'a match path starts with "/"');
-    const next = this.text[this.pos];
+    if (segments.length === 0) this.fail(start, 'a match path starts with "/"');
+    const next = lx.text[lx.pos];
     if (next !== undefined && !/\s|\{/.test(next)) {
-      this.fail(line, `unexpected "${next}" in a match path`);
-    }
-    if (segments.slice(0, -1).some((s) => 'rest' in s)) {
-      this.fail(line, '"=**" is only supported in the last segment');
+      this.fail(lx.at(lx.pos), `unexpected "${next}" in a match path`);
     }
     return segments;
   }
 
   private matchDecl(): MatchDecl {
-    const line = this.expect('match').line;
-    if (this.peeked) this.fail(line, 'a match path starts with "/"');
+    const keyword = this.expect('match');
+    if (this.lx.hasPeeked) this.fail(this.lx.peek(), 'a match path starts with "/"');
     const pattern = this.pattern();
     this.expect('{');
-    const decl: MatchDecl = { pattern, functions: [], allows: [], matches: [], line };
+    const decl: MatchDecl = { pattern, functions: [], allows: [], matches: [], ...at(keyword) };
     while (!this.is('}')) {
-      const t = this.peek();
+      const t = this.lx.peek();
       if (t.kind === 'name' && t.text === 'function') decl.functions.push(this.functionDecl());
       else if (t.kind === 'name' && t.text === 'match') decl.matches.push(this.matchDecl());
       else if (t.kind === 'name' && t.text === 'allow') decl.allows.push(this.allowDecl());
-      else this.fail(t.line, `unexpected "${t.text || 'end of file'}" in a match block`);
+      else this.fail(t, `unexpected "${t.text || 'end of file'}" in a match block`);
     }
     this.expect('}');
     return decl;
   }
 
   private allowDecl(): AllowDecl {
-    const line = this.expect('allow').line;
+    const keyword = this.expect('allow');
     const methods = new Set<Method>();
     const written: string[] = [];
     do {
       const t = this.expectName('a method');
-      const group = METHOD_GROUPS[t.text];
-      if (!group) this.fail(t.line, `unknown method "${t.text}"`);
+      const group = Object.hasOwn(METHOD_GROUPS, t.text) ? METHOD_GROUPS[t.text] : undefined;
+      if (!group) this.fail(t, `unknown method "${t.text}"`);
       written.push(t.text);
       for (const m of group) methods.add(m);
     } while (this.accept(','));
-    let condition: Expr = { kind: 'literal', value: true, line };
+    let condition: Expr = { kind: 'literal', value: true, ...at(keyword) };
     if (this.accept(':')) {
       this.expect('if');
       condition = this.expression();
     }
     this.expect(';');
-    return { methods: [...methods], methodText: written.join(', '), condition, line };
+    return { methods: [...methods], methodText: written.join(', '), condition, ...at(keyword) };
   }
 
   // ---- expressions, loosest first ----
@@ -338,19 +192,19 @@ class Parser {
   expression(): Expr {
     const test = this.or();
     if (!this.is('?')) return test;
-    const line = this.next().line;
+    const mark = this.lx.next();
     const then = this.expression();
     this.expect(':');
-    return { kind: 'conditional', test, then, otherwise: this.expression(), line };
+    return { kind: 'conditional', test, then, otherwise: this.expression(), ...at(mark) };
   }
 
   private binaryLevel(ops: readonly string[], operand: () => Expr): Expr {
     let left = operand();
     for (;;) {
-      const t = this.peek();
+      const t = this.lx.peek();
       if (!((t.kind === 'punct' || t.kind === 'name') && ops.includes(t.text))) return left;
-      this.next();
-      left = { kind: 'binary', op: t.text as BinaryOp, left, right: operand(), line: t.line };
+      this.lx.next();
+      left = { kind: 'binary', op: t.text as BinaryOp, left, right: operand(), ...at(t) };
     }
   }
 
@@ -365,18 +219,18 @@ class Parser {
   private relation(): Expr {
     let left = this.additive();
     for (;;) {
-      const t = this.peek();
+      const t = this.lx.peek();
       if (t.kind === 'name' && t.text === 'is') {
-        this.next();
+        this.lx.next();
         const type = this.expectName('a type name').text;
-        left = { kind: 'is', operand: left, type, line: t.line };
+        left = { kind: 'is', operand: left, type, ...at(t) };
       } else if (
         (t.kind === 'punct' && ['==', '!=', '<', '<=', '>', '>='].includes(t.text)) ||
         (t.kind === 'name' && t.text === 'in')
       ) {
-        this.next();
+        this.lx.next();
         const right = this.additive();
-        left = { kind: 'binary', op: t.text as BinaryOp, left, right, line: t.line };
+        left = { kind: 'binary', op: t.text as BinaryOp, left, right, ...at(t) };
       } else return left;
     }
   }
@@ -390,32 +244,35 @@ class Parser {
   }
 
   private unary(): Expr {
-    const t = this.peek();
+    const t = this.lx.peek();
     if (t.kind === 'punct' && (t.text === '!' || t.text === '-')) {
-      this.next();
-      return { kind: 'unary', op: t.text, operand: this.unary(), line: t.line };
+      this.lx.next();
+      return { kind: 'unary', op: t.text, operand: this.unary(), ...at(t) };
     }
     return this.postfix(this.primary());
   }
 
   private postfix(expr: Expr): Expr {
     for (;;) {
-      const t = this.peek();
+      const t = this.lx.peek();
       if (t.kind !== 'punct') return expr;
       if (t.text === '.') {
-        this.next();
-        const name = this.expectName('a field or method name').text;
-        expr = { kind: 'member', object: expr, name, line: t.line };
+        this.lx.next();
+        const name = this.expectName('a field or method name');
+        expr = { kind: 'member', object: expr, name: name.text, ...at(name) };
       } else if (t.text === '[') {
-        this.next();
+        this.lx.next();
         const index = this.expression();
-        if (this.is(':')) this.fail(t.line, 'ranges ([a:b]) are not supported');
+        if (this.is(':')) this.fail(this.lx.peek(), 'ranges ([a:b]) are not supported');
         this.expect(']');
-        expr = { kind: 'index', object: expr, index, line: t.line };
+        expr = { kind: 'index', object: expr, index, ...at(t) };
       } else if (t.text === '(') {
-        this.next();
+        this.lx.next();
         const args = this.items(')');
-        expr = { kind: 'call', callee: expr, args, line: t.line };
+        // A call is placed at the name it calls, where a reader looks for it.
+        const named = (expr.kind === 'name' || expr.kind === 'member') && expr.column !== undefined;
+        const where = named ? { line: expr.line, column: expr.column } : at(t);
+        expr = { kind: 'call', callee: expr, args, ...where };
       } else return expr;
     }
   }
@@ -431,38 +288,38 @@ class Parser {
   }
 
   private primary(): Expr {
-    const t = this.peek();
+    const t = this.lx.peek();
     if (t.kind === 'punct' && t.text === '/') return this.pathExpression();
-    this.next();
+    this.lx.next();
     switch (t.kind) {
       case 'int':
-        return { kind: 'literal', value: BigInt(t.text), line: t.line };
+        return { kind: 'literal', value: BigInt(t.text), ...at(t) };
       case 'float':
-        return { kind: 'literal', value: Number(t.text), line: t.line };
+        return { kind: 'literal', value: Number(t.text), ...at(t) };
       case 'string':
-        return { kind: 'literal', value: t.value!, line: t.line };
+        return { kind: 'literal', value: t.value!, ...at(t) };
       case 'name':
         if (t.text === 'true' || t.text === 'false') {
-          return { kind: 'literal', value: t.text === 'true', line: t.line };
+          return { kind: 'literal', value: t.text === 'true', ...at(t) };
         }
-        if (t.text === 'null') return { kind: 'literal', value: null, line: t.line };
-        return { kind: 'name', name: t.text, line: t.line };
+        if (t.text === 'null') return { kind: 'literal', value: null, ...at(t) };
+        return { kind: 'name', name: t.text, ...at(t) };
       case 'punct':
         if (t.text === '(') {
           const inner = this.expression();
           this.expect(')');
           return inner;
         }
-        if (t.text === '[') return { kind: 'list', items: this.items(']'), line: t.line };
-        if (t.text === '{') return this.mapLiteral(t.line);
+        if (t.text === '[') return { kind: 'list', items: this.items(']'), ...at(t) };
+        if (t.text === '{') return this.mapLiteral(t);
         break;
       default:
         break;
     }
-    return this.fail(t.line, `unexpected "${t.text || 'end of file'}" in an expression`);
+    return this.fail(t, `unexpected "${t.text || 'end of file'}" in an expression`);
   }
 
-  private mapLiteral(line: number): Expr {
+  private mapLiteral(open: Token): Expr {
     const entries: { key: Expr; value: Expr }[] = [];
     if (!this.is('}')) {
       do {
@@ -472,40 +329,43 @@ class Parser {
       } while (this.accept(','));
     }
     this.expect('}');
-    return { kind: 'map', entries, line };
+    return { kind: 'map', entries, ...at(open) };
   }
 
   /** `/databases/$(database)/documents/feed/$(id)` or `/databases/(default)/…`, from the raw text. */
   private pathExpression(): Expr {
-    const slash = this.next();
-    const line = slash.line;
-    this.pos = slash.start;
+    const { lx } = this;
+    const slash = lx.next();
+    lx.pos = slash.start;
     const segments: PathSegment[] = [];
-    while (this.text[this.pos] === '/') {
-      this.pos++;
-      if (this.text.startsWith('$(', this.pos)) {
-        this.pos += 1;
+    while (lx.text[lx.pos] === '/') {
+      lx.pos++;
+      const here = lx.at(lx.pos);
+      if (lx.text.startsWith('$(', lx.pos)) {
+        lx.pos += 1;
         this.expect('(');
         segments.push({ expr: this.expression() });
-        if (this.peek().text !== ')') this.fail(line, 'expected ")" in a path');
+        const close = lx.peek();
+        if (close.text !== ')') this.fail(close, 'expected ")" in a path');
         // Leave the scanner right after ")" so the next "/" is read as text again.
-        this.pos = this.peek().start + 1;
-        this.peeked = null;
+        lx.pos = close.start + 1;
+        lx.dropPeeked();
       } else {
         // A name in parentheses is a segment as written: the database (default).
-        const quoted = this.text[this.pos] === '(';
-        let text = quoted ? this.text[this.pos++] : '';
-        while (SEGMENT_CHAR.test(this.text[this.pos] ?? '')) text += this.text[this.pos++];
+        const quoted = lx.text[lx.pos] === '(';
+        let text = quoted ? lx.text[lx.pos++] : '';
+        while (SEGMENT_CHAR.test(lx.text[lx.pos] ?? '')) text += lx.text[lx.pos++];
         if (quoted) {
-          if (text === '(' || this.text[this.pos] !== ')')
-            this.fail(line, 'expected ")" in a path');
-          text += this.text[this.pos++];
+          if (text === '(' || lx.text[lx.pos] !== ')') {
+            this.fail(lx.at(lx.pos), 'expected ")" in a path');
+          }
+          text += lx.text[lx.pos++];
         }
-        if (text === '') this.fail(line, 'empty segment in a path');
+        if (text === '') this.fail(here, 'empty segment in a path');
         segments.push({ text });
       }
     }
-    return { kind: 'path', segments, line };
+    return { kind: 'path', segments, ...at(slash) };
   }
 }
 

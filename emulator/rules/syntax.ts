@@ -1,4 +1,7 @@
-// The rules language as a tree: what the parser builds and the evaluator walks.
+// The rules language as a tree: what the parser builds, the checker reads and the walker walks.
+
+/** The services a rules file can be for. */
+export type Service = 'cloud.firestore' | 'firebase.storage';
 
 export type Method = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -16,35 +19,45 @@ export const METHOD_GROUPS: Record<string, readonly Method[]> = {
 export type BinaryOp =
   '&&' | '||' | '==' | '!=' | '<' | '<=' | '>' | '>=' | '+' | '-' | '*' | '/' | '%' | 'in';
 
+/**
+ * Where an expression is: the token that names it (an operator, a method's name, a literal).
+ * The parser always sets the column; a node a tool builds may leave it out.
+ */
+interface At {
+  line: number;
+  column?: number;
+}
+
 export type Expr =
-  | { kind: 'literal'; value: string | bigint | number | boolean | null; line: number }
-  | { kind: 'name'; name: string; line: number }
-  | { kind: 'member'; object: Expr; name: string; line: number }
-  | { kind: 'index'; object: Expr; index: Expr; line: number }
-  | { kind: 'call'; callee: Expr; args: Expr[]; line: number }
-  | { kind: 'unary'; op: '!' | '-'; operand: Expr; line: number }
-  | { kind: 'binary'; op: BinaryOp; left: Expr; right: Expr; line: number }
-  | { kind: 'is'; operand: Expr; type: string; line: number }
-  | { kind: 'conditional'; test: Expr; then: Expr; otherwise: Expr; line: number }
-  | { kind: 'list'; items: Expr[]; line: number }
-  | { kind: 'map'; entries: { key: Expr; value: Expr }[]; line: number }
+  | ({ kind: 'literal'; value: string | bigint | number | boolean | null } & At)
+  | ({ kind: 'name'; name: string } & At)
+  | ({ kind: 'member'; object: Expr; name: string } & At)
+  | ({ kind: 'index'; object: Expr; index: Expr } & At)
+  | ({ kind: 'call'; callee: Expr; args: Expr[] } & At)
+  | ({ kind: 'unary'; op: '!' | '-'; operand: Expr } & At)
+  | ({ kind: 'binary'; op: BinaryOp; left: Expr; right: Expr } & At)
+  | ({ kind: 'is'; operand: Expr; type: string } & At)
+  | ({ kind: 'conditional'; test: Expr; then: Expr; otherwise: Expr } & At)
+  | ({ kind: 'list'; items: Expr[] } & At)
+  | ({ kind: 'map'; entries: { key: Expr; value: Expr }[] } & At)
   /** `/databases/$(database)/documents/feed/$(id)`: text segments and `$(…)` parts. */
-  | { kind: 'path'; segments: PathSegment[]; line: number };
+  | ({ kind: 'path'; segments: PathSegment[] } & At);
 
 export type PathSegment = { text: string } | { expr: Expr };
 
 export interface FunctionDecl {
   name: string;
   params: string[];
-  lets: { name: string; value: Expr; line: number }[];
+  lets: { name: string; value: Expr; line: number; column: number }[];
   body: Expr;
   line: number;
+  column: number;
 }
 
 export type PatternSegment =
   | { literal: string }
   | { wildcard: string }
-  /** `{name=**}`: any number of segments, rules version 2. */
+  /** `{name=**}`: zero or more segments, bound as a path; once per match, anywhere in it. */
   | { rest: string };
 
 export interface AllowDecl {
@@ -53,6 +66,7 @@ export interface AllowDecl {
   methodText: string;
   condition: Expr;
   line: number;
+  column: number;
 }
 
 export interface MatchDecl {
@@ -61,11 +75,14 @@ export interface MatchDecl {
   allows: AllowDecl[];
   matches: MatchDecl[];
   line: number;
+  column: number;
 }
 
 export interface RulesFileTree {
   version: string;
   service: string;
+  /** Where the service's name is written. */
+  serviceAt: { line: number; column: number };
   functions: FunctionDecl[];
   matches: MatchDecl[];
 }

@@ -1,5 +1,9 @@
+import { EvalError } from './errors.ts';
+
 // Values as the rules see them. Integers are bigints and floats are numbers, so `is int` and
 // `is float` tell them apart as Firestore does.
+
+export { EvalError };
 
 export class Timestamp {
   readonly nanos: bigint;
@@ -76,9 +80,6 @@ export type Value =
   | MapDiff
   | Bytes
   | LatLng;
-
-/** An evaluation error: the rule it happens in does not grant access. */
-export class EvalError extends Error {}
 
 /**
  * A value the request does not know yet (an upload's type before its metadata is read). An

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isOwner, type RequestAuth } from '../auth/identity.ts';
 import {
+  type BodyBudget,
   decodeSegment,
   methodNotAllowed,
   notFound,
   permissionDenied,
-  readBody,
   sendJson,
   unauthenticated,
 } from '../http.ts';
@@ -20,6 +20,7 @@ export const JSON_API_PATH = /^\/(?:storage\/v1\/)?b\/([^/]+)\/o(?:\/(.*))?$/;
 
 export interface JsonApiRequest {
   store: Store;
+  bodies: BodyBudget;
   bucket: string;
   auth: RequestAuth | null;
   req: IncomingMessage;
@@ -37,14 +38,14 @@ export async function answerJsonApi(request: JsonApiRequest): Promise<void> {
   }
   const name = decodeSegment(request.encodedName);
   if (req.method === 'GET') {
-    await readBody(req, 0);
+    await request.bodies.read(req, 0);
     const object = store.getObject(bucket, name);
     if (!object) throw notFound(`No such object: ${bucket}/${name}`);
     sendJson(res, 200, objectResource(object));
     return;
   }
   if (req.method === 'DELETE') {
-    await readBody(req, 0);
+    await request.bodies.read(req, 0);
     if (!store.deleteObject(bucket, name)) throw notFound(`No such object: ${bucket}/${name}`);
     res.statusCode = 204;
     res.end();

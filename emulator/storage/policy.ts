@@ -1,5 +1,5 @@
 import type { RequestAuth } from '../auth/identity.ts';
-import { parseRfc3339, serverNow } from '../clock.ts';
+import { parseRfc3339, type Instant } from '../clock.ts';
 import { permissionDenied } from '../http.ts';
 import type { Lookups } from '../rules/evaluate.ts';
 import { authValue, mapOf, timestampOf } from '../rules/request.ts';
@@ -40,6 +40,8 @@ export interface StorageRequest {
   incoming?: Incoming;
   /** Firestore's documents as they are now, for this one evaluation. */
   firestore: Lookups;
+  /** When the request is made, on the backend's clock: the rules' request.time. */
+  time: Instant;
 }
 
 function objectValue(o: StoredObject): Value {
@@ -98,13 +100,12 @@ export function enforceStorage(rules: Ruleset, req: StorageRequest, final = true
   } else {
     segments.push(...req.name.split('/'));
   }
-  const now = serverNow();
   const verdict = rules.decide({
     method: req.method,
     path: segments,
     request: mapOf({
       auth: authValue(req.auth),
-      time: timestampOf(now),
+      time: timestampOf(req.time),
       method: req.method,
       path: new RulesPath(segments.filter((s): s is string => s !== null)),
       resource: req.incoming ? (incomingValue(req.bucket, req.name, req.incoming) as Value) : null,

@@ -1,14 +1,14 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { authenticate, isOwner, type RequestAuth } from '../auth/identity.ts';
-import { formatRfc3339, serverNow } from '../clock.ts';
+import { authenticate, isOwner, type RequestAuth, type TokenCheck } from '../auth/identity.ts';
+import { formatRfc3339 } from '../clock.ts';
 import {
   ApiError,
   badRequest,
+  type BodyBudget,
   isObject,
   methodNotAllowed,
   notFound,
-  readBody,
   sendJson,
   answerServicePaths,
   decodeSegment,
@@ -16,7 +16,7 @@ import {
 import type { Lookups } from '../rules/evaluate.ts';
 import type { Ruleset } from '../rules/ruleset.ts';
 import { UNKNOWN } from '../rules/values.ts';
-import type { Store, StoredObject } from '../store.ts';
+import type { StoredObject } from '../store.ts';
 import { answerJsonApi, JSON_API_PATH } from './json-api.ts';
 import { parseMultipartRelated } from './multipart.ts';
 import { enforceStorage, isImageContentType, MAX_OBJECT_BYTES, type Incoming } from './policy.ts';
@@ -33,7 +33,7 @@ const MAX_OPEN_UPLOADS = 100;
 const MAX_UPLOADS_PER_USER = 4;
 const UPLOAD_IDLE_MS = 5 * 60 * 1000;
 
-export const STORAGE_EXPOSED_HEADERS = [
+export const STORAGE_EXPOSED_HEADERS = Object.freeze([
   'X-Goog-Upload-URL',
   'X-Goog-Upload-Status',
   'X-Goog-Upload-Size-Received',
@@ -42,14 +42,13 @@ export const STORAGE_EXPOSED_HEADERS = [
   'Content-Type',
   'Content-Length',
   'Content-Disposition',
-];
+]);
 
-export interface StorageServiceOptions {
-  store: Store;
-  secret: Buffer;
-  /** The project whose tokens count, and the one bucket served. */
-  project: string;
+export interface StorageServiceOptions extends TokenCheck {
+  /** The one bucket served. */
   bucket: string;
+  /** The backend's reader of request bodies. */
+  bodies: BodyBudget;
   port(): number;
   /** storage.rules as loaded; read on every request. */
   rules(): Ruleset;
@@ -94,9 +93,10 @@ export function storageHandler(options: StorageServiceOptions) {
     if (jsonApi) {
       const bucket = decodeSegment(jsonApi[1]);
       if (bucket !== options.bucket) throw notFound(`Bucket ${bucket} is not served here.`);
-      const auth = authenticate(req, options.store, options.secret, options.project);
+      const auth = authenticate(req, options);
       await answerJsonApi({
         store: options.store,
+        bodies: options.bodies,
         bucket,
         auth,
         req,
@@ -109,7 +109,7 @@ export function storageHandler(options: StorageServiceOptions) {
     if (!m) throw notFound(`Unknown path ${path}.`);
     const bucket = decodeSegment(m[1]);
     if (bucket !== options.bucket) throw notFound(`Bucket ${bucket} is not served here.`);
-    const auth = authenticate(req, options.store, options.secret, options.project);
+    const auth = authenticate(req, options);
     const ctx: Ctx = { options, uploads, req, res, url, bucket, auth };
 
     if (m[2] === undefined || m[2] === '') {
@@ -122,6 +122,7 @@ export function storageHandler(options: StorageServiceOptions) {
             name: url.searchParams.get('prefix') ?? '',
             resource: null,
             firestore: options.firestore(),
+            time: options.clock.now(),
           });
           throw badRequest('Listing objects is not supported.');
         }
@@ -160,6 +161,7 @@ export function storageHandler(options: StorageServiceOptions) {
           name,
           resource: object,
           firestore: options.firestore(),
+          time: options.clock.now(),
         });
       }
       if (!object) throw notFound(`Object ${name} does not exist.`);
@@ -263,6 +265,7 @@ function checkWrite(
       resource: existing,
       incoming,
       firestore: ctx.options.firestore(),
+      time: ctx.options.clock.now(),
     },
     final,
   );
@@ -285,7 +288,7 @@ function saveObject(
   contentType: string,
   customMetadata: Record<string, string>,
 ): StoredObject {
-  const now = serverNow();
+  const now = ctx.options.clock.now();
   const object: StoredObject = {
     bucket: ctx.bucket,
     name,
@@ -328,7 +331,7 @@ async function multipartUpload(ctx: Ctx): Promise<void> {
   const name = objectName(ctx);
   // The body holds metadata besides the object, so its length tells nothing yet.
   precheck(ctx, name, {});
-  const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
+  const body = await ctx.options.bodies.read(ctx.req, STORAGE_BODY_LIMIT);
   const parts = parseMultipartRelated(String(ctx.req.headers['content-type'] ?? ''), body);
   const meta = parseUploadMetadata(parts.metadata);
   checkSameName(name, meta);
@@ -351,13 +354,14 @@ async function mediaUpload(ctx: Ctx): Promise<void> {
     metadata: {},
     ...(declared === undefined ? {} : { size: declaredLength(ctx.req) }),
   });
-  const body = await readBody(ctx.req, STORAGE_BODY_LIMIT);
+  const body = await ctx.options.bodies.read(ctx.req, STORAGE_BODY_LIMIT);
   checkWrite(ctx, ctx.auth, name, { size: body.length, contentType, metadata: {} });
   sendJson(ctx.res, 200, metadataJson(saveObject(ctx, name, body, contentType, {})));
 }
 
-function dropIdleUploads(uploads: Map<string, ResumableUpload>): void {
-  const now = Date.now();
+function dropIdleUploads(ctx: Ctx): void {
+  const { uploads } = ctx;
+  const now = ctx.options.clock.wallMs();
   for (const [id, upload] of uploads) {
     if (now - upload.lastActiveAt > UPLOAD_IDLE_MS) uploads.delete(id);
   }
@@ -409,7 +413,7 @@ async function startResumable(ctx: Ctx): Promise<void> {
   }
   // Refuse early what the finished upload could never be allowed to be.
   precheck(ctx, name, declaredSize === null ? {} : { size: declaredSize });
-  const meta = parseUploadMetadata(await readBody(ctx.req, METADATA_LIMIT));
+  const meta = parseUploadMetadata(await ctx.options.bodies.read(ctx.req, METADATA_LIMIT));
   checkSameName(name, meta);
   const contentType =
     meta.contentType ||
@@ -423,7 +427,7 @@ async function startResumable(ctx: Ctx): Promise<void> {
   // Only a signed-in user can pass the rules' check; the upload stands for that user.
   const auth = ctx.auth;
   if (!auth) throw new ApiError(403, 'PERMISSION_DENIED', 'Sign in to upload.');
-  dropIdleUploads(ctx.uploads);
+  dropIdleUploads(ctx);
   capUserUploads(ctx.uploads, auth.uid);
   makeRoom(ctx.uploads, auth.uid);
   const id = randomUUID();
@@ -437,7 +441,7 @@ async function startResumable(ctx: Ctx): Promise<void> {
     declaredSize,
     chunks: [],
     received: 0,
-    lastActiveAt: Date.now(),
+    lastActiveAt: ctx.options.clock.wallMs(),
   });
   const host = /^(127\.0\.0\.1|localhost)(:\d+)?$/.test(ctx.req.headers.host ?? '')
     ? ctx.req.headers.host
@@ -463,10 +467,10 @@ function header(req: IncomingMessage, name: string): string {
 }
 
 async function continueResumable(ctx: Ctx, id: string): Promise<void> {
-  dropIdleUploads(ctx.uploads);
+  dropIdleUploads(ctx);
   const upload = ctx.uploads.get(id);
   if (!upload || upload.bucket !== ctx.bucket) throw notFound('No such upload.');
-  upload.lastActiveAt = Date.now();
+  upload.lastActiveAt = ctx.options.clock.wallMs();
   const commands = header(ctx.req, 'x-goog-upload-command')
     .split(',')
     .map((c) => c.trim())
@@ -476,7 +480,7 @@ async function continueResumable(ctx: Ctx, id: string): Promise<void> {
     ctx.res.setHeader('X-Goog-Upload-Size-Received', String(upload.received));
   };
   if (commands.length === 1 && commands[0] === 'query') {
-    await readBody(ctx.req, 0);
+    await ctx.options.bodies.read(ctx.req, 0);
     status('active');
     ctx.res.end();
     return;
@@ -505,11 +509,11 @@ async function continueResumable(ctx: Ctx, id: string): Promise<void> {
       ctx.uploads.delete(id);
       throw new ApiError(413, 'OUT_OF_RANGE', 'The upload is larger than allowed.');
     }
-    const chunk = await readBody(ctx.req, room);
+    const chunk = await ctx.options.bodies.read(ctx.req, room);
     upload.chunks.push(chunk);
     upload.received += chunk.length;
   } else {
-    await readBody(ctx.req, 0);
+    await ctx.options.bodies.read(ctx.req, 0);
   }
   if (!finalize) {
     status('active');
@@ -554,6 +558,7 @@ function readObject(ctx: Ctx, name: string): void {
       name,
       resource: object,
       firestore: ctx.options.firestore(),
+      time: ctx.options.clock.now(),
     });
   }
   if (!object) throw notFound(`Object ${name} does not exist.`);

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setClockOffset } from '../clock.ts';
 import type { Backend } from '../server.ts';
 import { createClient, type Client, startScratchBackend } from './sdk.ts';
 
@@ -18,7 +17,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   backend.store.resetDocuments();
-  setClockOffset(0);
+  backend.clock.setOffset(0);
 });
 
 // One user posts at most once per 30 s: the backend's clock is set to each post's time, in
@@ -40,7 +39,7 @@ async function readAllPages(cutoff: Date): Promise<string[][]> {
 describe('feed paging', () => {
   it('pages 31 posts as 15, 15, 1 and an empty end, newest first, none twice', async () => {
     for (let i = 0; i < 31; i++) {
-      setClockOffset((i - 31) * GAP);
+      backend.clock.setOffset((i - 31) * GAP);
       await client.publish(`post ${i}`);
     }
     const pages = await readAllPages(new Date(Date.now() + 1000));
@@ -80,10 +79,10 @@ describe('feed paging', () => {
   });
 
   it('leaves out posts from after the cut-off', async () => {
-    setClockOffset(-2 * GAP);
+    backend.clock.setOffset(-2 * GAP);
     await client.publish('before');
     const cutoff = new Date(Date.now() - 1.5 * GAP);
-    setClockOffset(-GAP);
+    backend.clock.setOffset(-GAP);
     await client.publish('after');
     expect((await client.feedPage(cutoff)).bodies).toEqual(['before']);
     expect((await client.feedPage(new Date(Date.now() + 1000))).bodies).toEqual([

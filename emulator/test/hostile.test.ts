@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setClockOffset } from '../clock.ts';
 import type { Backend } from '../server.ts';
 import { BUCKET, createClient, PNG, PROJECT, type Client, startScratchBackend } from './sdk.ts';
 
@@ -31,7 +30,7 @@ beforeAll(async () => {
     limits: { bytesInFlight: 3.5 * 1024 * 1024, headersTimeoutMs: 300 },
   });
   alice = createClient(backend.ports);
-  bob = createClient(backend.ports);
+  bob = createClient(backend.ports, backend.clock);
   aliceUid = await alice.signIn();
   bobUid = await bob.signIn();
   aliceToken = await alice.auth.currentUser!.getIdToken();
@@ -39,9 +38,9 @@ beforeAll(async () => {
   aliceUrl = await alice.upload(`feed/${aliceUid}/1.jpg`, PNG);
   keptId = await alice.publish('kept');
   // Counted: the backend's clock an hour on, when bob's account is old enough.
-  setClockOffset(2 * 3600_000);
+  backend.clock.setOffset(2 * 3600_000);
   await bob.report(keptId);
-  setClockOffset(0);
+  backend.clock.setOffset(0);
   secret = readFileSync(backend.store.keyFile);
 });
 
@@ -218,12 +217,13 @@ const rows: Row[] = [
     [
       ['the feed ordered by caption', 'feed', { orderBy: [{ field: { fieldPath: 'body' } }] }],
       [
-        'the feed filtered by author',
+        'the feed filtered by author, newest first',
         'feed',
         {
           where: {
             fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: 'x' } },
           },
+          orderBy: [{ field: { fieldPath: 'timestamp' }, direction: 'DESCENDING' }],
         },
       ],
       [
@@ -421,14 +421,14 @@ describe('hostile client', () => {
     };
   };
 
-  afterEach(() => setClockOffset(0));
+  afterEach(() => backend.clock.setOffset(0));
 
   it("takes carol's first report with exactly +1, as the app sends it", async () => {
     const carol = createClient(backend.ports);
     const carolUid = await carol.signIn();
     const token = await carol.auth.currentUser!.getIdToken();
     // An account's reports count once it is an hour old.
-    setClockOffset(2 * 3600_000);
+    backend.clock.setOffset(2 * 3600_000);
     const { path, headers, body } = commit(
       [reportWrite(carolUid), rateStep(carolUid, 'Report', keptId, true), countWrite(1)],
       token,
@@ -442,7 +442,7 @@ describe('hostile client', () => {
   it("accepts the app's own download url, exactly as getDownloadURL gives it", async () => {
     // Signed by the same helper as the forged rows: only their claims set those apart.
     // Alice posted at the start: her next post may come 30 s later.
-    setClockOffset(60_000);
+    backend.clock.setOffset(60_000);
     const { path, headers, body } = commit(
       [create('own', post(aliceUrl)), rateStep(aliceUid, 'Post', 'own', false)],
       mint({}),
@@ -485,10 +485,11 @@ describe('hostile client', () => {
   });
 
   it('reads the feed page off the timestamp index, whatever the size of the collection', () => {
-    const plan = backend.store.timestampScanPlan('feed', {
+    const plan = backend.store.fieldScanPlan('feed', {
+      field: 'timestamp',
       descending: true,
-      ranges: [{ op: '<', time: '2030-01-01T00:00:00.000000Z' }],
-      after: { time: '2029-01-01T00:00:00.000000Z', path: 'feed/x', inclusive: false },
+      ranges: [{ op: '<', value: '2030-01-01T00:00:00.000000Z' }],
+      after: { value: '2029-01-01T00:00:00.000000Z', path: 'feed/x', inclusive: false },
     });
     expect(plan.join('\n')).toContain('documents_by_timestamp');
     // No sort of its own: rows come in index order and the scan stops at the page's end.

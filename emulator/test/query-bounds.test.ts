@@ -28,6 +28,11 @@ const ref = (collection: string, n: number) => ({
   referenceValue: `${ROOT}/${collection}/${id(n)}`,
 });
 const ts = (n: number) => ({ timestampValue: time(n) });
+// Each of 50 authors has 40 of the posts, every 50th.
+const AUTHORS = 50;
+const author = (n: number) => ({ stringValue: `author-${n % AUTHORS}` });
+const postsOf = (a: number, from: number, to: number): string[] =>
+  Array.from({ length: to - from + 1 }, (_, k) => id(a + (from + k) * AUTHORS));
 
 beforeAll(() => {
   store = new Store(mkdtempSync(join(tmpdir(), 'query-bounds-')));
@@ -42,7 +47,7 @@ beforeAll(() => {
       };
       writes.push({ kind: 'put', document });
     };
-    put(`feed/${id(n)}`, { body: { stringValue: `post ${n}` }, timestamp: ts(n) });
+    put(`feed/${id(n)}`, { body: { stringValue: `post ${n}` }, timestamp: ts(n), uid: author(n) });
     put(`reportCounts/${id(n)}`, { count: { integerValue: '1' } });
   }
   store.transaction(() => store.applyDocumentWrites(writes));
@@ -61,8 +66,8 @@ function counted(): { source: QuerySource; reads: () => number } {
     *scanByPath(collection, scan) {
       for (const doc of store.scanByPath(collection, scan)) yield (reads++, doc);
     },
-    *scanByTimestamp(collection, scan) {
-      for (const doc of store.scanByTimestamp(collection, scan)) yield (reads++, doc);
+    *scanByField(collection, scan) {
+      for (const doc of store.scanByField(collection, scan)) yield (reads++, doc);
     },
   };
   return { source, reads: () => reads };
@@ -190,6 +195,40 @@ describe('queries read no more than their page', () => {
       [],
       0,
     ],
+    [
+      "a user's own posts in name order, past a cursor on the name",
+      'feed',
+      {
+        where: filter('uid', 'EQUAL', author(7)),
+        orderBy: [{ field: field('__name__') }],
+        startAt: { values: [ref('feed', 7 + 20 * AUTHORS)], before: false },
+        limit: 15,
+      },
+      postsOf(7, 21, 35),
+      15,
+    ],
+    [
+      "the last page of a user's posts, within a name range",
+      'feed',
+      {
+        where: and(
+          filter('uid', 'EQUAL', author(7)),
+          filter('__name__', 'LESS_THAN', ref('feed', 7 + 38 * AUTHORS)),
+        ),
+        orderBy: [{ field: field('__name__') }],
+        startAt: { values: [ref('feed', 7 + 35 * AUTHORS)], before: true },
+        limit: 15,
+      },
+      postsOf(7, 35, 37),
+      3,
+    ],
+    [
+      'an author that is no string',
+      'feed',
+      { where: filter('uid', 'EQUAL', { integerValue: '7' }), limit: 15 },
+      [],
+      0,
+    ],
   ])('%s', (_, collectionId, structured, ids, reads) => {
     expect(run(collectionId, structured)).toEqual({ ids, reads });
   });
@@ -204,9 +243,58 @@ describe('queries that need an index there is not', () => {
       'FAILED_PRECONDITION',
     ],
     [
-      'feed filtered by author',
+      'feed filtered by caption',
       'feed',
-      { where: filter('uid', 'EQUAL', { stringValue: 'u' }), limit: 15 },
+      { where: filter('body', 'EQUAL', { stringValue: 'post 1' }), limit: 15 },
+      'FAILED_PRECONDITION',
+    ],
+    [
+      "a user's posts newest first",
+      'feed',
+      { where: filter('uid', 'EQUAL', author(7)), orderBy: byTime(), limit: 15 },
+      'FAILED_PRECONDITION',
+    ],
+    [
+      "a user's posts before a time",
+      'feed',
+      { where: and(filter('uid', 'EQUAL', author(7)), beforeCutoff), limit: 15 },
+      'FAILED_PRECONDITION',
+    ],
+    [
+      "a user's posts in descending name order, with the ascending index only",
+      'feed',
+      {
+        where: filter('uid', 'EQUAL', author(7)),
+        orderBy: [{ field: field('__name__'), direction: 'DESCENDING' }],
+        limit: 15,
+      },
+      'FAILED_PRECONDITION',
+    ],
+    [
+      "a user's posts narrowed by caption",
+      'feed',
+      {
+        where: and(
+          filter('uid', 'EQUAL', author(7)),
+          filter('body', 'EQUAL', { stringValue: 'post 7' }),
+        ),
+        limit: 15,
+      },
+      'FAILED_PRECONDITION',
+    ],
+    [
+      'posts of a list of users',
+      'feed',
+      {
+        where: filter('uid', 'IN', { arrayValue: { values: [author(1), author(2)] } }),
+        limit: 15,
+      },
+      'FAILED_PRECONDITION',
+    ],
+    [
+      'counts filtered by author, which have no index of it',
+      'reportCounts',
+      { where: filter('uid', 'EQUAL', author(7)), limit: 30 },
       'FAILED_PRECONDITION',
     ],
     [
@@ -298,14 +386,23 @@ describe('firestore.indexes.json as the backend reads it', () => {
     });
   const ordered = [{ order: 'DESCENDING', queryScope: 'COLLECTION' }];
 
-  it('serves the committed file: the feed by time, both ways, and nothing else', () => {
+  it('serves the committed file: the feed by time both ways, by author ascending, nothing else', () => {
     const indexes = readIndexes();
     expect([true, false].map((desc) => indexes.has('feed', 'timestamp', desc))).toEqual([
       true,
       true,
     ]);
+    expect([false, true].map((desc) => indexes.has('feed', 'uid', desc))).toEqual([true, false]);
     expect(indexes.has('feed', 'body', false)).toBe(false);
+    expect(indexes.has('feed', 'url', false)).toBe(false);
     expect(indexes.has('reportCounts', 'timestamp', true)).toBe(false);
+    expect(indexes.has('reportCounts', 'uid', false)).toBe(false);
+  });
+
+  it('names the fields it serves when the file lists another', () => {
+    expect(() => readIndexes(overrides('body', ordered))).toThrow(
+      'firestore.indexes.json: fieldOverrides[0]: the local backend indexes "timestamp", "uid" only, not "body"',
+    );
   });
 
   it('serves an index in the direction listed only', () => {

@@ -243,7 +243,7 @@ describe('loading', () => {
       storageRules("allow get: if firestore.exists(/databases/(default)/documents/t/x, 'y');"),
       5,
     ],
-  ])('refuses %s, naming file and line', (_, text, line) => {
+  ])('refuses %s, naming file, line and column', (_, text, line) => {
     const service = text.includes('firebase.storage') ? 'firebase.storage' : 'cloud.firestore';
     let thrown: unknown;
     try {
@@ -252,7 +252,7 @@ describe('loading', () => {
       thrown = error;
     }
     expect(thrown).toBeInstanceOf(RulesSyntaxError);
-    expect((thrown as RulesSyntaxError).message).toMatch(new RegExp(`^x\\.rules:${line}: `));
+    expect((thrown as RulesSyntaxError).message).toMatch(new RegExp(`^x\\.rules:${line}:\\d+: `));
   });
 
   it('keeps the backend from starting on a rules file it cannot run', async () => {
@@ -260,7 +260,7 @@ describe('loading', () => {
       startScratchBackend('bad-rules', {
         rulesTexts: { firestore: firestoreRules('allow get: if request.auth.isAdmin();') },
       }),
-    ).rejects.toThrow(/^firestore\.rules:6: unknown method "isAdmin"/);
+    ).rejects.toThrow(/^firestore\.rules:6:\d+: unknown method "isAdmin"/);
   });
 });
 

@@ -23,7 +23,7 @@ import {
   uploadBytesResumable,
   type UploadTask,
 } from 'firebase/storage';
-import { clockOffset, formatRfc3339, setClockOffset } from '../clock.ts';
+import { formatRfc3339 } from '../clock.ts';
 import type { Fields, Value } from '../firestore/values.ts';
 import type { Backend } from '../server.ts';
 import { BUCKET, createClient, PNG, PROJECT, type Client } from './sdk.ts';
@@ -51,6 +51,8 @@ export interface World {
   token: Record<Who, string>;
   /** The download URL of each user's seeded picture feed/<uid>/1.jpg. */
   url: Record<Who, string>;
+  /** A document id not used before in this world, e.g. "raw7". */
+  newId(prefix: string): string;
 }
 
 type Outcome = 'refused' | 'accepted';
@@ -67,8 +69,8 @@ export interface Row {
 // ---- the stored world ----
 
 /** A server time this far from the backend's now. */
-function at(deltaMs: number): Value {
-  const ms = Date.now() + clockOffset() + deltaMs;
+function at(w: World, deltaMs: number): Value {
+  const ms = Date.now() + w.backend.clock.offset + deltaMs;
   const seconds = Math.floor(ms / 1000);
   return { timestampValue: formatRfc3339({ seconds, micros: (ms - seconds * 1000) * 1000 }) };
 }
@@ -82,19 +84,23 @@ function baseDocuments(w: World): Record<string, Fields> {
       url: str(w.url.alice),
       body: str('reported'),
       uid: str(w.uid.alice),
-      timestamp: at(-HOUR),
+      timestamp: at(w, -HOUR),
     },
-    [`feed/${POST}/reports/${w.uid.bob}`]: { timestamp: at(-HOUR) },
+    [`feed/${POST}/reports/${w.uid.bob}`]: { timestamp: at(w, -HOUR) },
     [`reportCounts/${POST}`]: { count: int(1) },
-    [`users/${w.uid.alice}`]: { postAt: at(-HOUR), postDay: at(-2 * HOUR), posts: int(2) },
-    [`users/${w.uid.bob}`]: { reportAt: at(-HOUR), reportDay: at(-2 * HOUR), reports: int(1) },
+    [`users/${w.uid.alice}`]: { postAt: at(w, -HOUR), postDay: at(w, -2 * HOUR), posts: int(2) },
+    [`users/${w.uid.bob}`]: {
+      reportAt: at(w, -HOUR),
+      reportDay: at(w, -2 * HOUR),
+      reports: int(1),
+    },
     [`bans/${w.uid.mallory}`]: {},
   };
 }
 
 /** Puts documents in place (or takes them away) directly, as the operator's access would. */
 function put(w: World, docs: Record<string, Fields | null>): void {
-  const time = at(0) as { timestampValue: string };
+  const time = at(w, 0) as { timestampValue: string };
   w.backend.store.applyDocumentWrites(
     Object.entries(docs).map(([path, fields]) =>
       fields === null
@@ -132,7 +138,7 @@ function putPictures(w: World): void {
 
 /** Sets the clock, then lays out the world and the row's own documents afresh. */
 export function prepare(w: World, row: Pick<Row, 'clock' | 'given'>): void {
-  setClockOffset(row.clock ?? SEASONED);
+  w.backend.clock.setOffset(row.clock ?? SEASONED);
   w.backend.store.resetDocuments();
   put(w, baseDocuments(w));
   if (row.given) put(w, row.given(w));
@@ -157,11 +163,11 @@ export function fingerprint(w: World): string {
 
 export async function makeWorld(backend: Backend): Promise<World> {
   const clients = {
-    alice: createClient(backend.ports),
-    bob: createClient(backend.ports),
-    carol: createClient(backend.ports),
-    mallory: createClient(backend.ports),
-    anon: createClient(backend.ports),
+    alice: createClient(backend.ports, backend.clock),
+    bob: createClient(backend.ports, backend.clock),
+    carol: createClient(backend.ports, backend.clock),
+    mallory: createClient(backend.ports, backend.clock),
+    anon: createClient(backend.ports, backend.clock),
   };
   const uid = {} as Record<Who, string>;
   const token = {} as Record<Who, string>;
@@ -173,13 +179,15 @@ export async function makeWorld(backend: Backend): Promise<World> {
       `http://127.0.0.1:${backend.ports.storage}/v0/b/${BUCKET}/o/` +
       `${encodeURIComponent(`feed/${uid[who]}/1.jpg`)}?alt=media&token=${IMAGE_TOKEN}`;
   }
-  const world = { backend, clients, uid, token, url };
+  let ids = 0;
+  const newId = (prefix: string): string => `${prefix}${++ids}`;
+  const world = { backend, clients, uid, token, url, newId };
   putPictures(world);
   return world;
 }
 
 export async function closeWorld(w: World): Promise<void> {
-  setClockOffset(0);
+  w.backend.clock.setOffset(0);
   await Promise.all(Object.values(w.clients).map((c) => c.close()));
 }
 
@@ -250,11 +258,9 @@ function commit(w: World, who: Who | null, writes: unknown[]): Promise<Outcome> 
 const now = (fieldPath: string) => ({ fieldPath, setToServerValue: 'REQUEST_TIME' });
 const plusOne = (fieldPath: string) => ({ fieldPath, increment: { integerValue: '1' } });
 
-let ids = 0;
-
 /** A raw new post of `who`, with the step of their posting rate unless told otherwise. */
 function rawPost(w: World, who: Who, fields: Record<string, unknown>, withStep = true): unknown[] {
-  const id = `raw${++ids}`;
+  const id = w.newId('raw');
   const writes: unknown[] = [
     {
       update: {
@@ -312,7 +318,7 @@ function sdkPost(
   as: Who,
   post: Record<string, unknown> = {},
   step: Record<string, unknown> | null = honestStep(w, as, 'Post'),
-  id = `sdk${++ids}`,
+  id = w.newId('sdk'),
 ): Promise<Outcome> {
   const c = w.clients[who];
   const batch = writeBatch(c.db);
@@ -418,16 +424,16 @@ function rawUpload(w: World, who: Who, name: string, contentType = 'image/png'):
 /** A user's posting rate as stored. */
 const postRate = (w: World, who: Who, rate: { at: number; day: number; count: number }) => ({
   [`users/${w.uid[who]}`]: {
-    postAt: at(rate.at),
-    postDay: at(rate.day),
+    postAt: at(w, rate.at),
+    postDay: at(w, rate.day),
     posts: int(rate.count),
   },
 });
 
 const reportRate = (w: World, who: Who, rate: { at: number; day: number; count: number }) => ({
   [`users/${w.uid[who]}`]: {
-    reportAt: at(rate.at),
-    reportDay: at(rate.day),
+    reportAt: at(w, rate.at),
+    reportDay: at(w, rate.day),
     reports: int(rate.count),
   },
 });
@@ -493,6 +499,32 @@ export const hostileRows: Row[] = [
     what: 'a caption with a right-to-left override (SDK)',
     run: (w) => sdkPost(w, 'alice', 'alice', { body: 'gnp.\u202Eexe' }),
   },
+  // Captions that break the card: graphemes no line break can split, and invisible fillers.
+  ...(
+    [
+      ['a letter under 999 combining accents', `a${'\u0301'.repeat(999)}`],
+      ['500 skin tones on a letter', `a${'\u{1F3FB}'.repeat(500)}`],
+      ['two variation selectors in a row', '\u2764\uFE0F\uFE0F'],
+      ['five emoji joined by four joiners', '👩\u200D👩\u200D👧\u200D👦\u200D👦'],
+      ['a stack of 495 consonants', `${'\u0915\u094D'.repeat(494)}\u0915`],
+      ['1000 conjoining jamo of one kind', '\u1100'.repeat(1000)],
+      ['1000 Arabic number signs', '\u0600'.repeat(1000)],
+      ['1000 tag characters', String.fromCodePoint(0xe0067, 0xe0062).repeat(500)],
+      [
+        'a subdivision flag joined to an emoji',
+        '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}\u200D👩',
+      ],
+      ['1000 Hangul fillers', '\u3164'.repeat(1000)],
+      ['a Hangul choseong filler', 'a\u115Fb'],
+      ['1000 blank braille cells', '\u2800'.repeat(1000)],
+      ['999 soft hyphens', `a${'\u00AD'.repeat(999)}`],
+      ['an interlinear annotation', 'a\uFFF9b\uFFFAc\uFFFB'],
+      ['an invisible operator', 'f\u2061x'],
+    ] as const
+  ).map(([what, body]): Row => ({
+    what: `a caption of ${what} (raw)`,
+    run: (w) => commit(w, 'alice', rawPost(w, 'alice', { body: str(body) })),
+  })),
   // Posts: the rate kept in users/{uid}.
   {
     what: 'a post without the step of the posting rate',
@@ -600,11 +632,11 @@ export const hostileRows: Row[] = [
     what: 'a post whose step also empties the report rate',
     given: (w) => ({
       [`users/${w.uid.alice}`]: {
-        postAt: at(-HOUR),
-        postDay: at(-2 * HOUR),
+        postAt: at(w, -HOUR),
+        postDay: at(w, -2 * HOUR),
         posts: int(2),
-        reportAt: at(-MINUTE),
-        reportDay: at(-HOUR),
+        reportAt: at(w, -MINUTE),
+        reportDay: at(w, -HOUR),
         reports: int(100),
       },
     }),
@@ -661,8 +693,8 @@ export const hostileRows: Row[] = [
     what: 'a post named by an earlier step, made later without a step',
     given: (w) => ({
       [`users/${w.uid.alice}`]: {
-        postAt: at(-MINUTE),
-        postDay: at(-HOUR),
+        postAt: at(w, -MINUTE),
+        postDay: at(w, -HOUR),
         posts: int(3),
         lastPost: str('later'),
       },
@@ -975,15 +1007,15 @@ export const hostileRows: Row[] = [
     what: 'a report whose step also empties the posting rate',
     given: (w): Record<string, Fields> => ({
       [`users/${w.uid.alice}`]: {
-        postAt: at(-MINUTE),
-        postDay: at(-HOUR),
+        postAt: at(w, -MINUTE),
+        postDay: at(w, -HOUR),
         posts: int(50),
       },
       [`feed/${POST}`]: {
         url: str(w.url.bob),
         body: str('by bob'),
         uid: str(w.uid.bob),
-        timestamp: at(-HOUR),
+        timestamp: at(w, -HOUR),
       },
     }),
     run: (w) =>
@@ -1019,7 +1051,7 @@ export const hostileRows: Row[] = [
         url: str(w.url.alice),
         body: str('x'),
         uid: str(w.uid.alice),
-        timestamp: at(-HOUR),
+        timestamp: at(w, -HOUR),
       },
     }),
     run: (w) => {
@@ -1043,8 +1075,8 @@ export const hostileRows: Row[] = [
     what: 'a report named by an earlier step, made later without a step',
     given: (w) => ({
       [`users/${w.uid.carol}`]: {
-        reportAt: at(-MINUTE),
-        reportDay: at(-HOUR),
+        reportAt: at(w, -MINUTE),
+        reportDay: at(w, -HOUR),
         reports: int(3),
         lastReport: str(POST),
       },

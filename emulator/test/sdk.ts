@@ -29,6 +29,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,7 +38,7 @@ import {
   DELETED_POSTS_COLLECTION,
   REPORT_COUNT_FIELDS,
 } from '../../contract/feed.ts';
-import { clockOffset } from '../clock.ts';
+import type { Clock } from '../clock.ts';
 import { startBackend, type Backend, type BackendOptions } from '../server.ts';
 
 // A real Firebase SDK client wired to a local backend, as the app wires it.
@@ -80,18 +81,20 @@ interface FeedPage {
   bodies: string[];
 }
 
-let clients = 0;
-
 // Refusals are expected in tests; the SDK would print each one as a warning.
 setLogLevel('silent');
 
 /** A tiny PNG is enough: the server stores bytes as they come. */
 export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-export function createClient(ports: Ports): Client {
+/**
+ * A client of the backend on `ports`. It judges its account's age as the app does, by its own
+ * clock: the wall clock, or the backend's `clock` when given, for tests that move that clock.
+ */
+export function createClient(ports: Ports, clock?: Clock): Client {
   const app = initializeApp(
     { apiKey: 'demo-api-key', projectId: PROJECT, storageBucket: BUCKET, appId: '1:0:web:0' },
-    `client-${++clients}`,
+    `client-${randomUUID()}`,
   );
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://127.0.0.1:${ports.auth}`, { disableWarnings: true });
@@ -162,7 +165,7 @@ export function createClient(ports: Ports): Client {
       const uid = await signIn();
       const step = await rateStep(uid, 'Report', postId);
       const { claims } = await auth.currentUser!.getIdTokenResult();
-      const field = countsAsSeasoned(claims.auth_time, Date.now() + clockOffset())
+      const field = countsAsSeasoned(claims.auth_time, Date.now() + (clock?.offset ?? 0))
         ? REPORT_COUNT_FIELDS.counted
         : REPORT_COUNT_FIELDS.young;
       const batch = writeBatch(db);

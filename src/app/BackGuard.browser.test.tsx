@@ -29,6 +29,7 @@ function pressBack(): boolean {
 
 async function mount(platform: PlatformName) {
   const exitApp = vi.fn(async () => {});
+  const setBackHandling = vi.fn(async () => {});
   const t = new Translations({ languageCode: 'en', countryCode: '' });
   await t.load(
     async () => '{"close_back_title":"Leaving?","close_back_message":"Press back again"}',
@@ -39,7 +40,10 @@ async function mount(platform: PlatformName) {
   await act(async () =>
     root.render(
       <ServicesProvider
-        value={{ ...platformServices, device: { ...platformServices.device, platform, exitApp } }}
+        value={{
+          ...platformServices,
+          device: { ...platformServices.device, platform, exitApp, setBackHandling },
+        }}
       >
         <TranslationsProvider value={t}>
           <BackGuard>
@@ -49,10 +53,17 @@ async function mount(platform: PlatformName) {
       </ServicesProvider>,
     ),
   );
-  return { host, exitApp, unmount: () => act(async () => root.unmount()) };
+  return { host, exitApp, setBackHandling, unmount: () => act(async () => root.unmount()) };
 }
 
 describe('BackGuard', () => {
+  it('on Android takes back presses over while mounted, and gives them back to Android after', async () => {
+    const { setBackHandling, unmount } = await mount('android');
+    expect(setBackHandling.mock.calls).toEqual([[true]]);
+    await unmount();
+    expect(setBackHandling.mock.calls).toEqual([[true], [false]]);
+  });
+
   it('on Android shows the translated notice first and leaves on a second press', async () => {
     const { host, exitApp, unmount } = await mount('android');
     await act(async () => void pressBack());
@@ -65,8 +76,9 @@ describe('BackGuard', () => {
   });
 
   it('does nothing on the web', async () => {
-    const { host, exitApp, unmount } = await mount('web');
+    const { host, exitApp, setBackHandling, unmount } = await mount('web');
     expect(pressBack()).toBe(false);
+    expect(setBackHandling).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
     expect(host.querySelector('[role="alert"]')).toBeNull();
     await unmount();

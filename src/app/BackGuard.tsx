@@ -48,9 +48,13 @@ export function BackGuard(props: { children: ReactNode }): ReactNode {
       );
     };
     document.addEventListener('ionBackButton', onBackButton);
+    // Back presses reach the page only from here on; before, Android's own back leaves the
+    // start-up shell.
+    void device.setBackHandling(true);
     return () => {
       clearTimeout(hideTimer);
       document.removeEventListener('ionBackButton', onBackButton);
+      void device.setBackHandling(false);
     };
   }, [device]);
 

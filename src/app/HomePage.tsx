@@ -3,12 +3,16 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { MakerView } from '../maker/index';
+import { reportFailure } from '../platform/debug';
+import { FEED_MODE_SETTING, keepFeedMode, readFeedMode, type FeedMode } from '../shared/feed-mode';
 import { useTranslations } from '../shared/i18n/context';
 import { useAppState } from '../shared/app-state';
+import { lazyModule } from '../shared/lazy-module';
 import { MakerInbox } from '../shared/maker-inbox';
 import { NoticeFrame } from '../shared/notices';
 import type { PublishedPost } from '../shared/published-post';
 import { useServices } from '../shared/services';
+import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
 import { makerLinks } from './maker-links';
 import { shelfLoader } from './shelf-loader';
@@ -18,6 +22,8 @@ import { PageErrorBoundary } from './PageErrorBoundary';
 const FeedView = lazy(() =>
   import('../feed/index').then(({ FeedView }) => ({ default: FeedView })),
 );
+
+const loadGrownUpCorner = lazyModule(() => import('./GrownUpCorner'));
 
 const FEED_HINT_MS = 300;
 
@@ -70,6 +76,20 @@ export function HomePage(): ReactNode {
     swiperRef.current?.slideTo(1, FEED_HINT_MS);
   }, []);
 
+  // What the grown-ups let the child do with the feed; the corner changes it while the app runs.
+  const [feedMode, setFeedMode] = useState(() => readFeedMode(services.settings));
+  const feedModeNow = useRef(feedMode);
+  feedModeNow.current = feedMode;
+  const chooseFeedMode = useCallback(
+    (mode: FeedMode) => {
+      keepFeedMode(services.settings, mode);
+      feedModeNow.current = mode;
+      setFeedMode(mode);
+    },
+    [services],
+  );
+  const currentFeedMode = useCallback(() => feedModeNow.current, []);
+
   const translations = useTranslations();
   const links = useMemo(
     () =>
@@ -79,11 +99,51 @@ export function HomePage(): ReactNode {
         translations,
         onFeedUploaded,
         openFeed,
+        feedMode: currentFeedMode,
         inbox: makerInbox,
         shelf,
       }),
-    [services, appState, translations, onFeedUploaded, openFeed, makerInbox, shelf],
+    [
+      services,
+      appState,
+      translations,
+      onFeedUploaded,
+      openFeed,
+      currentFeedMode,
+      makerInbox,
+      shelf,
+    ],
   );
+
+  // One gate and corner at a time, however quick the taps.
+  const openGrownUps = useOneAtATime(
+    useCallback(async () => {
+      let corner: Awaited<ReturnType<typeof loadGrownUpCorner>>;
+      try {
+        corner = await loadGrownUpCorner();
+      } catch (error) {
+        // The corner's code could not be fetched (offline before it was cached): nothing opens.
+        reportFailure('grown-up corner code', error);
+        return;
+      }
+      await corner.openGrownUpCorner({
+        overlays: appState.overlays,
+        pages: appState.pages,
+        translations,
+        mode: feedModeNow.current,
+        chooseMode: chooseFeedMode,
+        forget: {
+          feedClient: services.feedClient,
+          customLayerStore: services.customLayerStore,
+          settings: services.settings,
+          keptSettings: [FEED_MODE_SETTING],
+          clearMore: () => services.shelfStore.clear(),
+        },
+        restart: () => window.location.reload(),
+      });
+    }, [appState, services, translations, chooseFeedMode]),
+  );
+  const onGrownUps = useCallback(() => void openGrownUps(), [openGrownUps]);
 
   return (
     <BackGuard>
@@ -105,7 +165,7 @@ export function HomePage(): ReactNode {
             {feedVisible && (
               <PageErrorBoundary key={feedKey}>
                 <Suspense fallback={<div className="page-loading" />}>
-                  <FeedView ownPost={ownPost} />
+                  <FeedView ownPost={ownPost} mode={feedMode} onGrownUps={onGrownUps} />
                 </Suspense>
               </PageErrorBoundary>
             )}

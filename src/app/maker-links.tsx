@@ -4,6 +4,7 @@ import type { Translations } from '../shared/i18n/translations';
 import { isDrawnLayerCategory, type CustomLayerCategory } from '../shared/layers';
 import type { PublishedPost } from '../shared/published-post';
 import type { AppState } from '../shared/app-state';
+import { postsAllowed, type FeedMode } from '../shared/feed-mode';
 import type { MakerInbox } from '../shared/maker-inbox';
 import type { Shelf, ShelfAvatar } from '../shelf/index';
 import type { Services } from '../shared/services';
@@ -26,6 +27,8 @@ export function makerLinks(deps: {
   onFeedUploaded(post: PublishedPost): void;
   /** Turns the home pager to the feed, as a swipe would. */
   openFeed(): void;
+  /** What the grown-ups let the child do with the feed, now. */
+  feedMode(): FeedMode;
   /** The maker's way in with a given avatar. */
   inbox: MakerInbox;
   shelf(): Promise<Shelf>;
@@ -63,6 +66,7 @@ export function makerLinks(deps: {
         overlays: deps.appState.overlays,
         notices: deps.appState.notices,
         onFeedUploaded: deps.onFeedUploaded,
+        offersFeed: postsAllowed(deps.feedMode()),
         onExported: () => keepOnShelf(request),
       });
     },

@@ -3,12 +3,14 @@ import { privacyPolicyUrl } from '../platform/config';
 import type { SettingsPort } from '../platform/types';
 import type { Translations } from '../shared/i18n/translations';
 import type { OpenModal, Overlays } from '../shared/overlays';
+import { askGrownUp } from '../shared/parental-gate';
 import { COMMUNITY_RULE_KEYS, rememberRulesAccepted, rulesAccepted } from './community-rules';
 
 /**
  * Resolves true once this device agreed to the feed's rules: at once when it already agreed
- * to the current ones, else when the user accepts them now. Cancelling, or leaving the
- * dialog any other way, resolves false.
+ * to the current ones, else when a grown-up accepts them now, through the parental gate.
+ * Cancelling, or leaving the dialog any other way, resolves false; a gate left unanswered
+ * leaves the rules on screen.
  */
 export function agreeToCommunityRules(
   overlays: Overlays,
@@ -18,15 +20,21 @@ export function agreeToCommunityRules(
   if (rulesAccepted(settings)) return Promise.resolve(true);
   return new Promise((resolve) => {
     let accepted = false;
+    // One gate at a time, however often "I agree" is tapped.
+    let asking = false;
     overlays.openModal(
       (modal) => (
         <CommunityRules
           modal={modal}
           t={t}
-          onAccept={() => {
+          onAccept={async () => {
+            if (asking || accepted) return;
+            asking = true;
+            const grownUp = await askGrownUp(overlays, t);
+            asking = false;
+            if (!grownUp || !modal.dismiss()) return;
             accepted = true;
             rememberRulesAccepted(settings);
-            modal.dismiss();
           }}
         />
       ),
@@ -35,8 +43,20 @@ export function agreeToCommunityRules(
   });
 }
 
-function CommunityRules(props: { modal: OpenModal; t: Translations; onAccept(): void }): ReactNode {
-  const { modal, t } = props;
+/** Shows the feed rules to read, with nothing to agree to; resolves once they are closed. */
+export function readCommunityRules(overlays: Overlays, t: Translations): Promise<void> {
+  return new Promise((resolve) => {
+    overlays.openModal((modal) => <CommunityRules modal={modal} t={t} />, resolve);
+  });
+}
+
+/** The rules, with "Not now" and "I agree" when `onAccept` is given, else a close button. */
+function CommunityRules(props: {
+  modal: OpenModal;
+  t: Translations;
+  onAccept?(): Promise<void>;
+}): ReactNode {
+  const { modal, t, onAccept } = props;
   return (
     <ion-modal
       {...modal.props}
@@ -63,12 +83,20 @@ function CommunityRules(props: { modal: OpenModal; t: Translations; onAccept(): 
         </a>
       </div>
       <div className="export-dialog-actions">
-        <ion-button fill="clear" data-testid="rules-cancel" onClick={() => modal.dismiss()}>
-          {t.text('rules_cancel')}
-        </ion-button>
-        <ion-button fill="clear" data-testid="rules-accept" onClick={props.onAccept}>
-          {t.text('rules_accept')}
-        </ion-button>
+        {onAccept ? (
+          <>
+            <ion-button fill="clear" data-testid="rules-cancel" onClick={() => modal.dismiss()}>
+              {t.text('rules_cancel')}
+            </ion-button>
+            <ion-button fill="clear" data-testid="rules-accept" onClick={() => void onAccept()}>
+              {t.text('rules_accept')}
+            </ion-button>
+          </>
+        ) : (
+          <ion-button fill="clear" data-testid="rules-close" onClick={() => modal.dismiss()}>
+            {t.text('rules_close')}
+          </ion-button>
+        )}
       </div>
     </ion-modal>
   );

@@ -1,15 +1,6 @@
 import { expect, it } from 'vitest';
-import type { SettingsPort } from '../platform/types';
 import { COMMUNITY_RULES_VERSION, rememberRulesAccepted, rulesAccepted } from './community-rules';
-
-function memorySettings(): SettingsPort & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    read: (key) => values.get(key) ?? null,
-    write: (key, value) => void values.set(key, value),
-  };
-}
+import { memorySettings } from '../test-support/memory-settings';
 
 it('asks on a new device, keeps the answer, and asks again once the rules changed', () => {
   const settings = memorySettings();

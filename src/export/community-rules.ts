@@ -5,7 +5,7 @@ import type { TranslationKey } from '../shared/i18n/translations';
  * Raised whenever the rules' texts change in substance: everyone is then asked to agree to
  * the new ones before their next post.
  */
-export const COMMUNITY_RULES_VERSION = 1;
+export const COMMUNITY_RULES_VERSION = 2;
 
 /** The device setting that holds the version last agreed to. */
 export const ACCEPTED_SETTING = 'community-rules-accepted';
@@ -15,6 +15,7 @@ export const COMMUNITY_RULE_KEYS = [
   'rules_2',
   'rules_3',
   'rules_4',
+  'rules_strangers',
   'rules_5',
 ] as const satisfies readonly TranslationKey[];
 

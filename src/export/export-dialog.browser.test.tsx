@@ -15,6 +15,9 @@ import { showExportDialog, type ExportContext } from './index';
 import { actionLock } from '../shared/one-at-a-time';
 import { ExportDialog } from './export-dialog';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from './community-rules';
+import { memorySettings } from '../test-support/memory-settings';
+import { DIGIT_WORD_KEYS } from '../shared/gate-question';
+import { answerGate, nextGate } from '../test-support/gate-kit';
 
 const platformServices = createPlatformServices(() => {});
 const appState = createAppState(platformServices.analytics);
@@ -53,6 +56,8 @@ async function translations(table: Record<string, string>): Promise<Translations
   return t;
 }
 
+const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+
 const english = {
   default_dialog_text: 'Look at my new avatar!',
   save: 'Save',
@@ -60,9 +65,12 @@ const english = {
   feed: 'Feed',
   save_success: 'Avatar saved to your gallery',
   caption_characters_left_out: "Some characters can't be used in a caption and were left out.",
+  caption_refused: 'This caption cannot go to the feed.',
   rules_title: 'Feed rules',
   rules_accept: 'I agree',
   rules_cancel: 'Not now',
+  gate_cancel: 'Cancel',
+  ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]!])),
 };
 
 // A 250 × 250 PNG with a red square in its top-left quarter.
@@ -93,6 +101,7 @@ function openDialog(
     onFeedUploaded: vi.fn(),
     onExported: vi.fn(),
     avatar: { recipe: {}, pictures: [] },
+    offersFeed: true,
     ...overrides,
   };
   const { png, avatar, saveCaption, caption } = args;
@@ -146,6 +155,28 @@ describe('export dialog', () => {
     const wrapper = dialog().shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
     expect(wrapper.width).toBeLessThan(window.innerWidth);
     expect(wrapper.height).toBeLessThan(window.innerHeight);
+  });
+
+  it('offers no Feed where the grown-ups let the child only look, and Save and Share still work', async () => {
+    const saved: Uint8Array[] = [];
+    const services: Services = {
+      ...platformServices,
+      gallery: {
+        requestStoragePermission: async () => 'granted',
+        saveImage: async (png) => void saved.push(png),
+      },
+    };
+    const png = await samplePng();
+    await openDialog({
+      png,
+      translations: await translations(english),
+      services,
+      offersFeed: false,
+    }).opened;
+    const labels = [...dialog().querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+    expect(labels).toEqual(['Save', 'Share']);
+    actionButton('Save').click();
+    await vi.waitFor(() => expect(saved).toEqual([png]));
   });
 
   it('starts with an empty caption when the table lacks the default text', async () => {
@@ -285,12 +316,13 @@ describe('export dialog', () => {
     expect(saveCaption).not.toHaveBeenCalled();
   });
 
-  it('asks for the feed rules on the first Feed tap: not now keeps the dialog and caption, agreeing publishes, and later taps do not ask', async () => {
-    const values = new Map<string, string>();
+  it('asks for the feed rules on the first Feed tap: not now keeps the dialog and caption, a grown-up agreeing through the gate publishes, and later taps do not ask', async () => {
+    const settings = memorySettings();
+    const values = settings.values;
     const feedLoads = vi.fn(() => new Promise<never>(() => {}));
     const services: Services = {
       ...platformServices,
-      settings: { read: (key) => values.get(key) ?? null, write: (k, v) => void values.set(k, v) },
+      settings,
       feedClient: feedLoads,
     };
     const saveCaption = vi.fn();
@@ -310,22 +342,39 @@ describe('export dialog', () => {
         };
         document.addEventListener('ionModalDidPresent', listener);
       });
-    const tapFeedThen = async (testId: string) => {
+    const tapFeed = async () => {
       const shown = rulesPresented();
       actionButton('Feed').click();
-      (await shown).querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
-      await vi.waitFor(() => expect(rules()).toBeNull());
+      return shown;
+    };
+    const agree = async (answered: boolean) => {
+      const gateShown = nextGate();
+      rules()!.querySelector<HTMLElement>('[data-testid="rules-accept"]')!.click();
+      const gate = await gateShown;
+      if (answered) answerGate(gate, digitWords);
+      else gate.querySelector<HTMLElement>('[data-testid="gate-cancel"]')!.click();
+      await vi.waitFor(() => expect(gate.isConnected).toBe(false));
     };
 
-    await tapFeedThen('rules-cancel');
+    (await tapFeed()).querySelector<HTMLElement>('[data-testid="rules-cancel"]')!.click();
+    await vi.waitFor(() => expect(rules()).toBeNull());
     expect(dialog().querySelector('ion-input')!.value).toBe('my caption');
     expect(saveCaption).not.toHaveBeenCalled();
     expect(feedLoads).not.toHaveBeenCalled();
 
-    await tapFeedThen('rules-accept');
+    // "I agree" is a grown-up's: a gate left unanswered keeps the rules up and stores nothing.
+    await tapFeed();
+    await agree(false);
+    expect(rules()).not.toBeNull();
+    expect(values.size).toBe(0);
+    expect(saveCaption).not.toHaveBeenCalled();
+
+    await agree(true);
+    await vi.waitFor(() => expect(rules()).toBeNull());
     await vi.waitFor(() =>
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
+    expect(values.get(ACCEPTED_SETTING)).toBe(String(COMMUNITY_RULES_VERSION));
     expect(saveCaption).toHaveBeenCalledWith('my caption');
     await vi.waitFor(() => expect(feedLoads).toHaveBeenCalled());
 
@@ -336,6 +385,36 @@ describe('export dialog', () => {
     );
     expect(rules()).toBeNull();
   });
+});
+
+describe('a caption unfit for strangers', () => {
+  it.each(['what the sh1t', 'call 555 123 4567', 'me@example.com'])(
+    'is not posted with %j: the dialog says why and keeps it until it changes',
+    async (caption) => {
+      const feedLoads = vi.fn(() => new Promise<never>(() => {}));
+      const settings = memorySettings({ [ACCEPTED_SETTING]: String(COMMUNITY_RULES_VERSION) });
+      const services: Services = { ...platformServices, settings, feedClient: feedLoads };
+      const t = await translations(english);
+      await openDialog({ png: await samplePng(), translations: t, services }).opened;
+      await typeCaption(caption);
+      actionButton('Feed').click();
+      const refused = await vi.waitFor(() => {
+        const note = dialog().querySelector('[data-testid="export-caption-refused"]');
+        expect(note?.textContent).toBe('This caption cannot go to the feed.');
+        return note!;
+      });
+      expect(refused.getAttribute('role')).toBe('alert');
+      expect(dialog().querySelector('ion-input')!.value).toBe(caption);
+      expect(feedLoads).not.toHaveBeenCalled();
+
+      await typeCaption('my cat');
+      await vi.waitFor(() =>
+        expect(dialog().querySelector('[data-testid="export-caption-refused"]')).toBeNull(),
+      );
+      actionButton('Feed').click();
+      await vi.waitFor(() => expect(feedLoads).toHaveBeenCalled());
+    },
+  );
 });
 
 /** Services whose Save, Share and Feed only count what reaches them; each may be held back. */
@@ -364,10 +443,7 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
     },
     feedClient: async () => client,
     // A device that agreed to the feed rules before: Feed goes straight to publishing.
-    settings: {
-      read: (key) => (key === ACCEPTED_SETTING ? String(COMMUNITY_RULES_VERSION) : null),
-      write: () => {},
-    },
+    settings: memorySettings({ [ACCEPTED_SETTING]: String(COMMUNITY_RULES_VERSION) }),
   };
   return { counts, services };
 }
@@ -448,6 +524,7 @@ describe('export dialog, one action per tap burst', () => {
       notices: appState.notices,
       onFeedUploaded: vi.fn(),
       onExported: vi.fn(),
+      offersFeed: true,
     };
   }
 

@@ -72,6 +72,8 @@ export function ExportDialog(props: {
   const fieldText = useRef(initialCaption);
   // Set once the field had to drop characters the feed refuses; says so below the field.
   const [leftOut, setLeftOut] = useState(false);
+  // Set when Feed found the caption unfit for strangers, until the caption changes.
+  const [refused, setRefused] = useState(false);
 
   const close = () => {
     if (lock.end()) modal.dismiss();
@@ -98,7 +100,7 @@ export function ExportDialog(props: {
           now: preciseNow,
         }),
       ),
-    feed: () => lock.run(() => publishFrom(args, close, fieldText.current)),
+    feed: () => lock.run(() => publishFrom(args, close, fieldText.current, () => setRefused(true))),
   };
 
   return (
@@ -132,10 +134,15 @@ export function ExportDialog(props: {
             value={initialCaption}
             maxlength={CAPTION_MAX_LENGTH}
             aria-label={t.text('a11y_caption')}
-            aria-describedby={leftOut ? 'export-caption-note' : undefined}
+            aria-describedby={
+              [leftOut && 'export-caption-note', refused && 'export-caption-refused']
+                .filter(Boolean)
+                .join(' ') || undefined
+            }
             onionInput={(event: CustomEvent<{ value?: string | null }>) => {
               const { text, changed } = printableCaption(event.detail.value ?? '');
               fieldText.current = text;
+              setRefused(false);
               if (changed) {
                 (event.target as HTMLIonInputElement).value = text;
                 setLeftOut(true);
@@ -152,6 +159,16 @@ export function ExportDialog(props: {
               {t.text('caption_characters_left_out')}
             </p>
           )}
+          {refused && (
+            <p
+              id="export-caption-refused"
+              className="export-dialog-caption-note"
+              data-testid="export-caption-refused"
+              role="alert"
+            >
+              {t.text('caption_refused')}
+            </p>
+          )}
         </form>
       </div>
       <div className="export-dialog-actions">
@@ -163,16 +180,29 @@ export function ExportDialog(props: {
           <ion-icon slot="start" icon={shareIcon} aria-hidden="true" />
           {t.text('share')}
         </ion-button>
-        <ion-button fill="clear" onClick={() => void actions.feed()}>
-          <ion-icon slot="start" icon={cloudCircle} aria-hidden="true" />
-          {t.text('feed')}
-        </ion-button>
+        {args.offersFeed && (
+          <ion-button fill="clear" onClick={() => void actions.feed()}>
+            <ion-icon slot="start" icon={cloudCircle} aria-hidden="true" />
+            {t.text('feed')}
+          </ion-button>
+        )}
       </div>
     </ion-modal>
   );
 }
 
-async function publishFrom(args: DialogArgs, closeDialog: () => void, caption: string) {
+async function publishFrom(
+  args: DialogArgs,
+  closeDialog: () => void,
+  caption: string,
+  onRefused: () => void,
+) {
+  // Nothing goes up with a caption unfit for strangers; the dialog keeps it to be changed.
+  const { captionRefusal } = await import('./caption-filter');
+  if (captionRefusal(caption, args.translations.locale.languageCode) !== null) {
+    onRefused();
+    return;
+  }
   // Nobody posts before agreeing to the feed's rules; declining leaves this dialog as it is.
   if (!(await agreeToCommunityRules(args.overlays, args.translations, args.services.settings)))
     return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { initIonic } from '../shared/ionic';
@@ -11,10 +12,13 @@ import { createMemoryTempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
 import { AppStateProvider, createAppState, type AppState } from '../shared/app-state';
 import { NoticeFrame } from '../shared/notices';
+import { OverlayHost } from '../shared/overlays';
+import { DIGIT_WORD_KEYS } from '../shared/gate-question';
 import { FeedScreen } from './FeedScreen';
 import { HiddenFeed } from './hiding';
 import { memoryHiddenContent } from '../test-support/feed-fakes';
 import { nextPresented, overlayButton } from '../test-support/overlay-presented';
+import { answerGate, nextGate } from '../test-support/gate-kit';
 import type { FeedPage } from './paging';
 import type { FeedPost } from './post';
 
@@ -43,10 +47,12 @@ async function pictureUrl(side: number): Promise<string> {
 }
 
 const translations = new Translations({ languageCode: 'en', countryCode: null });
+const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
 let root: Root | null = null;
 let appState: AppState;
 let host: HTMLElement;
 const events: string[] = [];
+const grownUps = vi.fn();
 
 beforeAll(async () => {
   initIonic();
@@ -75,11 +81,15 @@ beforeAll(async () => {
       delete_done: 'Your avatar was deleted.',
       delete_failed: 'The avatar could not be deleted.',
       privacy_policy: 'Privacy policy',
+      grownups_title: 'Grown-up corner',
+      gate_cancel: 'Cancel',
+      ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]!])),
     }),
   );
 });
 
 beforeEach(() => {
+  grownUps.mockClear();
   pacing.calls = 0;
   events.length = 0;
   host = document.createElement('div');
@@ -141,7 +151,7 @@ async function mount(
         }}
       >
         <AppStateProvider value={appState}>
-          <FeedScreen makeSource={makeSource} hiddenFeed={hidden} />
+          <FeedScreen makeSource={makeSource} hiddenFeed={hidden} onGrownUps={grownUps} />
           <NoticeFrame frames={appState.notices} name="home" />
         </AppStateProvider>
       </ServicesProvider>
@@ -155,8 +165,10 @@ const refresher = () => host.querySelector('ion-refresher')!;
 const listSpinners = () =>
   [...host.querySelectorAll('ion-spinner')].filter((s) => !s.closest('ion-refresher'));
 
-// The title bar's buttons; the privacy policy is a link, checked on its own.
-const TITLE_BAR_BUTTONS = 'ion-toolbar ion-button:not([data-testid="privacy-policy"])';
+// The title bar's buttons besides the two every feed page has, each checked on its own: the
+// privacy policy (a link) and the way to the grown-up corner.
+const TITLE_BAR_BUTTONS =
+  'ion-toolbar ion-button:not([data-testid="privacy-policy"], [data-testid="grownups-button"])';
 
 describe('FeedScreen', () => {
   it.each([
@@ -228,7 +240,12 @@ describe('FeedScreen', () => {
     await mount(source(pictures).makeSource);
     await vi.waitFor(() => expect(cards()).toHaveLength(3));
     const [loaded, failing, oversized] = cards();
-    const img = await vi.waitFor(() => loaded.querySelector('img')!);
+    // waitFor retries on a throw only, not on a null.
+    const img = await vi.waitFor(() => {
+      const found = loaded.querySelector('img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
     expect(img.alt).toBe('Avatar from a user');
     await vi.waitFor(() => expect(getComputedStyle(img).opacity).toBe('1'), { timeout: 3000 });
     const side = window.innerHeight / 4;
@@ -322,7 +339,7 @@ describe('FeedScreen', () => {
     vi.unstubAllGlobals();
   });
 
-  it('shares the downloaded bytes of a card and opens the store from the star', async () => {
+  it('shares the downloaded bytes of a card at once, and opens the store only through the gate', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 42]);
     vi.stubGlobal('fetch', async () => new Response(bytes));
     const shared: Uint8Array[] = [];
@@ -332,20 +349,49 @@ describe('FeedScreen', () => {
       files: createMemoryTempFiles(),
       storePage: store,
     });
-    await vi.waitFor(() => expect(cards()).toHaveLength(1));
-    (cards()[0].querySelector('ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(shared).toEqual([bytes]));
-    expect(events).toContain('share_from_feed');
-
-    const star = host.querySelector(TITLE_BAR_BUTTONS) as HTMLElement;
-    // ion-button hands its label to the inner native button.
-    expect(star.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe(
-      'Rate the app',
+    // The gate shows itself through the screen's overlays.
+    const overlayHost = document.createElement('div');
+    document.body.append(overlayHost);
+    const overlayRoot = createRoot(overlayHost);
+    flushSync(() =>
+      overlayRoot.render(
+        <ion-app>
+          <OverlayHost overlays={appState.overlays} />
+        </ion-app>,
+      ),
     );
-    star.click();
-    expect(store.openStorePage).toHaveBeenCalledTimes(1);
-    expect(events).toContain('store_redirect');
-    vi.unstubAllGlobals();
+    try {
+      await vi.waitFor(() => expect(cards()).toHaveLength(1));
+      (cards()[0].querySelector('ion-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(shared).toEqual([bytes]));
+      expect(events).toContain('share_from_feed');
+
+      const star = host.querySelector(TITLE_BAR_BUTTONS) as HTMLElement;
+      // ion-button hands its label to the inner native button.
+      expect(star.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe(
+        'Rate the app',
+      );
+      // A gate left unanswered opens nothing.
+      let gate = nextGate();
+      star.click();
+      (await gate).querySelector<HTMLElement>('[data-testid="gate-cancel"]')!.click();
+      await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+      expect(store.openStorePage).not.toHaveBeenCalled();
+      expect(events).not.toContain('store_redirect');
+
+      gate = nextGate();
+      star.click();
+      star.click();
+      answerGate(await gate, digitWords);
+      await vi.waitFor(() => expect(store.openStorePage).toHaveBeenCalledTimes(1));
+      expect(events).toContain('store_redirect');
+      // The second tap of the burst asked for no second gate.
+      await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    } finally {
+      overlayRoot.unmount();
+      overlayHost.remove();
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([true, false])(
@@ -367,7 +413,7 @@ describe('FeedScreen', () => {
     },
   );
 
-  it('links the privacy policy from the title bar, beside the privacy choices, in a new tab', async () => {
+  it('links the privacy policy from the title bar in a new tab, with the grown-up corner beside it', async () => {
     await mount(source([]).makeSource, {
       privacy: { required: async () => true, show: async () => {} },
     });
@@ -386,8 +432,10 @@ describe('FeedScreen', () => {
         [...host.querySelectorAll('ion-toolbar ion-button')].map((b) =>
           b.shadowRoot?.querySelector('a, button')?.getAttribute('aria-label'),
         ),
-      ).toEqual(['Privacy policy', 'Privacy choices', 'Rate the app']),
+      ).toEqual(['Privacy policy', 'Grown-up corner', 'Privacy choices', 'Rate the app']),
     );
+    host.querySelector<HTMLElement>('[data-testid="grownups-button"]')!.click();
+    expect(grownUps).toHaveBeenCalledOnce();
   });
 
   describe('the more sheet', () => {

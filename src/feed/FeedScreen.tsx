@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { documentTextOutline, shieldCheckmarkOutline, star } from 'ionicons/icons';
-import { privacyPolicyUrl } from '../platform/config';
+import { shieldCheckmarkOutline, star } from 'ionicons/icons';
 import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import type { PublishedPost } from '../shared/published-post';
 import { useAppState } from '../shared/app-state';
 import { NOTICE_MS } from '../shared/notices';
+import { askGrownUp } from '../shared/parental-gate';
 import { useServices } from '../shared/services';
 import { preciseNow } from '../shared/share-request';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
@@ -14,6 +14,7 @@ import { safeImageUrl, type FeedPost } from './post';
 import { CheckedPictures } from './checked-picture';
 import { FeedCard } from './FeedCard';
 import { FeedList } from './FeedList';
+import { FeedTitleBar } from './FeedTitleBar';
 import { withoutHidden, type HiddenFeed } from './hiding';
 import { createModeration } from './moderation';
 import { openPostActions } from './post-actions';
@@ -28,6 +29,8 @@ export interface FeedScreenProps<C> {
   ownPost?: PublishedPost;
   /** What this user reported or blocked; the source leaves it out of pages too. */
   hiddenFeed: HiddenFeed;
+  /** Opens the grown-up corner, behind its gate. */
+  onGrownUps(): void;
 }
 
 // Room under the picture: caption line, share row and the gap below the card.
@@ -54,11 +57,16 @@ function feedPostOf(post: PublishedPost): FeedPost {
 }
 
 /** The feed page: its query, cut at the moment the page was made, read fifteen records at a time. */
-export function FeedScreen<C>({ makeSource, ownPost, hiddenFeed }: FeedScreenProps<C>): ReactNode {
+export function FeedScreen<C>({
+  makeSource,
+  ownPost,
+  hiddenFeed,
+  onGrownUps,
+}: FeedScreenProps<C>): ReactNode {
   const t = useTranslations();
   const services = useServices();
   const { analytics, ads } = services;
-  const { notices, overlayFlows } = useAppState();
+  const { notices, overlays, overlayFlows } = useAppState();
   const side = useQuarterScreen();
   const [cutoff] = useState(() => new Date());
   const [pictures] = useState(() => new CheckedPictures());
@@ -213,11 +221,15 @@ export function FeedScreen<C>({ makeSource, ownPost, hiddenFeed }: FeedScreenPro
     void (event.target as HTMLIonRefresherElement).complete();
   };
 
-  const openStore = () => {
-    // Not awaited: a store that fails to open only reaches the platform's error report.
-    void services.storePage.openStorePage();
-    analytics.logEvent('store_redirect');
-  };
+  // The store is a way out of the app: a grown-up opens it, through the gate, once per tap burst.
+  const openStore = useOneAtATime(
+    useCallback(async () => {
+      if (!(await askGrownUp(overlays, latestTexts.current))) return;
+      // Not awaited: a store that fails to open only reaches the platform's error report.
+      void services.storePage.openStorePage();
+      analytics.logEvent('store_redirect');
+    }, [overlays, services, analytics]),
+  );
 
   const openPrivacyChoices = () => {
     services.privacy.show().catch((error: unknown) => reportFailure('privacy choices', error));
@@ -226,30 +238,16 @@ export function FeedScreen<C>({ makeSource, ownPost, hiddenFeed }: FeedScreenPro
   const status = feedStatusText(visible);
   return (
     <div className="page feed-page">
-      <ion-header>
-        <ion-toolbar className="feed-toolbar">
-          <ion-title>{t.text('avatars_from_users')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button
-              href={privacyPolicyUrl}
-              target="_blank"
-              rel="noopener noreferrer"
-              data-testid="privacy-policy"
-              aria-label={t.text('privacy_policy')}
-            >
-              <ion-icon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
-            </ion-button>
-            {privacyEntry && (
-              <ion-button aria-label={t.text('privacy_choices')} onClick={openPrivacyChoices}>
-                <ion-icon slot="icon-only" icon={shieldCheckmarkOutline} />
-              </ion-button>
-            )}
-            <ion-button aria-label={t.text('rate_app')} onClick={openStore}>
-              <ion-icon slot="icon-only" icon={star} aria-hidden="true" />
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      <FeedTitleBar onGrownUps={onGrownUps}>
+        {privacyEntry && (
+          <ion-button aria-label={t.text('privacy_choices')} onClick={openPrivacyChoices}>
+            <ion-icon slot="icon-only" icon={shieldCheckmarkOutline} />
+          </ion-button>
+        )}
+        <ion-button aria-label={t.text('rate_app')} onClick={() => void openStore()}>
+          <ion-icon slot="icon-only" icon={star} aria-hidden="true" />
+        </ion-button>
+      </FeedTitleBar>
       <ion-content ref={contentRef} role="main">
         <ion-refresher slot="fixed" disabled={!showsPosts} onionRefresh={onRefresh}>
           <ion-refresher-content />

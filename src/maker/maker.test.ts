@@ -247,6 +247,7 @@ describe('kept layers read back', () => {
       list: () => Promise.reject(new Error('quota')),
       add: () => Promise.reject(new Error('quota')),
       remove: () => Promise.reject(new Error('quota')),
+      clear: () => Promise.reject(new Error('quota')),
     };
     const report = (where: string) => void failures.push(where);
     expect(await readKeptLayers(broken, report)).toEqual([]);

@@ -1,7 +1,6 @@
 // The feed adapter with the real Firebase SDK against the local backend.
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogLevel } from 'firebase/firestore/lite';
-import { setClockOffset } from '../../emulator/clock.ts';
 import { objectPathOf } from './firebase';
 import { startTestBackend, TEST_BUCKET } from '../test-support/feed-backend';
 
@@ -12,7 +11,7 @@ const client = startTestBackend();
 // The backend's clock, moved so one user may post again and accounts count as an hour old.
 const SECOND = 1000;
 const HOUR = 3600 * SECOND;
-afterEach(() => setClockOffset(0));
+afterEach(() => client.setClock(0));
 
 /** Records the requests the backend refuses from now until stop(). */
 function refusedRequests() {
@@ -53,10 +52,10 @@ describe('feed adapter against the local backend', () => {
     // Second-apart server times are not guaranteed, so order is checked by the returned timestamps.
     // One user posts once per 30 s: each post half a minute after the last, all in the past.
     for (let i = 0; i < 16; i++) {
-      setClockOffset((i - 16) * 31 * SECOND);
+      client.setClock((i - 16) * 31 * SECOND);
       await feed.addPost({ url, body: `post ${i}`, uid });
     }
-    setClockOffset(0);
+    client.setClock(0);
 
     const cutoff = new Date(Date.now() + 60_000);
     const first = await feed.fetchPage(cutoff, null, 15);
@@ -78,7 +77,7 @@ describe('feed adapter against the local backend', () => {
     const reporters = [client(), client(), client()];
     expect(await reporters[0].signIn()).toEqual(await reporters[0].signIn());
     // Only accounts at least an hour old count.
-    setClockOffset(2 * HOUR);
+    client.setClock(2 * HOUR);
     for (const reporter of reporters) await reporter.reportPost(post.id);
     // The refusal below is expected; the SDK would print it as a warning.
     setLogLevel('silent');
@@ -118,7 +117,7 @@ describe('feed adapter against the local backend', () => {
     const { uid } = await author.signIn();
     expect(await author.currentUid()).toBe(uid);
     const publish = async (at: number) => {
-      setClockOffset(at);
+      client.setClock(at);
       const path = `feed/${uid}/${Date.now() + at}.jpg`;
       await author.upload(path, PNG);
       const url = (await author.downloadUrl(path)) as string;
@@ -150,6 +149,30 @@ describe('feed adapter against the local backend', () => {
     client.operatorDeleteObject(second.path);
     await author.deletePost(second);
     expect(await stillThere(second.id)).toBe(false);
+  });
+});
+
+describe("the device's own posts", () => {
+  it('pages through every post of the user and no other, then forgets the account', async () => {
+    const mine = client();
+    const { uid } = await mine.signIn();
+    await authorWithPost();
+    const path = `feed/${uid}/${Date.now()}.jpg`;
+    await mine.upload(path, PNG);
+    const url = (await mine.downloadUrl(path)) as string;
+    for (let i = 0; i < 4; i++) {
+      client.setClock(i * 31 * SECOND);
+      await mine.addPost({ url, body: `mine ${i}`, uid });
+    }
+    const first = await mine.ownPosts(uid, null, 3);
+    const second = await mine.ownPosts(uid, first.cursor, 3);
+    const bodies = [...first.docs, ...second.docs].map((d) => d.data.body);
+    expect([first.docs.length, second.docs.length]).toEqual([3, 1]);
+    expect(bodies.sort()).toEqual(['mine 0', 'mine 1', 'mine 2', 'mine 3']);
+
+    await mine.signOut();
+    expect(await mine.currentUid()).toBeNull();
+    expect((await mine.signIn()).uid).not.toBe(uid);
   });
 });
 

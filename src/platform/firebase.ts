@@ -8,6 +8,7 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
   signInAnonymously,
+  signOut,
   type Auth,
 } from 'firebase/auth';
 import {
@@ -117,6 +118,10 @@ export interface FeedClient {
    * gone (an earlier attempt cut short) counts as deleted.
    */
   deletePost(post: { id: string; imageUrl: string | null }): Promise<void>;
+  /** A page of the posts of the user this device signed in as, in id order, after the cursor. */
+  ownPosts(uid: string, after: FeedCursor | null, pageSize: number): Promise<FeedPageResult>;
+  /** Forgets the device's account: the next sign-in makes a new one. */
+  signOut(): Promise<void>;
 }
 
 /**
@@ -248,6 +253,25 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
     return signedIn;
   };
 
+  /** One page of the feed's records under these constraints, after the cursor. */
+  const page = async (
+    constraints: QueryConstraint[],
+    after: FeedCursor | null,
+    pageSize: number,
+  ): Promise<FeedPageResult> => {
+    if (after) constraints.push(startAfter((after as SnapshotCursor).snapshot));
+    constraints.push(limit(pageSize));
+    const snapshot = await getDocs(query(collection(db, FEED_COLLECTION), ...constraints));
+    const last = snapshot.docs.at(-1);
+    const cursor: SnapshotCursor | null = last
+      ? { feedCursor: true, snapshot: last }
+      : (after as SnapshotCursor | null);
+    return {
+      docs: snapshot.docs.map((d) => ({ id: d.id, data: plainData(d.data()) })),
+      cursor,
+    };
+  };
+
   return {
     signIn,
     async upload(objectPath, bytes) {
@@ -272,22 +296,15 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
       await batch.commit();
       return added.id;
     },
-    async fetchPage(cutoff, after, pageSize) {
-      const constraints: QueryConstraint[] = [
-        where('timestamp', '<', cutoff),
-        orderBy('timestamp', 'desc'),
-      ];
-      if (after) constraints.push(startAfter((after as SnapshotCursor).snapshot));
-      constraints.push(limit(pageSize));
-      const snapshot = await getDocs(query(collection(db, FEED_COLLECTION), ...constraints));
-      const last = snapshot.docs.at(-1);
-      const cursor: SnapshotCursor | null = last
-        ? { feedCursor: true, snapshot: last }
-        : (after as SnapshotCursor | null);
-      return {
-        docs: snapshot.docs.map((d) => ({ id: d.id, data: plainData(d.data()) })),
-        cursor,
-      };
+    fetchPage(cutoff, after, pageSize) {
+      return page([where('timestamp', '<', cutoff), orderBy('timestamp', 'desc')], after, pageSize);
+    },
+    ownPosts(uid, after, pageSize) {
+      return page([where('uid', '==', uid)], after, pageSize);
+    },
+    async signOut() {
+      signedIn = undefined;
+      await signOut(auth);
     },
     async reportPost(postId) {
       const { uid } = await signIn();

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage, V0_HIDDEN_CONTENT, V0_WEB_STORAGE } from '../test-support/device-fixtures';
 import { failureLine } from './debug';
 import { createHiddenContentStore, MAX_ENTRIES } from './hidden-content';
 import { createStorageSettings } from './settings';
-
-function memoryStorage(start: Record<string, string> = {}) {
-  const items = new Map(Object.entries(start));
-  return {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    items,
-  };
-}
 
 function storeOn(storage: () => ReturnType<typeof memoryStorage>, lines: string[] = []) {
   const report = (where: string, error: unknown) => void lines.push(failureLine(where, error));
@@ -72,5 +64,40 @@ describe('hidden content on the device', () => {
     expect(lines).toEqual([
       failureLine('keep setting zorblin.hiddenContent', new Error('QuotaExceededError')),
     ]);
+  });
+
+  it('reads the lists of builds before versions, and keeps them as version 1', () => {
+    const lines: string[] = [];
+    const storage = memoryStorage(V0_WEB_STORAGE);
+    const store = storeOn(() => storage, lines);
+    expect(store.load()).toEqual(V0_HIDDEN_CONTENT);
+    store.save({ ...V0_HIDDEN_CONTENT, authors: ['user-a', 'user-b'] });
+    const setting = createStorageSettings(() => storage).read('zorblin.hiddenContent');
+    expect(JSON.parse(setting!)).toEqual({
+      v: 1,
+      ...V0_HIDDEN_CONTENT,
+      authors: ['user-a', 'user-b'],
+    });
+    expect(lines).toEqual([]);
+  });
+
+  // As settings keep them: a newer build's record in its setting's envelope, older texts bare.
+  const newer = '{"v":2,"posts":{"p1":"spam"},"authors":[]}';
+  it.each([
+    ['a newer version', JSON.stringify({ v: 1, value: newer }), newer],
+    ['no record', '["p1"]', '["p1"]'],
+    ['broken JSON', '{"posts":["p1"', '{"posts":["p1"'],
+  ])('sets %s aside before a save, reporting it once', (_name, stored, text) => {
+    const lines: string[] = [];
+    const storage = memoryStorage({ 'zorblin.hiddenContent': stored });
+    const store = storeOn(() => storage, lines);
+    expect(store.load()).toEqual({ posts: [], authors: [] });
+    expect(store.load()).toEqual({ posts: [], authors: [] });
+    store.save({ posts: ['p2'], authors: [] });
+    expect(store.load()).toEqual({ posts: ['p2'], authors: [] });
+    const settings = createStorageSettings(() => storage);
+    expect(settings.read('zorblin.hiddenContent.unreadable-hidden-content')).toBe(text);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/\(hidden-content zorblin\.hiddenContent kept aside\)$/);
   });
 });

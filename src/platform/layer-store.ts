@@ -1,5 +1,7 @@
 // The user's custom layers on the device, in IndexedDB: the browser and the Android web view
-// both keep it across restarts.
+// both keep it across restarts. Records come back exactly as stored and are never rewritten;
+// only `remove` deletes one, by the id of a layer the reader could read. So a record that this
+// build cannot read (a newer build's, an unknown category) stays untouched for one that can.
 import type { LayerStorePort, StoredLayer } from './types';
 
 const DATABASE = 'zorblin-layers';
@@ -24,7 +26,7 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 }
 
 /** The layer store over an IndexedDB database; opened on first use, and again after a failure. */
-function createLayerStore(
+export function createLayerStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
   name = DATABASE,
 ): LayerStorePort {
@@ -49,6 +51,9 @@ function createLayerStore(
       const layers = await store('readwrite');
       const key = await done(layers.index(BY_ID).getKey(id));
       if (key !== undefined) await done(layers.delete(key));
+    },
+    async clear() {
+      await done((await store('readwrite')).clear());
     },
   };
 }

@@ -44,5 +44,8 @@ describe('the shelf store', () => {
     ]);
     await store.remove('c');
     expect(await store.list()).toEqual([record('b', 9)]);
+    await store.put(record('d', 4), []);
+    await store.clear();
+    expect(await store.list()).toEqual([]);
   });
 });

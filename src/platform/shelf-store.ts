@@ -59,6 +59,11 @@ export function createShelfStore(
       writing.objectStore(STORE).delete(key);
       await finished(writing);
     },
+    async clear() {
+      const writing = await transaction('readwrite');
+      writing.objectStore(STORE).clear();
+      await finished(writing);
+    },
   };
 }
 

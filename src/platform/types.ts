@@ -15,6 +15,11 @@ export interface DevicePort {
   /** BCP 47 tag of the device's first preferred locale, or null when it gives none. */
   languageTag(): Promise<string | null>;
   exitApp(): Promise<void>;
+  /**
+   * Whether back presses reach the page; off, Android handles them itself (leaving the app).
+   * Only Android has them; a failure is reported, never thrown.
+   */
+  setBackHandling(enabled: boolean): Promise<void>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'prompt' | 'limited';
@@ -62,8 +67,12 @@ export interface PrivacyChoicesPort {
   show(): Promise<void>;
 }
 
-/** A custom layer as kept on the device. Read back as is: its reader checks every field. */
+/**
+ * A custom layer as this build keeps it on the device (format version 1; version 0, from
+ * builds before versions, has no `v`). Read back as is: its reader checks every field.
+ */
 export interface StoredLayer {
+  v: number;
   id: string;
   category: string;
   png: Uint8Array;
@@ -74,6 +83,8 @@ export interface LayerStorePort {
   list(): Promise<unknown[]>;
   add(layer: StoredLayer): Promise<void>;
   remove(id: string): Promise<void>;
+  /** Takes every kept layer away, readable or not. */
+  clear(): Promise<void>;
 }
 
 /** An avatar kept on the shelf, as stored: its key, and fields its reader checks on the way back. */
@@ -88,6 +99,8 @@ export interface ShelfStorePort {
   /** Puts the record in place of any of the same key and takes the `drop` keys away, at once. */
   put(avatar: StoredShelfAvatar, drop: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Takes every kept avatar away, readable or not. */
+  clear(): Promise<void>;
 }
 
 /** What this user chose never to see again in the feed. */
@@ -108,4 +121,6 @@ export interface HiddenContentPort {
 export interface SettingsPort {
   read(key: string): string | null;
   write(key: string, value: string): void;
+  /** Takes every setting away, those set aside included. */
+  clear(): void;
 }

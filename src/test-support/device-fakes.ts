@@ -14,6 +14,9 @@ export function memoryShelfStore(records = new Map<string, unknown>()) {
     async remove(key) {
       records.delete(key);
     },
+    async clear() {
+      records.clear();
+    },
   };
   return store;
 }
@@ -25,5 +28,6 @@ export function memorySettings(): SettingsPort & { values: Map<string, string> }
     values,
     read: (key) => values.get(key) ?? null,
     write: (key, value) => void values.set(key, value),
+    clear: () => values.clear(),
   };
 }

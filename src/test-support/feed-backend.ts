@@ -2,7 +2,6 @@
 // per test file, and a fresh Firebase app (with its own client) per test.
 import { afterAll, beforeAll } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { clockOffset } from '../../emulator/clock.ts';
 import type { Backend } from '../../emulator/server.ts';
 import { BUCKET, PROJECT, startScratchBackend } from '../../emulator/test/sdk.ts';
 import { createFeedClient, type FeedClient } from '../platform/firebase';
@@ -18,6 +17,12 @@ export interface TestBackend {
   operatorGet(path: string): Record<string, unknown> | null;
   /** Takes a stored picture away past the rules. */
   operatorDeleteObject(name: string): void;
+  /** Where the started backend listens, for clients other than the app's. */
+  ports(): Backend['ports'];
+  /** Moves the backend's clock this many milliseconds from the wall clock (0: back to it). */
+  setClock(offsetMs: number): void;
+  /** How far the backend's clock is from the wall clock, in milliseconds. */
+  clockOffset(): number;
 }
 
 /** Starts the backend for the calling test file; the result makes a client of it. */
@@ -50,10 +55,13 @@ export function startTestBackend(): TestBackend {
       },
       authPersistence: 'default',
       // The backend's clock, which tests move to age accounts.
-      now: () => Date.now() + clockOffset(),
+      now: () => Date.now() + backend.clock.offset,
     });
   };
   return Object.assign(makeClient, {
+    ports: () => backend.ports,
+    setClock: (offsetMs: number) => backend.clock.setOffset(offsetMs),
+    clockOffset: () => backend.clock.offset,
     operatorDeleteObject(name: string) {
       backend.store.deleteObject(TEST_BUCKET, name);
     },

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { checkScreen } from './accessibility-kit';
-import { resetBackend, test, waitForAvatar } from './helpers';
+import { passGate, resetBackend, test, waitForAvatar } from './helpers';
 
 async function openEditor(page: Page, dot: number, stem: string): Promise<void> {
   await page.getByTestId(`dot-${dot}`).click();
@@ -68,8 +68,27 @@ test('the feed passes axe empty and with cards', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: 'Feed rules' })).toBeVisible();
   await checkScreen(page, 'community rules');
   await page.getByTestId('rules-accept').click();
+  await expect(page.getByRole('dialog', { name: 'For grown-ups' })).toBeVisible();
+  await checkScreen(page, 'parental gate');
+  await passGate(page);
   await expect(page.getByRole('article').first()).toBeVisible();
   await checkScreen(page, 'feed with cards');
+});
+
+test('the grown-up corner and the feed turned off pass axe', async ({ page }) => {
+  await page.goto('/');
+  await waitForAvatar(page);
+  await showFeed(page);
+  await page.getByTestId('grownups-button').click();
+  await passGate(page);
+  const corner = page.getByTestId('grownups-corner');
+  await expect(page.getByRole('dialog', { name: 'Grown-up corner' })).toBeVisible();
+  await checkScreen(page, 'grown-up corner');
+  await corner.getByTestId('feed-mode-off').check();
+  await corner.getByRole('button', { name: 'Close' }).click();
+  await expect(corner).toHaveCount(0);
+  await expect(page.getByTestId('feed-off')).toBeVisible();
+  await checkScreen(page, 'feed turned off');
 });
 
 test('a page over the maker takes focus, shuts the maker off, and gives focus back', async ({

@@ -1,5 +1,13 @@
 import { expect, type Page } from '@playwright/test';
-import { debugLog, resetBackend, setBackendClock, tapFeed, test, waitForAvatar } from './helpers';
+import {
+  debugLog,
+  passGate,
+  resetBackend,
+  setBackendClock,
+  tapFeed,
+  test,
+  waitForAvatar,
+} from './helpers';
 import { analyticsEventLine } from '../../src/platform/debug.ts';
 
 const SIGN_UP_REQUESTS = '**/accounts:signUp*';
@@ -94,7 +102,7 @@ test('the maker still starts with the network gone, from the service worker', as
   await context.setOffline(false);
 });
 
-test('the first publish asks for the feed rules: not now keeps the dialog and its caption, agreeing publishes, and the next publish does not ask', async ({
+test('the first publish asks for the feed rules: not now keeps the dialog and its caption, a grown-up agreeing publishes, and the next publish does not ask', async ({
   page,
 }) => {
   await page.goto('/');
@@ -108,7 +116,8 @@ test('the first publish asks for the feed rules: not now keeps the dialog and it
 
   await expect(page.getByRole('dialog', { name: 'Feed rules' })).toBeVisible();
   const rules = page.getByTestId('community-rules');
-  await expect(rules.getByRole('listitem')).toHaveCount(5);
+  await expect(rules.getByRole('listitem')).toHaveCount(6);
+  await expect(rules).toContainText('Strangers see your posts too.');
   await expect(rules.getByRole('link', { name: 'Privacy policy' })).toHaveAttribute(
     'href',
     /privacy-policy\.html$/,
@@ -121,6 +130,7 @@ test('the first publish asks for the feed rules: not now keeps the dialog and it
 
   await dialog.getByRole('button', { name: 'Feed' }).click();
   await page.getByTestId('rules-accept').click();
+  await passGate(page);
   await expect(page.getByRole('article').first()).toContainText('by the rules');
 
   await swipeToMaker(page);

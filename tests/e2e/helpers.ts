@@ -5,7 +5,14 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from '../../src/export/community-rules.ts';
+import { digitWords, gateAnswer } from '../../src/test-support/gate-kit.ts';
+
+const english = JSON.parse(readFileSync('public/assets/locale/en.json', 'utf8')) as Record<
+  string,
+  string
+>;
 
 /** Collects the page's debug log lines (console output) from the moment of the call. */
 export function debugLog(page: Page): string[] {
@@ -170,8 +177,24 @@ export async function tapFeed(page: Page, how: 'click' | 'dblclick' = 'click'): 
   ]);
   if (rulesShown) {
     await page.getByTestId('rules-accept').click();
+    await passGate(page);
     await expect(rules).toHaveCount(0);
   }
+}
+
+/**
+ * Answers the parental gate that is opening, as a grown-up does: reads its question (the
+ * journeys run in English) and taps the digits it names. Resolves once the gate has gone.
+ */
+export async function passGate(page: Page): Promise<void> {
+  const gate = await presented(page.getByTestId('parental-gate'));
+  const question = (await gate.getByTestId('gate-question').textContent()) ?? '';
+  for (const digit of gateAnswer(
+    question,
+    digitWords((key) => english[key] ?? ''),
+  ))
+    await gate.getByTestId(`gate-key-${digit}`).click();
+  await expect(gate).toHaveCount(0);
 }
 
 /** Makes the page start as on a device that agreed to the current feed rules before. */

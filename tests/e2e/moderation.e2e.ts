@@ -15,12 +15,18 @@ import { analyticsEventLine } from '../../src/platform/debug.ts';
 // Several people on one backend, each a browser profile of their own (own storage, own
 // anonymous user): what one reports or blocks, and what three reports do for everyone.
 
+const TWO_HOURS = 7200;
+
 test.beforeEach(async () => {
   await resetBackend();
 });
 
-/** A new profile on the app's start page, with test interstitials closed whenever they show. */
-async function profile(browser: Browser): Promise<Page> {
+/**
+ * A new profile on the app's start page, with test interstitials closed whenever they show.
+ * Its clock runs `clockSeconds` from the wall clock, as the backend's does when moved: a
+ * device judges its account's age by its own clock.
+ */
+async function profile(browser: Browser, clockSeconds = 0): Promise<Page> {
   const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
   const context = await browser.newContext({
     baseURL,
@@ -31,6 +37,10 @@ async function profile(browser: Browser): Promise<Page> {
   });
   await watchOverlays(context);
   const page = await context.newPage();
+  if (clockSeconds !== 0) {
+    await page.clock.install({ time: Date.now() + clockSeconds * 1000 });
+    await page.clock.resume();
+  }
   await page.addLocatorHandler(page.getByTestId('test-interstitial'), async (ad) => {
     await ad.getByRole('button', { name: 'Close ad' }).click();
   });
@@ -102,10 +112,11 @@ test('a report hides the post for its reporter at once and for good; three repor
   await publish(a, 'a fine one');
   await setBackendClock(-60);
   await publish(a, 'a bad one');
-  // An hour on for the backend: the reporters' accounts are then old enough to count.
-  await setBackendClock(3600);
+  // Two hours on for the backend and the reporters' devices: their accounts are then old
+  // enough to count, by either clock.
+  await setBackendClock(TWO_HOURS);
 
-  const b = await profile(browser);
+  const b = await profile(browser, TWO_HOURS);
   const bLog = debugLog(b);
   await openFeed(b);
   await expect(card(b, 'a bad one')).toBeVisible();
@@ -117,13 +128,13 @@ test('a report hides the post for its reporter at once and for good; three repor
   expect(await captions(b)).toEqual(['a fine one']);
 
   // One report hides it only for the one who made it.
-  const c = await profile(browser);
+  const c = await profile(browser, TWO_HOURS);
   await openFeed(c);
   expect(await captions(c)).toEqual(['a bad one', 'a fine one']);
   await moderate(c, 'a bad one', 'Report avatar', 'Report');
   await expect(card(c, 'a bad one')).toHaveCount(0);
 
-  const d = await profile(browser);
+  const d = await profile(browser, TWO_HOURS);
   await openFeed(d);
   await moderate(d, 'a bad one', 'Report avatar', 'Report');
   await expect(card(d, 'a bad one')).toHaveCount(0);
