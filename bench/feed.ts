@@ -136,6 +136,7 @@ function mount<C>(
             makeSource,
             hiddenFeed: nothingHidden,
             onGrownUps() {},
+            onRemix() {},
           }),
         ),
       ),

@@ -11,6 +11,7 @@ import { lazyModule } from '../shared/lazy-module';
 import { MakerInbox } from '../shared/maker-inbox';
 import { NoticeFrame } from '../shared/notices';
 import type { PublishedPost } from '../shared/published-post';
+import type { Recipe } from '../shared/recipe';
 import { useServices } from '../shared/services';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
@@ -75,6 +76,14 @@ export function HomePage(): ReactNode {
   const openFeed = useCallback(() => {
     swiperRef.current?.slideTo(1, FEED_HINT_MS);
   }, []);
+  // "Make one like this": the card's recipe alone goes to the maker, which the pager turns to.
+  const remix = useCallback(
+    (recipe: Recipe) => {
+      makerInbox.open({ recipe, from: 'feed' });
+      swiperRef.current?.slideTo(0, FEED_HINT_MS);
+    },
+    [makerInbox],
+  );
 
   // What the grown-ups let the child do with the feed; the corner changes it while the app runs.
   const [feedMode, setFeedMode] = useState(() => readFeedMode(services.settings));
@@ -165,7 +174,12 @@ export function HomePage(): ReactNode {
             {feedVisible && (
               <PageErrorBoundary key={feedKey}>
                 <Suspense fallback={<div className="page-loading" />}>
-                  <FeedView ownPost={ownPost} mode={feedMode} onGrownUps={onGrownUps} />
+                  <FeedView
+                    ownPost={ownPost}
+                    mode={feedMode}
+                    onGrownUps={onGrownUps}
+                    onRemix={remix}
+                  />
                 </Suspense>
               </PageErrorBoundary>
             )}

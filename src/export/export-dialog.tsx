@@ -9,6 +9,7 @@ import { preciseNow } from '../shared/share-request';
 import type { ActionContext } from './actions';
 import type { ExportRequest } from '../shared/feature-links';
 import type { ExportContext } from './contract';
+import { feedRecipeOf } from '../shared/recipe';
 import { printableCaption } from './caption';
 import { agreeToCommunityRules } from './CommunityRules';
 import { save } from './save';
@@ -210,6 +211,7 @@ async function publishFrom(
   await publishToFeed(
     {
       png: args.png,
+      recipe: feedRecipeOf(args.avatar.recipe),
       translations: args.translations,
       saveCaption: () => args.saveCaption(caption),
       caption: args.caption,

@@ -231,6 +231,18 @@ describe('publishToFeed', () => {
     );
   });
 
+  it("a post carries the avatar's recipe, also when a retry adds it", async () => {
+    const cloud = fakeCloud();
+    cloud.fail.add = true;
+    const recipe = { PLAYER: 'BASE', HATS: 'cap' };
+    await publish({ ...makeArgs(), recipe }, cloud.ports);
+    cloud.fail.add = false;
+    cloud.retry!();
+    await vi.waitFor(() => expect(cloud.posts).toHaveLength(1));
+    expect(cloud.posts[0]).toMatchObject({ body: 'hello', recipe });
+    expect(published).toEqual([expect.objectContaining({ recipe })]);
+  });
+
   it('presses of the retry while it runs start it once', async () => {
     const cloud = fakeCloud();
     cloud.fail.signIn = true;

@@ -53,6 +53,7 @@ let appState: AppState;
 let host: HTMLElement;
 const events: string[] = [];
 const grownUps = vi.fn();
+const remixed = vi.fn();
 
 beforeAll(async () => {
   initIonic();
@@ -65,6 +66,7 @@ beforeAll(async () => {
       privacy_choices: 'Privacy choices',
       retry: 'Try again',
       a11y_post_more: 'More options for this avatar',
+      a11y_remix: 'Make one like this',
       report_post: 'Report avatar',
       block_user: 'Block this user',
       report_post_confirm: 'Report this avatar?',
@@ -90,6 +92,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   grownUps.mockClear();
+  remixed.mockClear();
   pacing.calls = 0;
   events.length = 0;
   host = document.createElement('div');
@@ -108,6 +111,7 @@ const post = (n: number, extra: Partial<FeedPost> = {}): FeedPost => ({
   imageUrl: null,
   body: `caption ${n}`,
   timestamp: null,
+  recipe: null,
   authorUid: `author${n % 2}`,
   ...extra,
 });
@@ -151,7 +155,12 @@ async function mount(
         }}
       >
         <AppStateProvider value={appState}>
-          <FeedScreen makeSource={makeSource} hiddenFeed={hidden} onGrownUps={grownUps} />
+          <FeedScreen
+            makeSource={makeSource}
+            hiddenFeed={hidden}
+            onGrownUps={grownUps}
+            onRemix={remixed}
+          />
           <NoticeFrame frames={appState.notices} name="home" />
         </AppStateProvider>
       </ServicesProvider>
@@ -229,6 +238,21 @@ describe('FeedScreen', () => {
     expect(captionOffset(noBody)).toBeCloseTo(side, 0);
     expect(captionOffset(emptyBody)).toBeCloseTo(side + 8, 0);
     expect(refresher().disabled).toBe(false);
+  });
+
+  it('offers "make one like this" on a card with a recipe, handing on the recipe alone', async () => {
+    const recipe = { PLAYER: { picture: 'BASE' }, HATS: { picture: 'cap' } };
+    await mount(source([post(1, { recipe, body: 'my name is Sam' }), post(2)]).makeSource);
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    const [withRecipe, without] = cards();
+    expect(without!.querySelector('[data-testid="remix"]')).toBeNull();
+    const remix = withRecipe!.querySelector<HTMLElement>('[data-testid="remix"]')!;
+    const button = remix.shadowRoot!.querySelector('button')!;
+    expect(button.getAttribute('aria-label')).toBe('Make one like this');
+    const box = remix.getBoundingClientRect();
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    button.click();
+    expect(remixed.mock.calls).toEqual([[recipe]]);
   });
 
   it('fades an avatar-sized picture in, and leaves the placeholder for one that fails or is not avatar-sized', async () => {

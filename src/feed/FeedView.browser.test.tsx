@@ -51,7 +51,7 @@ function mount(mode: FeedMode) {
     <TranslationsProvider value={translations}>
       <ServicesProvider value={services}>
         <AppStateProvider value={createAppState(services.analytics)}>
-          <FeedView mode={mode} onGrownUps={onGrownUps} />
+          <FeedView mode={mode} onGrownUps={onGrownUps} onRemix={() => {}} />
         </AppStateProvider>
       </ServicesProvider>
     </TranslationsProvider>,

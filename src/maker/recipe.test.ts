@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { RECIPE_NAME_PATTERN } from '../../contract/feed';
 import { LAYERS, stackOrder } from '../shared/layers';
 import { seededRandom } from '../shared/random';
 import { buildCatalog, NONE, type CustomOption, type LayerOption } from './catalog';
@@ -41,6 +43,16 @@ describe('a recipe', () => {
     expect(pictureName('HATS', 'assets/images/HATS/cap.png')).toBe('cap');
     expect(pictureName('HATS', 'assets/images/HATS/party/cone.png')).toBe('party/cone');
     expect(pictureName('BG', 'assets/images/BG/c.webp')).toBe('c.webp');
+  });
+
+  it('names every shipped catalog picture as a post may carry it', () => {
+    const shipped = buildCatalog(readFileSync('public/assets/AssetManifest.json', 'utf8'));
+    const carried = new RegExp(`^(?:${RECIPE_NAME_PATTERN})$`);
+    const names = stackOrder.flatMap((category) =>
+      shipped[category].flatMap((o) => (o.kind === 'asset' ? [pictureName(category, o.path)] : [])),
+    );
+    expect(names.length).toBeGreaterThan(100);
+    expect(names.filter((name) => !carried.test(name))).toEqual([]);
   });
 
   it('of a composition opens the very same options, for any draw', () => {
