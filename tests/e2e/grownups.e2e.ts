@@ -4,6 +4,7 @@ import {
   presented,
   resetBackend,
   setBackendClock,
+  storedUrl,
   tapFeed,
   test,
   waitForAvatar,
@@ -126,7 +127,8 @@ test('forget me takes the posts and pictures of this device away, and the app st
   await tapFeed(page);
   const card = page.getByRole('article').filter({ hasText: 'soon forgotten' });
   await expect(card).toBeVisible();
-  const picture = await card.locator('img').getAttribute('src');
+  const picture = await storedUrl('soon forgotten');
+  expect((await fetch(picture)).status).toBe(200);
 
   await page.getByTestId('grownups-button').click();
   await passGate(page);
@@ -136,21 +138,17 @@ test('forget me takes the posts and pictures of this device away, and the app st
   const question = await presented(page.locator('ion-alert'));
   await question.getByRole('button', { name: 'Forget everything' }).click();
   const done = await presented(page.locator('ion-alert').filter({ hasText: 'Posts deleted: 1' }));
+  const restarted = page.waitForEvent('load');
   await done.getByRole('button', { name: 'OK' }).click();
+  await restarted;
 
   // The app starts afresh: no post of this device in the feed, its picture gone, the
   // grown-up's feed mode kept, and the rules asked for again.
   await waitForAvatar(page);
-  await page
-    .getByTestId('PAGEVIEW')
-    .evaluate((element) =>
-      (
-        element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
-      ).swiper.slideTo(1, 0),
-    );
+  await turnToFeed(page);
   await expect(page.getByText('No documents found')).toBeVisible();
-  expect(picture).toBeTruthy();
-  expect((await page.request.get(picture!)).status()).toBe(404);
+  // Gone: the address serves the picture no more.
+  expect((await fetch(picture)).status).toBe(404);
   await page.getByTestId('grownups-button').click();
   await passGate(page);
   await expect(page.getByTestId('feed-mode-look')).toBeChecked();

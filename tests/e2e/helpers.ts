@@ -6,6 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { createClient } from '../../emulator/test/sdk.ts';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from '../../src/export/community-rules.ts';
 import { digitWords, gateAnswer } from '../../src/test-support/gate-kit.ts';
 
@@ -255,4 +256,15 @@ export async function overlaysSettled(page: Page): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/** The stored picture address of the post with this caption, read through the SDK. */
+export async function storedUrl(caption: string): Promise<string> {
+  const reader = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
+  try {
+    const page = await reader.feedPage(new Date(Date.now() + 3_600_000));
+    return page.docs.find((d) => d.get('body') === caption)!.get('url') as string;
+  } finally {
+    await reader.close();
+  }
 }

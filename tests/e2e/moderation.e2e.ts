@@ -1,6 +1,7 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
 import {
+  storedUrl,
   debugLog,
   presented,
   resetBackend,
@@ -216,17 +217,6 @@ test('with a reported post among 16, the feed still pages to the last one and sh
   }).toPass();
   expect(downloads).toHaveLength(1);
 });
-
-/** The stored picture address of the post with this caption, read through the SDK. */
-async function storedUrl(caption: string): Promise<string> {
-  const reader = createClient({ auth: 9099, firestore: 8080, storage: 9199 });
-  try {
-    const page = await reader.feedPage(new Date(Date.now() + 3_600_000));
-    return page.docs.find((d) => d.get('body') === caption)!.get('url') as string;
-  } finally {
-    await reader.close();
-  }
-}
 
 test("deleting my post takes it and its picture away, for everyone; others' cards offer no delete", async ({
   browser,
