@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import local from './eslint-rules/index.js';
 
 // The layers of src/, each importing only the ones below it:
 // app → features (maker, editors, export, feed, shelf) → shared → platform.
@@ -124,7 +125,7 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
   {
     languageOptions: {
       parserOptions: {
@@ -141,13 +142,44 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+      // A union switch names every member, so a new member is a compile-time question.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // Numbers read fine in messages and test names; objects and unknowns still need a decision.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `() => setState(value)` and `return walk(x)` in a void function say what they do.
+      '@typescript-eslint/no-confusing-void-expression': [
+        'error',
+        { ignoreArrowShorthand: true, ignoreVoidReturningFunctions: true },
+      ],
+      // Off: a `!` marks a lookup the code around it guarantees (Map.get after has, regex groups).
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // Off: the types model neither old WebViews' missing APIs nor out-of-range index reads
+      // (noUncheckedIndexedAccess is off), so it asks to delete checks that are needed.
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+      // A caught failure is passed on as it came, as a rethrow would (only-throw-error allows that).
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // Strings are spread on purpose, to walk code points (caption checks, the rules' size()).
+      '@typescript-eslint/no-misused-spread': ['error', { allow: ['string'] }],
     },
+  },
+  {
+    // Narrowed: fakes keep `async` to keep their port's promise contract (a throw rejects, as
+    // the real port's would), and act() flushes effects only after an async callback.
+    files: TEST_FILES,
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
   // Globals follow where the code runs: the app in a browser, tools in Node, tests in both.
   { files: ['src/**/*.{ts,tsx}'], languageOptions: { globals: globals.browser } },
   {
-    files: ['contract/**', 'emulator/**', 'scripts/**', 'art/**', '*.{ts,js,mjs}'],
+    files: [
+      'contract/**',
+      'emulator/**',
+      'scripts/**',
+      'art/**',
+      'eslint-rules/**',
+      '*.{ts,js,mjs}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -163,6 +195,34 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    // What the user reads or hears comes from the text tables; tests may spell texts out.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    plugins: { local },
+    rules: {
+      'local/no-literal-ui-text': [
+        'error',
+        {
+          allow: [
+            // The app's name in the maker's title bar, the same in every language.
+            'Zorblin Avatar',
+            // The drawing editor's clear button: the product's fixed English under its
+            // translated label.
+            'Clear',
+            // The text editor's colour button: fixed English in the product, in no table.
+            'Change Color',
+            // A page that failed shows the product's own English text, spelling included.
+            'Error occured:',
+            // The web test ad layer's label and close button, which only development, test
+            // and journey builds show: they say it is no real ad.
+            'Test ad',
+            'Close ad',
+          ],
+        },
+      ],
+    },
+  },
   {
     // A feature's index only says what the feature offers; the code lives in its modules.
     files: FEATURES.map((feature) => `src/${feature}/index.ts`),

@@ -126,6 +126,7 @@ export default defineConfig({
             'emulator/**/*.test.ts',
             'art/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'eslint-rules/**/*.test.js',
           ],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
         },

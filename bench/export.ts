@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { initIonic } from '../src/shared/ionic';
 import { createAppState } from '../src/shared/app-state';
 import { OverlayHost } from '../src/shared/overlays';
+import { createDevice } from '../src/platform/device';
 import { createPlatformServices } from '../src/shared/services';
 import { fetchAsset, Translations } from '../src/shared/i18n/translations';
 import { stackOrder, type LayerCategory } from '../src/shared/layers';
@@ -14,6 +15,7 @@ import { canvasToPng } from '../src/shared/png';
 import { buildCatalog, NONE, type LayerOption } from '../src/maker/catalog';
 import {
   COMPOSITION_SIZE,
+  createLayerPictures,
   drawComposition,
   loadLayers,
   renderCompositionPng,
@@ -56,8 +58,10 @@ async function closeDialog(): Promise<void> {
   while (document.querySelector('[data-testid="export-dialog"]')) await nextFrame();
 }
 
-const services = createPlatformServices(() => {});
+const services = createPlatformServices({ device: createDevice(), shareFallbackNotice() {} });
 const appState = createAppState(services.analytics);
+// Kept across runs, as the maker keeps its pictures.
+const pictures = createLayerPictures();
 
 async function dialogTimes(
   selected: Record<LayerCategory, LayerOption>,
@@ -67,7 +71,7 @@ async function dialogTimes(
   // The first run decodes the layer pictures, which the maker has already done when its share button is tapped.
   for (let run = 0; run <= DIALOG_RUNS; run++) {
     const start = performance.now();
-    const png = await renderCompositionPng(selected, true);
+    const png = await renderCompositionPng(pictures, selected, true);
     const appeared = previewAppears();
     const opened = showExportDialog(
       { png, avatar: { recipe: {}, pictures: [] }, saveCaption() {}, caption: () => '' },
@@ -96,7 +100,7 @@ async function encodeRatio(selected: Record<LayerCategory, LayerOption>): Promis
   canvas.width = COMPOSITION_SIZE;
   canvas.height = COMPOSITION_SIZE;
   const ctx = canvas.getContext('2d')!;
-  drawComposition(ctx, { layers: await loadLayers(selected, 1), loaded: true }, 1);
+  drawComposition(ctx, { layers: await loadLayers(pictures, selected, 1), loaded: true }, 1);
   const bare = () => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   const ours: number[] = [];
   const baseline: number[] = [];

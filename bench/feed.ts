@@ -5,18 +5,19 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initIonic } from '../src/shared/ionic';
 import '../src/shared/theme.css';
-import { TranslationsProvider } from '../src/shared/i18n/context';
-import { Translations } from '../src/shared/i18n/translations';
-import { createPlatformServices, ServicesProvider } from '../src/shared/services';
-import { AppStateProvider, createAppState } from '../src/shared/app-state';
+import type { Translations } from '../src/shared/i18n/translations';
+import { createPlatformServices } from '../src/shared/services';
+import { createAppState } from '../src/shared/app-state';
 import { initFirebaseApp } from '../src/platform/firebase-app';
-import { feedClient } from '../src/platform/firebase';
+import { createDevice } from '../src/platform/device';
 import { emulatorHosts, firebaseSettings } from '../src/platform/config';
 import { FEED_COLLECTION } from '../contract/feed.ts';
 import { FeedScreen } from '../src/feed/FeedScreen';
 import { storedFeedSource } from '../src/feed/source';
 import { HiddenFeed } from '../src/feed/hiding';
 import type { FetchFeedPage } from '../src/feed/paging';
+import { TestProviders } from '../src/test-support/providers';
+import { englishTexts } from '../src/test-support/texts';
 import { median } from './median.ts';
 
 const RUNS = 9;
@@ -38,7 +39,7 @@ async function avatarPng(): Promise<Uint8Array> {
 
 /** Tops the stored feed up to `count` posts, all sharing one uploaded picture. */
 async function seed(count: number): Promise<void> {
-  const client = feedClient();
+  const client = await services.feedClient();
   const now = new Date(Date.now() + 60_000);
   let existing = 0;
   for (
@@ -95,7 +96,8 @@ async function writeAsOperator(
     throw new Error(`seeding the feed: ${response.status} ${await response.text()}`);
 }
 
-const services = createPlatformServices(() => {});
+// The app's own services, as its root makes them: the feed reaches the local backend.
+const services = createPlatformServices({ device: createDevice(), shareFallbackNotice() {} });
 // The screen reads the app's overlays, notices and sheet guard from the root, as in the app.
 const appState = createAppState(services.analytics);
 const nothingHidden = new HiddenFeed({ load: () => ({ posts: [], authors: [] }), save() {} });
@@ -124,22 +126,14 @@ function mount<C>(
   });
   root.render(
     createElement(
-      ServicesProvider,
-      { value: services },
-      createElement(
-        AppStateProvider,
-        { value: appState },
-        createElement(
-          TranslationsProvider,
-          { value: translations },
-          createElement(FeedScreen<C>, {
-            makeSource,
-            hiddenFeed: nothingHidden,
-            onGrownUps() {},
-            onRemix() {},
-          }),
-        ),
-      ),
+      TestProviders,
+      { services, appState, translations },
+      createElement(FeedScreen<C>, {
+        makeSource,
+        hiddenFeed: nothingHidden,
+        onGrownUps() {},
+        onRemix() {},
+      }),
     ),
   );
   return {
@@ -155,7 +149,7 @@ function mount<C>(
 async function until(check: () => boolean, what: string, limitMs = 30_000): Promise<void> {
   const start = performance.now();
   while (!check()) {
-    if (renderError !== null) throw renderError;
+    if (renderError !== null) throw new Error(`${what}: the screen failed`, { cause: renderError });
     if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
     await frame();
   }
@@ -218,10 +212,7 @@ async function cardsAfterScrolling(translations: Translations, count: number): P
 export async function benchFeed(): Promise<{ firstPageMs: number; domCardsAfter1000: number }> {
   initIonic();
   await initFirebaseApp();
-  const translations = new Translations({ languageCode: 'en', countryCode: null });
-  await translations.load(async () =>
-    JSON.stringify({ avatars_from_users: 'Avatars from users', share: 'Share' }),
-  );
+  const translations = await englishTexts();
   await seed(LONG_FEED);
 
   // One visit first, so the figures are of a warm page (SDK chunk loaded, connections open).

@@ -1,6 +1,6 @@
 // A small static server for the built app and the bare baseline page, so both are
 // served the same way in one run. Text is sent gzip-compressed, as any production host does.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,18 +23,19 @@ export async function serveStatic(
   port: number,
 ): Promise<Server> {
   const compressed = new Map<string, Buffer>();
-  const server = createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const path = url.pathname === '/' ? '/index.html' : url.pathname;
-    const file =
-      extra[path] ?? join(root, normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, ''));
+  // Never rejects: a request that cannot be answered (a malformed path too) gets a 404.
+  const serve = async (request: IncomingMessage, response: ServerResponse) => {
     try {
+      const url = new URL(request.url ?? '/', 'http://localhost');
+      const path = url.pathname === '/' ? '/index.html' : url.pathname;
+      const file =
+        extra[path] ?? join(root, normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, ''));
       const body = await readFile(file);
       const type = types[extname(file)] ?? 'application/octet-stream';
       const headers: Record<string, string> = { 'content-type': type, vary: 'accept-encoding' };
       const gzip =
         /^(text\/|application\/(json|manifest)|image\/svg)/.test(type) &&
-        /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+        /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
       if (!gzip) {
         response.writeHead(200, headers).end(body);
         return;
@@ -45,7 +46,8 @@ export async function serveStatic(
     } catch {
       response.writeHead(404).end();
     }
-  });
+  };
+  const server = createServer((request, response) => void serve(request, response));
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return server;
 }

@@ -203,7 +203,8 @@ describe('npm run moderate', { timeout: 120_000 }, () => {
     const ban = fields(`bans/${aliceUid}`) as Record<string, { timestampValue?: string }>;
     expect(ban.bannedAt.timestampValue).toMatch(/^\d{4}-/);
     const again = await moderate(['ban', aliceUid, '--yes']);
-    expect(again).toMatchObject({ code: 0, out: expect.stringContaining('already banned') });
+    expect(again.code).toBe(0);
+    expect(again.out).toContain('already banned');
     expect(fields(`bans/${aliceUid}`)).toEqual(ban);
 
     expect(await moderate(['unban', aliceUid])).toMatchObject({
@@ -228,7 +229,8 @@ describe('npm run moderate', { timeout: 120_000 }, () => {
     expect(fields(`bans/${aliceUid}`)).toBeNull();
 
     const confirmed = await onTerminal(['remove', 'tricky'], 'yes');
-    expect(confirmed).toMatchObject({ code: 0, out: expect.stringContaining('Removed tricky') });
+    expect(confirmed.code).toBe(0);
+    expect(confirmed.out).toContain('Removed tricky');
     expect(fields('feed/tricky')).toBeNull();
   });
 

@@ -179,8 +179,8 @@ const OWNER_HEADER = 'Bearer owner';
 // firebase-admin's REST transport asks an auth client for each request; on an emulator host
 // it sends the owner header itself, so this client adds nothing and only sends.
 const emulatorAuthClient = {
-  async getRequestHeaders(): Promise<Headers> {
-    return new Headers();
+  getRequestHeaders(): Promise<Headers> {
+    return Promise.resolve(new Headers());
   },
   fetch(
     url: string,

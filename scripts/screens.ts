@@ -1,6 +1,7 @@
 // `npm run screens`: pictures of every screen in all nine languages, for a person to review
-// (cut-off titles, stray wrapped words). Runs the production build and the local backend of
-// the journeys, publishes one avatar so the feed has a card, and writes screens/<lang>/*.png.
+// (cut-off titles, stray wrapped words), on a large phone and on the narrowest, 360 × 640.
+// Runs the production build and the local backend of the journeys, publishes one avatar so
+// the feed has a card, and writes screens/<lang>/<width>x<height>/*.png.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright';
@@ -17,12 +18,14 @@ const OUT = 'screens';
 // Long enough for pages and dialogs to finish their entrance.
 const SETTLE_MS = 700;
 
-const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
+// A large phone and the narrowest the app is made for, where long titles meet the buttons.
+const phones = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+].map((viewport) => ({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true }));
+const [phone] = phones;
+
+type Phone = (typeof phones)[number];
 
 async function waitForServer(): Promise<void> {
   const deadline = Date.now() + 180_000;
@@ -68,8 +71,8 @@ async function closeTop(page: Page): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-async function screensOf(browser: Browser, lang: string): Promise<void> {
-  const dir = `${OUT}/${lang}`;
+async function screensOf(browser: Browser, lang: string, phone: Phone): Promise<void> {
+  const dir = `${OUT}/${lang}/${phone.viewport.width}x${phone.viewport.height}`;
   mkdirSync(dir, { recursive: true });
   const context = await browser.newContext({ ...phone, locale: lang });
   const page = await context.newPage();
@@ -131,7 +134,7 @@ try {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   await publishOne(browser);
   for (const lang of LANGUAGES) {
-    await screensOf(browser, lang);
+    for (const size of phones) await screensOf(browser, lang, size);
     console.log(`${OUT}/${lang}/ written`);
   }
   await browser.close();

@@ -1,6 +1,8 @@
 // The start-up shell's code, inlined into the page: it shows the first random avatar while
 // the app itself (React, Ionic, the pager) is still to load, and then loads the app.
+import { createLayerPictures } from './maker/composition';
 import { drawFirstAvatar } from './maker/first-draw';
+import { createAssetManifest } from './maker/manifest';
 import { createRandom } from './shared/random';
 
 // A slow network does not hold the app back for long.
@@ -10,7 +12,10 @@ const canvas = document.getElementById('start-composition');
 const shown =
   canvas instanceof HTMLCanvasElement
     ? // A failure here is the maker's to report, when it reads the catalog itself.
-      drawFirstAvatar(canvas, createRandom()).catch(() => {})
+      drawFirstAvatar(canvas, createRandom(), {
+        manifest: createAssetManifest(),
+        pictures: createLayerPictures(),
+      }).catch(() => {})
     : Promise.resolve();
 
 void shown.then(() => {

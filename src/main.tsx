@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { nextTask } from './shared/next-task';
 import { loadStartTranslations } from './app/start-locale';
 import { initFirebaseApp } from './platform/firebase-app';
-import { device } from './platform/device';
+import { createDevice } from './platform/device';
 import './shared/theme.css';
 
 async function main(): Promise<void> {
@@ -13,7 +13,9 @@ async function main(): Promise<void> {
   // Ionic's components are a chunk of their own too, so their evaluation is not one long task
   // with React's.
   const ionicReady = import('./shared/ionic').then(({ initIonic }) => initIonic());
-  // The text table loads while Firebase initialises (the shell has already read the catalog).
+  // The device comes first: its language picks the text table, which loads while Firebase
+  // initialises (the shell has already read the catalog). The app makes the rest of the platform.
+  const device = createDevice();
   const translationsLoaded = loadStartTranslations(device);
   await initFirebaseApp();
   const translations = await translationsLoaded;
@@ -22,7 +24,7 @@ async function main(): Promise<void> {
   await nextTask();
   // As a transition the first render runs in short slices, so no long task holds up a tap.
   const root = createRoot(document.getElementById('root')!);
-  startTransition(() => root.render(<App initialTranslations={translations} />));
+  startTransition(() => root.render(<App initialTranslations={translations} device={device} />));
 }
 
 void main();

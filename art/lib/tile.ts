@@ -1,9 +1,12 @@
 import { PNG } from 'pngjs';
+import { LAYERS } from '../../src/shared/layers.ts';
 import { SIZE as PICTURE_SIZE } from './svg.ts';
 import { renderPng } from './raster.ts';
 
 /** Folders of small items, whose tiles show the item cropped to its bounds. */
-export const CROPPED_TILE_FOLDERS: readonly string[] = ['HATS', 'PETS', 'VOTE'];
+export const CROPPED_TILE_FOLDERS: readonly string[] = Object.values(LAYERS)
+  .filter((layer) => layer.croppedTile)
+  .map((layer) => layer.folder);
 /** Share of the tile's side left clear on each side of the item. */
 const PADDING = 0.07;
 

@@ -114,7 +114,12 @@ function hairBack(style: HairStyle): Shape[] {
     }
     case 'headscarf':
       return [fill('M72 100Q66 36 125 32Q184 36 178 100L186 150Q125 168 64 150Z')];
-    default:
+    // Short styles have nothing behind the head.
+    case 'crop':
+    case 'curly':
+    case 'spiky':
+    case 'shaved':
+    case 'bald':
       return [];
   }
 }

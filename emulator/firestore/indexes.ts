@@ -18,9 +18,10 @@ const FILE = 'firestore.indexes.json';
 export function readIndexes(
   text = readFileSync(new URL(`../../${FILE}`, import.meta.url), 'utf8'),
 ): IndexCatalog {
-  const fail = (message: string): never => {
+  // A declaration, not an arrow, so the compiler knows each call ends the function.
+  function fail(message: string): never {
     throw new Error(`${FILE}: ${message}`);
-  };
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -34,10 +35,10 @@ export function readIndexes(
   }
   if (!Array.isArray(fieldOverrides)) return fail('fieldOverrides must be a list');
   const served = new Set<string>();
-  for (const [i, override] of fieldOverrides.entries()) {
+  for (const [i, override] of (fieldOverrides as unknown[]).entries()) {
     const at = `fieldOverrides[${i}]`;
     if (!isObject(override) || !Array.isArray(override.indexes)) fail(`${at}: needs indexes`);
-    const { collectionGroup, fieldPath } = override as Record<string, unknown>;
+    const { collectionGroup, fieldPath } = override;
     if (typeof collectionGroup !== 'string' || typeof fieldPath !== 'string') {
       fail(`${at}: needs collectionGroup and fieldPath`);
     }
@@ -45,12 +46,12 @@ export function readIndexes(
       if (!isObject(index) || index.queryScope !== 'COLLECTION') {
         fail(`${at}: only collection-scoped indexes are served`);
       }
-      const { order } = index as Record<string, unknown>;
+      const { order } = index;
       if (order !== 'ASCENDING' && order !== 'DESCENDING') fail(`${at}: only ordered indexes`);
-      if (!isIndexedField(fieldPath as string)) {
+      if (!isIndexedField(fieldPath)) {
         fail(`${at}: the local backend indexes ${SERVED_FIELDS} only, not "${fieldPath}"`);
       }
-      served.add(key(collectionGroup as string, fieldPath as string, order === 'DESCENDING'));
+      served.add(key(collectionGroup, fieldPath, order === 'DESCENDING'));
     }
   }
   return {

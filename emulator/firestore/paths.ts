@@ -108,6 +108,7 @@ export function setField(fields: Fields, path: readonly string[], value: Value |
     target = map.mapValue.fields;
   }
   const last = path[path.length - 1];
-  if (value === undefined) delete target[last];
+  // Fields is the wire's JSON record, so a removed field is a deleted key.
+  if (value === undefined) Reflect.deleteProperty(target, last);
   else target[last] = value;
 }

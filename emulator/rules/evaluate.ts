@@ -224,7 +224,8 @@ export class Evaluator {
       return neverTrue ? NOT_TRUE : UNKNOWN;
     }
     if (left === NOT_TRUE || right === NOT_TRUE) return NOT_TRUE;
-    throw left instanceof EvalError ? left : right;
+    // A boolean side that decided nothing is the other value, so the side left is an error.
+    throw left instanceof EvalError ? left : (right as EvalError);
   }
 
   private name(name: string, frame: Frame): Result {

@@ -313,7 +313,7 @@ class Parser {
         if (t.text === '[') return { kind: 'list', items: this.items(']'), ...at(t) };
         if (t.text === '{') return this.mapLiteral(t);
         break;
-      default:
+      case 'end':
         break;
     }
     return this.fail(t, `unexpected "${t.text || 'end of file'}" in an expression`);

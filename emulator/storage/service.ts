@@ -332,7 +332,7 @@ async function multipartUpload(ctx: Ctx): Promise<void> {
   // The body holds metadata besides the object, so its length tells nothing yet.
   precheck(ctx, name, {});
   const body = await ctx.options.bodies.read(ctx.req, STORAGE_BODY_LIMIT);
-  const parts = parseMultipartRelated(String(ctx.req.headers['content-type'] ?? ''), body);
+  const parts = parseMultipartRelated(ctx.req.headers['content-type'] ?? '', body);
   const meta = parseUploadMetadata(parts.metadata);
   checkSameName(name, meta);
   const contentType = meta.contentType ?? parts.mediaContentType ?? 'application/octet-stream';
@@ -347,7 +347,7 @@ async function multipartUpload(ctx: Ctx): Promise<void> {
 
 async function mediaUpload(ctx: Ctx): Promise<void> {
   const name = objectName(ctx);
-  const contentType = String(ctx.req.headers['content-type'] ?? 'application/octet-stream');
+  const contentType = ctx.req.headers['content-type'] ?? 'application/octet-stream';
   const declared = ctx.req.headers['content-length'];
   precheck(ctx, name, {
     contentType,

@@ -36,7 +36,7 @@ async function listAll(client: Client): Promise<string[]> {
  * Publishes like the app does, through the REST endpoints the SDK calls; each post by a new
  * account, as one user may post only once per 30 s.
  */
-async function restWriter(ports: Ports): Promise<{ publish(body: string): Promise<string> }> {
+function restWriter(ports: Ports): { publish(body: string): Promise<string> } {
   const storage = `http://127.0.0.1:${ports.storage}/v0/b/${BUCKET}/o`;
   const documents = `projects/${PROJECT}/databases/(default)/documents`;
   let n = 0;
@@ -141,7 +141,7 @@ describe('durability', () => {
       child.kill('SIGKILL');
     });
     // Plain REST here: the SDK would keep retrying against the dead process.
-    const writer = await restWriter(ports);
+    const writer = restWriter(ports);
 
     const acknowledged: string[] = [];
     let failed = 0;

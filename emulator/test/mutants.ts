@@ -35,7 +35,13 @@ function firstLine(e: Expr): number {
       return firstLine(e.operand);
     case 'conditional':
       return firstLine(e.test);
-    default:
+    // These start at their own token: a literal, a name, an opening bracket, a prefix operator.
+    case 'literal':
+    case 'name':
+    case 'unary':
+    case 'list':
+    case 'map':
+    case 'path':
       return e.line;
   }
 }

@@ -10,7 +10,6 @@ import {
   query,
   startAfter,
   where,
-  type DocumentData,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -56,7 +55,7 @@ const othersPosts = (tag: string) =>
   ]);
 
 /** The app's query for the user's own posts, one page past `after`. */
-async function ownPage(client: Client, uid: string, after?: QueryDocumentSnapshot<DocumentData>) {
+async function ownPage(client: Client, uid: string, after?: QueryDocumentSnapshot) {
   const constraints = [where('uid', '==', uid), ...(after ? [startAfter(after)] : []), limit(PAGE)];
   return (await getDocs(query(collection(client.db, 'feed'), ...constraints))).docs;
 }

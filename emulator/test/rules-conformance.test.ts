@@ -501,10 +501,9 @@ describe('document functions and Storage objects, through the SDK', () => {
   const outcome = (p: Promise<unknown>): Promise<Outcome> =>
     p.then(
       () => 'allowed',
-      (error: { code?: string }) => {
-        if (error.code === 'permission-denied' || error.code === 'storage/unauthorized') {
-          return 'denied';
-        }
+      (error: unknown) => {
+        const { code } = error as { code?: string };
+        if (code === 'permission-denied' || code === 'storage/unauthorized') return 'denied';
         throw error;
       },
     );

@@ -179,7 +179,9 @@ describe('regular expressions', () => {
   it('denies when a pattern is not RE2, saying so', () => {
     const rules = loadRuleset(PER_USER, { file: 'x.rules', service: 'cloud.firestore' });
     const verdict = rules.decide(rulesRequest('u', 'list', null));
-    expect(verdict).toMatchObject({ allowed: false, reason: expect.stringMatching(/bad pattern/) });
+    // The asymmetric matcher is typed any; it stands for a value here.
+    const reason = expect.stringMatching(/bad pattern/) as unknown;
+    expect(verdict).toMatchObject({ allowed: false, reason });
   });
 
   it('keeps a bounded number of compiled patterns however many users there are', () => {
@@ -295,7 +297,7 @@ describe('document look-ups', () => {
   const code = (p: Promise<unknown>) =>
     p.then(
       () => 'ok',
-      (error: { code?: string }) => error.code,
+      (error: unknown) => (error as { code?: string }).code,
     );
 
   it('takes 10 documents for one read or one write, refuses 11', async () => {
@@ -374,8 +376,10 @@ describe('Firestore documents in storage rules', () => {
   const get = (name: string) =>
     getMetadata(ref(client.storage, name)).then(
       () => 'ok',
-      (error: { code?: string }) =>
-        error.code === 'storage/object-not-found' ? 'allowed' : error.code,
+      (error: unknown) => {
+        const { code } = error as { code?: string };
+        return code === 'storage/object-not-found' ? 'allowed' : code;
+      },
     );
 
   it('exists(): as the store is at each request', async () => {
@@ -431,7 +435,7 @@ describe('request.query', () => {
   const list = (...constraints: QueryConstraint[]) =>
     getDocs(query(collection(client.db, 'feed'), ...constraints)).then(
       () => 'ok',
-      (error: { code?: string }) => error.code,
+      (error: unknown) => (error as { code?: string }).code,
     );
 
   it.each([

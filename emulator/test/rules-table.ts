@@ -239,7 +239,7 @@ const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 /** `who`'s ID token with its user id changed to `as`'s and its signature left as it was. */
 function forgedToken(w: World, who: Who, as: Who): string {
   const [header, payload, signature] = w.token[who].split('.');
-  const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString()) as Record<
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<
     string,
     unknown
   >;
@@ -836,7 +836,7 @@ export const hostileRows: Row[] = [
   {
     what: 'alice takes back the tombstone of her deleted post',
     given: (w) => ({
-      [`feed/${POST}`]: null as unknown as Fields,
+      [`feed/${POST}`]: null,
       [`deletedPosts/${POST}`]: { uid: str(w.uid.alice) },
     }),
     run: (w) => sdk(deleteDoc(doc(w.clients.alice.db, 'deletedPosts', POST))),
@@ -852,8 +852,8 @@ export const hostileRows: Row[] = [
   ).map(([how, fields, collectionName]): Row => ({
     what: `alice posts again under the id of a post ${how}`,
     given: (w) => ({
-      [`feed/${POST}`]: null as unknown as Fields,
-      [`reportCounts/${POST}`]: null as unknown as Fields,
+      [`feed/${POST}`]: null,
+      [`reportCounts/${POST}`]: null,
       [`${collectionName}/${POST}`]: fields(w),
     }),
     run: (w) => sdkPost(w, 'alice', 'alice', {}, undefined, POST),
@@ -917,7 +917,7 @@ export const hostileRows: Row[] = [
   },
   {
     what: 'a first report that makes the count the double 1.0 (raw)',
-    given: () => ({ [`reportCounts/${POST}`]: null as unknown as Fields }),
+    given: () => ({ [`reportCounts/${POST}`]: null }),
     run: (w) =>
       commit(w, 'carol', [
         {
@@ -936,12 +936,12 @@ export const hostileRows: Row[] = [
   },
   {
     what: "a report filed under bob's id",
-    given: (w) => ({ [`feed/${POST}/reports/${w.uid.bob}`]: null as unknown as Fields }),
+    given: (w) => ({ [`feed/${POST}/reports/${w.uid.bob}`]: null }),
     run: (w) => sdkReport(w, 'carol', 'carol', { under: w.uid.bob }),
   },
   {
     what: "a report filed under bob's id beside carol's own",
-    given: (w) => ({ [`feed/${POST}/reports/${w.uid.bob}`]: null as unknown as Fields }),
+    given: (w) => ({ [`feed/${POST}/reports/${w.uid.bob}`]: null }),
     run: (w) => {
       const c = w.clients.carol;
       const batch = writeBatch(c.db);

@@ -16,7 +16,6 @@ import {
   where,
   writeBatch,
   increment,
-  type DocumentData,
   type Firestore,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
@@ -63,7 +62,7 @@ export interface Client {
   post(url: string, caption: string): Promise<string>;
   /** Uploads `png` (a tiny placeholder unless given) and posts it with the caption. */
   publish(caption: string, png?: Uint8Array): Promise<string>;
-  feedPage(cutoff: Date, after?: QueryDocumentSnapshot<DocumentData>): Promise<FeedPage>;
+  feedPage(cutoff: Date, after?: QueryDocumentSnapshot): Promise<FeedPage>;
   /**
    * The app's report: this user's report of the post, the step of their report rate and a +1
    * on the post's count, in one commit; an account too new to count raises `young` instead.
@@ -77,7 +76,7 @@ export interface Client {
 }
 
 interface FeedPage {
-  docs: QueryDocumentSnapshot<DocumentData>[];
+  docs: QueryDocumentSnapshot[];
   bodies: string[];
 }
 
@@ -183,7 +182,7 @@ export function createClient(ports: Ports, clock?: Clock): Client {
     },
     async reportCount(postId) {
       const snapshot = await getDoc(doc(db, 'reportCounts', postId));
-      return snapshot.exists() ? snapshot.get('count') : null;
+      return snapshot.exists() ? (snapshot.get('count') as number) : null;
     },
     close: () => deleteApp(app),
   };

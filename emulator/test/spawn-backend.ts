@@ -18,7 +18,7 @@ export function spawnBackend(
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = READY.exec(out);
       if (m) resolve({ child, ports: { auth: +m[1], firestore: +m[2], storage: +m[3] } });

@@ -1,30 +1,39 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TranslationsProvider } from '../shared/i18n/context';
 import type { Translations } from '../shared/i18n/translations';
-import { createPlatformServices, ServicesProvider, type Services } from '../shared/services';
+import type { DevicePort } from '../platform/types';
+import { createPlatformServices, ServicesProvider } from '../shared/services';
 import { AppStateProvider, createAppState } from '../shared/app-state';
 import { watchCoveringOverlays } from '../shared/covering-overlays';
 import { OverlayHost } from '../shared/overlays';
 import { reportHomeScreen } from '../shared/page-stack';
 import { NOTICE_MS, NoticeFrames } from '../shared/notices';
+import { createFeatures } from './features';
 import { HomePage } from './HomePage';
 import { loadStartTranslations } from './start-locale';
 
-/** The app root: languages, services, the overlay host and the home page. */
-export function App(props: { initialTranslations: Translations; services?: Services }): ReactNode {
+/**
+ * The app root: languages, services, the overlay host and the home page. It makes what lives
+ * as long as the app, from the `device` that the start-up made first.
+ */
+export function App(props: { initialTranslations: Translations; device: DevicePort }): ReactNode {
   const [translations, setTranslations] = useState(props.initialTranslations);
   const textsRef = useRef(translations);
   textsRef.current = translations;
-  // Made once for the run: the ad pacing counts across every screen, and the overlays,
-  // notices and pages are the screen's own.
-  const [{ services, appState }] = useState(() => {
+  // Made once for the run: the ad pacing counts across every screen, the overlays, notices
+  // and pages are the screen's own, and a feature's code is loaded once.
+  const [{ services, appState, features }] = useState(() => {
     const notices = new NoticeFrames();
-    const services =
-      props.services ??
-      createPlatformServices(() =>
+    const services = createPlatformServices({
+      device: props.device,
+      shareFallbackNotice: () =>
         notices.frame('home')?.show(textsRef.current.text('share_fallback'), NOTICE_MS),
-      );
-    return { services, appState: createAppState(services.analytics, notices) };
+    });
+    return {
+      services,
+      appState: createAppState(services.analytics, notices),
+      features: createFeatures(),
+    };
   });
 
   // The banner steps aside for every dialog, sheet and page, wherever it was opened.
@@ -47,7 +56,7 @@ export function App(props: { initialTranslations: Translations; services?: Servi
       <AppStateProvider value={appState}>
         <TranslationsProvider value={translations}>
           <ion-app>
-            <HomePage />
+            <HomePage features={features} />
             <OverlayHost overlays={appState.overlays} />
           </ion-app>
         </TranslationsProvider>

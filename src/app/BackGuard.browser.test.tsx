@@ -1,13 +1,12 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { TranslationsProvider } from '../shared/i18n/context';
-import { Translations } from '../shared/i18n/translations';
 import type { PlatformName } from '../platform/types';
+import { createAppState } from '../shared/app-state';
+import { fakeServices } from '../test-support/fake-services';
+import { TestProviders } from '../test-support/providers';
+import { englishTexts } from '../test-support/texts';
 import { BackGuard } from './BackGuard';
-import { createPlatformServices, ServicesProvider } from '../shared/services';
-
-const platformServices = createPlatformServices(() => {});
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -30,27 +29,24 @@ function pressBack(): boolean {
 async function mount(platform: PlatformName) {
   const exitApp = vi.fn(async () => {});
   const setBackHandling = vi.fn(async () => {});
-  const t = new Translations({ languageCode: 'en', countryCode: '' });
-  await t.load(
-    async () => '{"close_back_title":"Leaving?","close_back_message":"Press back again"}',
-  );
+  const services = fakeServices({
+    device: { platform, languageTag: async () => 'en', exitApp, setBackHandling },
+  });
+  const translations = await englishTexts();
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
   await act(async () =>
     root.render(
-      <ServicesProvider
-        value={{
-          ...platformServices,
-          device: { ...platformServices.device, platform, exitApp, setBackHandling },
-        }}
+      <TestProviders
+        services={services}
+        appState={createAppState(services.analytics)}
+        translations={translations}
       >
-        <TranslationsProvider value={t}>
-          <BackGuard>
-            <p>home</p>
-          </BackGuard>
-        </TranslationsProvider>
-      </ServicesProvider>,
+        <BackGuard>
+          <p>home</p>
+        </BackGuard>
+      </TestProviders>,
     ),
   );
   return { host, exitApp, setBackHandling, unmount: () => act(async () => root.unmount()) };
@@ -67,7 +63,9 @@ describe('BackGuard', () => {
   it('on Android shows the translated notice first and leaves on a second press', async () => {
     const { host, exitApp, unmount } = await mount('android');
     await act(async () => void pressBack());
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe('Leaving?Press back again');
+    expect(host.querySelector('[role="alert"]')?.textContent).toBe(
+      'Leaving?Press back again to exit',
+    );
     expect(exitApp).not.toHaveBeenCalled();
     await act(async () => void pressBack());
     expect(exitApp).toHaveBeenCalledOnce();

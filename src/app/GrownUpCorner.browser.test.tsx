@@ -4,23 +4,24 @@ import { createRoot } from 'react-dom/client';
 import { initIonic } from '../shared/ionic';
 import '../shared/theme.css';
 import { createAppState } from '../shared/app-state';
-import { fetchAsset, Translations } from '../shared/i18n/translations';
+import type { Translations } from '../shared/i18n/translations';
 import { OverlayHost } from '../shared/overlays';
-import { createPlatformServices } from '../shared/services';
 import type { FeedMode } from '../shared/feed-mode';
 import { nextPresented } from '../test-support/overlay-presented';
 import { answerGate, digitWords, nextGate } from '../test-support/gate-kit';
 import { memorySettings } from '../test-support/memory-settings';
+import { recordingAnalytics } from '../test-support/fake-services';
+import { englishTexts } from '../test-support/texts';
 import type { ForgetDeps } from './forget-me';
 import { openGrownUpCorner } from './GrownUpCorner';
 
-const appState = createAppState(createPlatformServices(() => {}).analytics);
-const t = new Translations({ languageCode: 'en', countryCode: null });
+const appState = createAppState(recordingAnalytics());
+let t: Translations;
 let words: string[];
 
 beforeAll(async () => {
   initIonic();
-  await t.load(fetchAsset);
+  t = await englishTexts();
   words = digitWords((key) => t.text(key));
   const host = document.createElement('div');
   document.body.append(host);

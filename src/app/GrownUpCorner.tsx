@@ -36,12 +36,12 @@ export interface GrownUpCornerDeps {
 export async function openGrownUpCorner(deps: GrownUpCornerDeps): Promise<void> {
   const t = deps.translations;
   if (!(await askGrownUp(deps.overlays, t))) return;
-  await deps.pages.push<void>(t.text('grownups_title'), (close) => (
+  await deps.pages.push<undefined>(t.text('grownups_title'), (close) => (
     <GrownUpCorner deps={deps} close={close} />
   ));
 }
 
-function GrownUpCorner(props: { deps: GrownUpCornerDeps; close: ClosePage<void> }): ReactNode {
+function GrownUpCorner(props: { deps: GrownUpCornerDeps; close: ClosePage<undefined> }): ReactNode {
   const { deps } = props;
   const t = deps.translations;
   // The page is rendered once when it opens; the choice lives here from then on.
@@ -68,7 +68,9 @@ function GrownUpCorner(props: { deps: GrownUpCornerDeps; close: ClosePage<void> 
               <ion-icon slot="icon-only" icon={closeIcon} aria-hidden="true" />
             </ion-button>
           </ion-buttons>
-          <ion-title>{t.text('grownups_title')}</ion-title>
+          <ion-title>
+            <span className="page-title">{t.text('grownups_title')}</span>
+          </ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -7,7 +7,6 @@ import { reportFailure } from '../platform/debug';
 import { FEED_MODE_SETTING, keepFeedMode, readFeedMode, type FeedMode } from '../shared/feed-mode';
 import { useTranslations } from '../shared/i18n/context';
 import { useAppState } from '../shared/app-state';
-import { lazyModule } from '../shared/lazy-module';
 import { MakerInbox } from '../shared/maker-inbox';
 import { NoticeFrame } from '../shared/notices';
 import type { PublishedPost } from '../shared/published-post';
@@ -15,21 +14,18 @@ import type { Recipe } from '../shared/recipe';
 import { useServices } from '../shared/services';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
+import type { Features } from './features';
 import { makerLinks } from './maker-links';
 import { shelfLoader } from './shelf-loader';
 import { BackGuard } from './BackGuard';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
-const FeedView = lazy(() =>
-  import('../feed/index').then(({ FeedView }) => ({ default: FeedView })),
-);
-
-const loadGrownUpCorner = lazyModule(() => import('./GrownUpCorner'));
-
 const FEED_HINT_MS = 300;
 
 /** The two-page home pager: the maker (kept alive) and the feed (made anew on each visit). */
-export function HomePage(): ReactNode {
+export function HomePage(props: { features: Features }): ReactNode {
+  const { features } = props;
+  const { FeedView } = features;
   const swiperRef = useRef<SwiperInstance | null>(null);
   const [feedVisible, setFeedVisible] = useState(false);
   // A new key on every appearance makes the feed page anew, with a new cut-off.
@@ -45,7 +41,7 @@ export function HomePage(): ReactNode {
   const feedShown = useRef(false);
   // The one way into the maker with a given avatar, for the shelf and the feed alike.
   const [makerInbox] = useState(() => new MakerInbox());
-  const [shelf] = useState(() => shelfLoader(services));
+  const [shelf] = useState(() => shelfLoader(services, features));
 
   const updateFeedVisibility = useCallback(
     (swiper: SwiperInstance) => {
@@ -105,6 +101,7 @@ export function HomePage(): ReactNode {
       makerLinks({
         services,
         appState,
+        features,
         translations,
         onFeedUploaded,
         openFeed,
@@ -115,6 +112,7 @@ export function HomePage(): ReactNode {
     [
       services,
       appState,
+      features,
       translations,
       onFeedUploaded,
       openFeed,
@@ -127,9 +125,9 @@ export function HomePage(): ReactNode {
   // One gate and corner at a time, however quick the taps.
   const openGrownUps = useOneAtATime(
     useCallback(async () => {
-      let corner: Awaited<ReturnType<typeof loadGrownUpCorner>>;
+      let corner: Awaited<ReturnType<Features['grownUpCorner']>>;
       try {
-        corner = await loadGrownUpCorner();
+        corner = await features.grownUpCorner();
       } catch (error) {
         // The corner's code could not be fetched (offline before it was cached): nothing opens.
         reportFailure('grown-up corner code', error);
@@ -150,7 +148,7 @@ export function HomePage(): ReactNode {
         },
         restart: () => window.location.reload(),
       });
-    }, [appState, services, translations, chooseFeedMode]),
+    }, [appState, services, features, translations, chooseFeedMode]),
   );
   const onGrownUps = useCallback(() => void openGrownUps(), [openGrownUps]);
 

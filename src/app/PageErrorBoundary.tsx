@@ -5,11 +5,14 @@ import { reportFailure } from '../platform/debug';
  * Keeps a page's failure inside that page (its code failing to load offline, say): the page
  * shows the failure and the rest of the app goes on. A new key on the page retries it.
  */
-export class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
-  state = { error: null as unknown };
+export class PageErrorBoundary extends Component<
+  { children: ReactNode },
+  { failure: string | null }
+> {
+  state = { failure: null as string | null };
 
   static getDerivedStateFromError(error: unknown) {
-    return { error };
+    return { failure: String(error) };
   }
 
   componentDidCatch(error: unknown): void {
@@ -17,11 +20,11 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { erro
   }
 
   render(): ReactNode {
-    if (this.state.error === null) return this.props.children;
+    if (this.state.failure === null) return this.props.children;
     return (
       <div className="page page-failed" role="alert">
         {/* The product's own fixed English text, spelling included. */}
-        {'Error occured: ' + String(this.state.error)}
+        {'Error occured: ' + this.state.failure}
       </div>
     );
   }

@@ -47,13 +47,13 @@ function ruleCollections(text: string): string[] {
       if (literal && !['databases', 'documents'].includes(segment)) names.add(segment);
     }
   }
-  for (const [, name] of text.matchAll(/\/documents\/(\w+)\//g)) names.add(name!);
+  for (const [, name] of text.matchAll(/\/documents\/(\w+)\//g)) names.add(name);
   return sorted([...names]);
 }
 
 /** The field lists the rules hold records to, each as written in one `hasOnly([...])`. */
 const fieldLists = [...rulesText.matchAll(/hasOnly\(\[([^\]]*)\]\)/g)].map(([, list]) =>
-  [...list!.matchAll(/'([^']*)'/g)].map(([, name]) => name),
+  [...list.matchAll(/'([^']*)'/g)].map(([, name]) => name),
 );
 const localeFiles = readdirSync('public/assets/locale')
   .filter((file) => file.endsWith('.json'))

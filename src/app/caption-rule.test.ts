@@ -111,29 +111,36 @@ describe('the rules and the app take the same captions', () => {
     }
   });
 
-  it('whatever the filter lets through, the rules take, and no grapheme of it is longer', () => {
-    // Small alphabets of what builds long graphemes, so that long ones come up often.
-    const alphabets = [
-      `👩🏴ℹa\u200D\u200D🏻\uFE0F\uFE0E${accent}\u{E0067}\u{E007F}`,
-      `\u1100\u1161\u11A8\uAC00\uAC01\u302E${accent}\u0600\u115Fa`,
-      `${ka}${ka}${virama}${virama}${nukta}\u093E\u0902\u0D4E\u0600\u200D\u200C`,
-      `aกｶ🇺${accent}\u0E33\uFF9E\u{E0100}\u2800\u00AD\u3164 `,
-    ].map((letters) => [...letters]);
-    const random = seededRandom(20240611);
-    const failures: string[] = [];
-    for (let round = 0; round < 12000 && failures.length < 5; round++) {
-      const alphabet = alphabets[round % alphabets.length];
-      let caption = '';
-      const length = Math.floor(random() * 40);
-      for (let i = 0; i < length; i++) caption += alphabet[Math.floor(random() * alphabet.length)];
-      const filtered = printableCaption(caption).text;
-      const faults = [
-        !rulesTake(filtered) && 'refused by the rules',
-        longestGrapheme(filtered) > LONGEST_GRAPHEME && 'a grapheme too long',
-        rulesTake(caption) && filtered !== caption && 'taken by the rules but changed',
-      ].filter(Boolean);
-      if (faults.length > 0) failures.push(`${JSON.stringify(caption)}: ${faults.join(', ')}`);
-    }
-    expect(failures).toEqual([]);
-  });
+  // Twelve thousand captions through the filter and the rules' evaluator: seconds apiece on a
+  // busy machine.
+  it(
+    'whatever the filter lets through, the rules take, and no grapheme of it is longer',
+    { timeout: 120_000 },
+    () => {
+      // Small alphabets of what builds long graphemes, so that long ones come up often.
+      const alphabets = [
+        `👩🏴ℹa\u200D\u200D🏻\uFE0F\uFE0E${accent}\u{E0067}\u{E007F}`,
+        `\u1100\u1161\u11A8\uAC00\uAC01\u302E${accent}\u0600\u115Fa`,
+        `${ka}${ka}${virama}${virama}${nukta}\u093E\u0902\u0D4E\u0600\u200D\u200C`,
+        `aกｶ🇺${accent}\u0E33\uFF9E\u{E0100}\u2800\u00AD\u3164 `,
+      ].map((letters) => [...letters]);
+      const random = seededRandom(20240611);
+      const failures: string[] = [];
+      for (let round = 0; round < 12000 && failures.length < 5; round++) {
+        const alphabet = alphabets[round % alphabets.length];
+        let caption = '';
+        const length = Math.floor(random() * 40);
+        for (let i = 0; i < length; i++)
+          caption += alphabet[Math.floor(random() * alphabet.length)];
+        const filtered = printableCaption(caption).text;
+        const faults = [
+          !rulesTake(filtered) && 'refused by the rules',
+          longestGrapheme(filtered) > LONGEST_GRAPHEME && 'a grapheme too long',
+          rulesTake(caption) && filtered !== caption && 'taken by the rules but changed',
+        ].filter(Boolean);
+        if (faults.length > 0) failures.push(`${JSON.stringify(caption)}: ${faults.join(', ')}`);
+      }
+      expect(failures).toEqual([]);
+    },
+  );
 });

@@ -70,13 +70,13 @@ describe('forget me', () => {
       },
     };
     const [firstDoc] = (await mine.ownPosts(uid, null, 15)).docs;
-    const first = firstDoc!.id;
+    const first = firstDoc.id;
     const { deps, settings, layers } = device(failing);
 
     expect(await forgetDevice(deps)).toEqual({
       done: false,
       deleted: 2,
-      left: [{ id: first, caption: firstDoc!.data.body }],
+      left: [{ id: first, caption: firstDoc.data.body }],
     });
     expect(settings.values.size).toBe(2);
     expect(layers()).toBe(3);

@@ -8,12 +8,7 @@ import { postsAllowed, type FeedMode } from '../shared/feed-mode';
 import type { MakerInbox } from '../shared/maker-inbox';
 import type { Shelf, ShelfAvatar } from '../shelf/index';
 import type { Services } from '../shared/services';
-import { lazyModule } from '../shared/lazy-module';
-import { registerServiceWorkerWhenIdle } from './service-worker';
-import { loadShelfModule } from './shelf-loader';
-
-const loadEditors = lazyModule(() => import('../editors/index'));
-const loadExport = lazyModule(() => import('../export/index'));
+import type { Features } from './features';
 
 /**
  * The maker's ways out to the other features. The editors and the export dialog load on
@@ -22,16 +17,18 @@ const loadExport = lazyModule(() => import('../export/index'));
 export function makerLinks(deps: {
   services: Services;
   appState: AppState;
+  /** The features' code, loaded on first use. */
+  features: Features;
   translations: Translations;
   /** Turns the home pager to the feed without animation, with the new post first. */
-  onFeedUploaded(post: PublishedPost): void;
+  onFeedUploaded: (post: PublishedPost) => void;
   /** Turns the home pager to the feed, as a swipe would. */
-  openFeed(): void;
+  openFeed: () => void;
   /** What the grown-ups let the child do with the feed, now. */
-  feedMode(): FeedMode;
+  feedMode: () => FeedMode;
   /** The maker's way in with a given avatar. */
   inbox: MakerInbox;
-  shelf(): Promise<Shelf>;
+  shelf: () => Promise<Shelf>;
 }): MakerLinks {
   const keepOnShelf = (request: ExportRequest) =>
     void deps
@@ -41,25 +38,26 @@ export function makerLinks(deps: {
   return {
     openFeed: deps.openFeed,
     async editLayer(category: CustomLayerCategory) {
-      let editors: Awaited<ReturnType<typeof loadEditors>>;
+      let loaded: Awaited<ReturnType<Features['editors']>>;
       try {
-        editors = await loadEditors();
+        loaded = await deps.features.editors();
       } catch (error) {
         // The editors' code could not be fetched (offline before it was cached): nothing opens.
         reportFailure('editor code', error);
         return undefined;
       }
+      const { editors, guide } = loaded;
       const title = editors.editorTitle(deps.translations, category);
       return deps.appState.pages.push<Uint8Array>(title, (close) =>
         isDrawnLayerCategory(category) ? (
-          <editors.CustomLayerEditor layer={category} close={close} />
+          <editors.CustomLayerEditor layer={category} close={close} guide={guide} />
         ) : (
           <editors.CustomTextEditor close={close} />
         ),
       );
     },
     async openExport(request: ExportRequest) {
-      const { showExportDialog } = await loadExport();
+      const { showExportDialog } = await deps.features.exportDialog();
       await showExportDialog(request, {
         translations: deps.translations,
         services: deps.services,
@@ -71,10 +69,10 @@ export function makerLinks(deps: {
       });
     },
     async openShelf() {
-      let page: Awaited<ReturnType<typeof loadShelfModule>>;
+      let page: Awaited<ReturnType<Features['shelfPage']>>;
       let shelf: Shelf;
       try {
-        [page, shelf] = await Promise.all([loadShelfModule(), deps.shelf()]);
+        [page, shelf] = await Promise.all([deps.features.shelfPage(), deps.shelf()]);
       } catch (error) {
         // Offline before the shelf's code was cached: nothing opens.
         reportFailure('shelf code', error);
@@ -87,6 +85,6 @@ export function makerLinks(deps: {
       if (picked)
         deps.inbox.open({ recipe: picked.recipe, pictures: picked.pictures, from: 'shelf' });
     },
-    onAvatarShown: registerServiceWorkerWhenIdle,
+    onAvatarShown: deps.features.registerServiceWorker,
   };
 }

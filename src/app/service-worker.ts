@@ -1,8 +1,6 @@
 import { reportFailure } from '../platform/debug';
 import { currentPlatform } from '../platform/device';
 
-let registered = false;
-
 // Inside the Android app Capacitor serves the files itself: a worker there would serve the
 // previous version's cached code after an update. One left by an older version is removed.
 function removeNativeServiceWorkers(): void {
@@ -13,20 +11,24 @@ function removeNativeServiceWorkers(): void {
 }
 
 /**
- * Registers the service worker of a production build when the browser is idle. It precaches
- * the app and its art, so it waits until the first avatar is on screen.
+ * What registers the service worker of a production build, once per run, when the browser is
+ * idle. It precaches the app and its art, so it waits until the first avatar is on screen.
  */
-export function registerServiceWorkerWhenIdle(): void {
-  if (registered || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  registered = true;
-  if (currentPlatform() !== 'web') {
-    removeNativeServiceWorkers();
-    return;
-  }
-  const register = () =>
-    navigator.serviceWorker
-      .register('/sw.js', { scope: '/' })
-      .catch((error: unknown) => reportFailure('service worker registration', error));
-  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
-  else setTimeout(register, 1000);
+export function serviceWorkerRegistration(): () => void {
+  let registered = false;
+  return () => {
+    if (registered || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    registered = true;
+    if (currentPlatform() !== 'web') {
+      removeNativeServiceWorkers();
+      return;
+    }
+    const register = () => {
+      void navigator.serviceWorker
+        .register('/sw.js', { scope: '/' })
+        .catch((error: unknown) => reportFailure('service worker registration', error));
+    };
+    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
+    else setTimeout(register, 1000);
+  };
 }

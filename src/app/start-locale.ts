@@ -3,8 +3,6 @@ import { parseLocaleTag, resolveLocale } from '../shared/i18n/locale';
 import { fetchAsset, Translations, TranslationsDelegate } from '../shared/i18n/translations';
 import type { DevicePort } from '../platform/types';
 
-const delegate = new TranslationsDelegate(fetchAsset);
-
 /**
  * Resolves the device's locale and loads its table. A table that fails to load is
  * reported and replaced by an empty one, so the app still starts (texts show empty).
@@ -19,7 +17,7 @@ export async function loadStartTranslations(device: DevicePort): Promise<Transla
   const locale = resolveLocale(parseLocaleTag(tag));
   document.documentElement.lang = locale.languageCode;
   try {
-    return await delegate.load(locale);
+    return await new TranslationsDelegate(fetchAsset).load(locale);
   } catch (error) {
     // Surfaces in the platform's error report, as an unhandled failure would.
     queueMicrotask(() => {

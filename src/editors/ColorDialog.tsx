@@ -42,7 +42,7 @@ function ColorBox(props: {
   color: number;
   name: string;
   marked: boolean;
-  onClick(): void;
+  onClick: () => void;
 }): ReactNode {
   return (
     <button

@@ -3,6 +3,7 @@ import { act } from 'react';
 import type { DrawnLayerCategory } from '../shared/layers';
 import { nextPresented, overlayButton } from '../test-support/overlay-presented';
 import { CustomLayerEditor } from './CustomLayerEditor';
+import { GuidePicture } from './guide';
 import {
   answerAlert,
   ariaOf,
@@ -30,7 +31,9 @@ afterEach(async () => {
 
 async function open(layer: DrawnLayerCategory) {
   const spy = closeSpy();
-  page = await mountPage(<CustomLayerEditor layer={layer} close={spy.close} />);
+  page = await mountPage(
+    <CustomLayerEditor layer={layer} close={spy.close} guide={new GuidePicture()} />,
+  );
   return { spy, host: page.host };
 }
 
@@ -237,7 +240,7 @@ describe('CustomLayerEditor', () => {
 
     let alert = await openClear();
     expect(alert.header).toBe('Clear the drawing?');
-    expect(alert.message).toBe('Every stroke will be removed.');
+    expect(alert.message).toBe('Every stroke will be removed. Colours and width stay as they are.');
     await answer(alert, 'Keep');
     alert = await openClear();
     await act(async () => {
@@ -251,7 +254,7 @@ describe('CustomLayerEditor', () => {
       .getImageData(100 * ratio, 40 * ratio, 1, 1).data;
     expect([...onScreen]).toEqual([0, 0, 0, 255]);
 
-    await answer(await openClear(), 'Clear all');
+    await answer(await openClear(), 'Clear');
     const png = await save(host, spy);
     expect(everyPixel(png, (p) => p.join() === '255,255,255,255')).toBe(true);
     expect(
@@ -292,7 +295,7 @@ describe('CustomLayerEditor', () => {
 
     const opened = nextPresented('ion-alert');
     await click(buttonByText(host, 'Clear')!);
-    await click(overlayButton(await opened, 'Clear all'));
+    await click(overlayButton(await opened, 'Clear'));
     await waitFor(
       () => (document.querySelector('ion-alert') ? null : true),
       'dialog to close',
@@ -360,7 +363,7 @@ describe('leaving the drawing editor without saving', () => {
           () => document.querySelector<HTMLIonAlertElement>('ion-alert'),
           'clear dialog',
         );
-        await answerAlert(alert, 'Clear all');
+        await answerAlert(alert, 'Clear');
       },
     ],
   ])('closes at once when %s', async (_case, prepare) => {
@@ -400,15 +403,17 @@ describe('leaving the drawing editor without saving', () => {
   it('asks on back as on the close control; back while asking keeps the page', async () => {
     const screen = await mountPage(null);
     page = screen;
+    // One guide for both openings, as the app keeps it.
+    const guide = new GuidePicture();
     const empty = await pushTestPage(screen, (close) => (
-      <CustomLayerEditor layer="OUTFITS" close={close} />
+      <CustomLayerEditor layer="OUTFITS" close={close} guide={guide} />
     ));
     await pressBack();
     expect(await empty.closed()).toBeUndefined();
     expect(document.querySelector('ion-alert')).toBeNull();
 
     const { result, closed, modal } = await pushTestPage(screen, (close) => (
-      <CustomLayerEditor layer="OUTFITS" close={close} />
+      <CustomLayerEditor layer="OUTFITS" close={close} guide={guide} />
     ));
     let settled = false;
     void result.then(() => (settled = true));

@@ -22,6 +22,7 @@ import {
   strokeButtonId,
 } from './drawing-options';
 import { DrawingSurface, GuideLayer } from './DrawingSurface';
+import type { GuidePicture } from './guide';
 import { EditorPage } from './EditorPage';
 import { pickColor } from './ColorDialog';
 import { useAppState } from '../shared/app-state';
@@ -35,7 +36,7 @@ function StrokeButton(props: {
   color: number;
   selected: boolean;
   label: string;
-  onSelect(): void;
+  onSelect: () => void;
 }): ReactNode {
   return (
     <button
@@ -90,6 +91,8 @@ function ColorRow(props: {
 export function CustomLayerEditor(props: {
   layer: DrawnLayerCategory;
   close: EditorClose;
+  /** The faint body picture under the drawing, kept across openings. */
+  guide: GuidePicture;
 }): ReactNode {
   const { layer, close } = props;
   const t = useTranslations();
@@ -162,7 +165,7 @@ export function CustomLayerEditor(props: {
   return (
     <EditorPage title={editorTitle(t, layer)} onClose={leave} actions={actions}>
       <div className="editor-square">
-        {!background && showGuide && <GuideLayer />}
+        {!background && showGuide && <GuideLayer guide={props.guide} />}
         <DrawingSurface
           strokes={strokes}
           backgroundColor={backgroundColor}

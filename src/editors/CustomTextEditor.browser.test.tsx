@@ -58,7 +58,7 @@ function ink(png: DecodedPng): { left: number; right: number; top: number; botto
 
 async function typeText(host: HTMLElement, text: string): Promise<void> {
   const input = await waitFor(
-    () => host.querySelector('ion-input input') as HTMLInputElement | null,
+    () => host.querySelector<HTMLInputElement>('ion-input input'),
     'input',
   );
   await act(async () => {

@@ -95,8 +95,8 @@ export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
           label={t.text('custom_text_text')}
           labelPlacement="floating"
           value={text}
-          onionInput={(event: CustomEvent) =>
-            setText(String((event.detail as { value?: unknown }).value ?? ''))
+          onionInput={(event: CustomEvent<{ value?: string | null }>) =>
+            setText(event.detail.value ?? '')
           }
         />
         <div className="editor-label">{t.text('custom_text_size')}</div>

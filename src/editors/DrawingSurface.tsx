@@ -11,19 +11,20 @@ import { screenPixelRatio } from '../shared/pixel-ratio';
 import { DrawingGesture, type GestureEdit, type PointerKind } from './drawing-gesture';
 import type { StrokeList } from './drawing-model';
 import { IncrementalDrawing, SURFACE_SIZE } from './drawing-render';
-import { drawGuide, loadGuide } from './guide';
+import { drawGuide, type GuidePicture } from './guide';
 
 function pointerKind(type: string): PointerKind {
   return type === 'touch' || type === 'pen' ? type : 'mouse';
 }
 
 /** The guide picture on its own canvas under the surface, never part of the capture. */
-export function GuideLayer(): ReactNode {
+export function GuideLayer(props: { guide: GuidePicture }): ReactNode {
+  const { guide } = props;
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [ratio] = useState(screenPixelRatio);
   useEffect(() => {
     let live = true;
-    loadGuide().then(
+    guide.load().then(
       (image) => {
         const ctx = canvas.current?.getContext('2d');
         if (live && ctx) drawGuide(ctx, image, ratio);
@@ -33,7 +34,7 @@ export function GuideLayer(): ReactNode {
     return () => {
       live = false;
     };
-  }, [ratio]);
+  }, [guide, ratio]);
   return (
     <canvas
       ref={canvas}

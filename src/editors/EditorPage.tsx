@@ -11,7 +11,7 @@ import './editors.css';
  */
 export function EditorPage(props: {
   title: string;
-  onClose(): void;
+  onClose: () => void;
   actions: ReactNode;
   children: ReactNode;
 }): ReactNode {

@@ -8,8 +8,8 @@ import { useLeaveRequest } from '../shared/page-stack';
 const DISCARD = 'destructive';
 
 interface GuardInputs {
-  hasWork(): boolean;
-  leave(): void;
+  hasWork: () => boolean;
+  leave: () => void;
   t: Translations;
 }
 
@@ -18,9 +18,9 @@ interface GuardInputs {
  * agrees. While the question is up, further requests are ignored, so it is asked once.
  */
 function createDiscardGuard(read: () => GuardInputs): {
-  request(): void;
-  attach(): void;
-  dispose(): void;
+  request: () => void;
+  attach: () => void;
+  dispose: () => void;
 } {
   let question: HTMLIonAlertElement | null = null;
   let asking = false;

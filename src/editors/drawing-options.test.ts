@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Translations } from '../shared/i18n/translations';
+import { textsOf } from '../test-support/texts';
 import { editorTitle, initialBackground, STROKE_WIDTHS, strokeButtonId } from './drawing-options';
-
-async function table(entries: Record<string, string>): Promise<Translations> {
-  const t = new Translations({ languageCode: 'en', countryCode: '' });
-  await t.load(async () => JSON.stringify(entries));
-  return t;
-}
 
 describe('drawing options', () => {
   it.each([
@@ -16,7 +10,7 @@ describe('drawing options', () => {
     ['PETS', 'Draw a pet'],
     ['VOTE', 'Write a sticker'],
   ] as const)('titles the editor of %s with its own key: %j', async (category, title) => {
-    const t = await table({
+    const t = await textsOf({
       custom_editor_draw: 'Draw',
       custom_editor_hat: 'hat',
       custom_editor_title_background: 'Paint a background',
@@ -29,7 +23,7 @@ describe('drawing options', () => {
   });
 
   it('shows an empty title when the table lacks the title key', async () => {
-    expect(editorTitle(await table({ custom_editor_draw: 'Draw' }), 'HATS')).toBe('');
+    expect(editorTitle(await textsOf({ custom_editor_draw: 'Draw' }), 'HATS')).toBe('');
   });
 
   it('starts white only for backgrounds', () => {

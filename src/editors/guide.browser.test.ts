@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { drawGuide } from './guide';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawGuide, GuidePicture } from './guide';
 
 describe('drawGuide', () => {
   it('shows the picture’s colours where it is opaque and white where it is clear, all at 10 %', () => {
@@ -18,5 +18,26 @@ describe('drawGuide', () => {
     expect([r, g, b]).toEqual([255, 0, 0]);
     expect(Math.abs(wa - 25.5)).toBeLessThanOrEqual(1);
     expect([wr, wg, wb]).toEqual([255, 255, 255]);
+  });
+});
+
+describe('GuidePicture', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is fetched and decoded once for every opening, and fetched again after a failed load', async () => {
+    const realFetch = window.fetch.bind(window);
+    let down = true;
+    const fetches = vi.spyOn(window, 'fetch').mockImplementation(async (input) => {
+      if (down) return new Response(null, { status: 503 });
+      return realFetch(input);
+    });
+    const guide = new GuidePicture();
+    await expect(guide.load()).rejects.toThrow('Unable to load guide (503)');
+    down = false;
+    const [first, second] = await Promise.all([guide.load(), guide.load()]);
+    expect(second).toBe(first);
+    expect(await guide.load()).toBe(first);
+    expect([first.width, first.height]).toEqual([250, 250]);
+    expect(fetches).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,22 +4,28 @@ import type { Canvas2D } from './canvas-target';
 
 const GUIDE_PATH = '/' + layerPicturePath(GUIDE_PICTURE.category, GUIDE_PICTURE.name);
 
-let guide: Promise<ImageBitmap> | null = null;
+/**
+ * The guide picture, decoded on first use and kept: the app makes one and hands it to every
+ * opening of the drawing editor. A failed load is retried on the next opening.
+ */
+export class GuidePicture {
+  private image: Promise<ImageBitmap> | null = null;
 
-/** The guide picture, decoded once; a failed load is retried on the next opening. */
-export function loadGuide(): Promise<ImageBitmap> {
-  if (guide === null) {
-    guide = fetch(GUIDE_PATH)
-      .then((response) => {
-        if (!response.ok) throw new Error(`Unable to load guide (${response.status})`);
-        return response.blob();
-      })
-      .then((blob) => createImageBitmap(blob));
-    guide.catch(() => {
-      guide = null;
-    });
+  load(): Promise<ImageBitmap> {
+    if (this.image === null) {
+      const image = fetch(GUIDE_PATH)
+        .then((response) => {
+          if (!response.ok) throw new Error(`Unable to load guide (${response.status})`);
+          return response.blob();
+        })
+        .then((blob) => createImageBitmap(blob));
+      image.catch(() => {
+        if (this.image === image) this.image = null;
+      });
+      this.image = image;
+    }
+    return this.image;
   }
-  return guide;
 }
 
 /**

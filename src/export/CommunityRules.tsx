@@ -54,7 +54,7 @@ export function readCommunityRules(overlays: Overlays, t: Translations): Promise
 function CommunityRules(props: {
   modal: OpenModal;
   t: Translations;
-  onAccept?(): Promise<void>;
+  onAccept?: () => Promise<void>;
 }): ReactNode {
   const { modal, t, onAccept } = props;
   return (

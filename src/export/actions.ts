@@ -12,7 +12,7 @@ export interface ActionContext {
   exported(): void;
   noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null;
   analytics: { logEvent(name: string): void };
-  showInterstitialAd(): void;
+  showInterstitialAd: () => void;
   reportFailure: FailureReporter;
 }
 
@@ -23,9 +23,9 @@ export interface SaveContext extends ActionContext {
 export interface ShareContext extends ActionContext {
   share: SharePort;
   /** Stores the caption field's current text as the maker's caption. */
-  saveCaption(): void;
+  saveCaption: () => void;
   /** The maker's caption as last saved. */
-  caption(): string;
+  caption: () => string;
   promoLink: string;
   /** Milliseconds since the epoch, with a fraction where the clock has one. */
   now(): number;

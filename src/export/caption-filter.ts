@@ -70,7 +70,7 @@ function listOf(words: readonly string[]) {
   const phrases: string[] = [];
   for (const entry of words) {
     const parts = wordsOf(fold(entry));
-    if (parts.length === 1 && !ANIMALS.has(parts[0]!)) single.add(parts[0]!);
+    if (parts.length === 1 && !ANIMALS.has(parts[0])) single.add(parts[0]);
     else if (parts.length > 1) phrases.push(` ${parts.join(' ')} `);
   }
   return { single, phrases };

@@ -10,6 +10,6 @@ it('asks on a new device, keeps the answer, and asks again once the rules change
 
   // What agreeing to the version before this one left on the device.
   const [key] = [...settings.values.keys()];
-  settings.values.set(key!, String(COMMUNITY_RULES_VERSION - 1));
+  settings.values.set(key, String(COMMUNITY_RULES_VERSION - 1));
   expect(rulesAccepted(settings)).toBe(false);
 });

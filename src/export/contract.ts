@@ -14,7 +14,7 @@ export interface ExportContext {
   /** Whether the dialog offers Feed: only where the grown-ups let the child post. */
   offersFeed: boolean;
   /** Turns the home pager to the feed without animation; the feed shows this post first. */
-  onFeedUploaded(post: PublishedPost): void;
+  onFeedUploaded: (post: PublishedPost) => void;
   /** The avatar was saved, shared or published: the app keeps it in "My avatars". */
-  onExported(): void;
+  onExported: () => void;
 }

@@ -4,12 +4,12 @@ import { createAds } from '../shared/ads';
 import { save } from './save';
 import { share } from './share';
 import { fakeContext } from '../test-support/export-fakes';
+import { silentAdsPort } from '../test-support/fake-services';
 
 function fakeAds() {
   const interstitials: AdRequest[] = [];
   const port: AdsPort = {
-    initialize() {},
-    createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
+    ...silentAdsPort,
     createInterstitial(request) {
       interstitials.push(request);
       return { load() {}, show() {} };

@@ -4,9 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { initIonic } from '../shared/ionic';
 import { createAppState } from '../shared/app-state';
 import { OverlayHost } from '../shared/overlays';
-import { createPlatformServices, type Services } from '../shared/services';
-import { Translations } from '../shared/i18n/translations';
-import { analyticsEventLine } from '../platform/debug';
+import type { Services } from '../shared/services';
+import type { Translations } from '../shared/i18n/translations';
+import { createGallery } from '../platform/gallery';
 import type { ShareRequest } from '../platform/types';
 import type { ExportRequest } from '../shared/feature-links';
 import type { FeedClient } from '../platform/firebase';
@@ -16,11 +16,11 @@ import { actionLock } from '../shared/one-at-a-time';
 import { ExportDialog } from './export-dialog';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from './community-rules';
 import { memorySettings } from '../test-support/memory-settings';
-import { DIGIT_WORD_KEYS } from '../shared/gate-question';
-import { answerGate, nextGate } from '../test-support/gate-kit';
+import { fakeServices, recordingAnalytics } from '../test-support/fake-services';
+import { answerGate, digitWords, nextGate } from '../test-support/gate-kit';
+import { englishTexts, textsOf } from '../test-support/texts';
 
-const platformServices = createPlatformServices(() => {});
-const appState = createAppState(platformServices.analytics);
+const appState = createAppState(recordingAnalytics());
 
 let root: Root;
 let host: HTMLElement;
@@ -50,28 +50,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function translations(table: Record<string, string>): Promise<Translations> {
-  const t = new Translations({ languageCode: 'en', countryCode: null });
-  await t.load(async () => JSON.stringify(table));
-  return t;
-}
+let english: Translations;
+let words: string[];
 
-const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
-
-const english = {
-  default_dialog_text: 'Look at my new avatar!',
-  save: 'Save',
-  share: 'Share',
-  feed: 'Feed',
-  save_success: 'Avatar saved to your gallery',
-  caption_characters_left_out: "Some characters can't be used in a caption and were left out.",
-  caption_refused: 'This caption cannot go to the feed.',
-  rules_title: 'Feed rules',
-  rules_accept: 'I agree',
-  rules_cancel: 'Not now',
-  gate_cancel: 'Cancel',
-  ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]!])),
-};
+beforeAll(async () => {
+  english = await englishTexts();
+  words = digitWords((key) => english.text(key));
+});
 
 // A 250 × 250 PNG with a red square in its top-left quarter.
 async function samplePng(): Promise<Uint8Array> {
@@ -93,7 +78,7 @@ function openDialog(
   overrides: Partial<DialogArgs> & { translations: Translations; png: Uint8Array },
 ) {
   const args: DialogArgs = {
-    services: platformServices,
+    services: fakeServices(),
     overlays: appState.overlays,
     notices: appState.notices,
     saveCaption: vi.fn(),
@@ -136,7 +121,7 @@ async function typeCaption(text: string): Promise<void> {
 describe('export dialog', () => {
   it('shows the PNG at 250 × 250, the translated default caption and Save, Share, Feed in order', async () => {
     const png = await samplePng();
-    const { opened } = openDialog({ png, translations: await translations(english) });
+    const { opened } = openDialog({ png, translations: english });
     await opened;
     const image = preview();
     await image.decode();
@@ -159,17 +144,16 @@ describe('export dialog', () => {
 
   it('offers no Feed where the grown-ups let the child only look, and Save and Share still work', async () => {
     const saved: Uint8Array[] = [];
-    const services: Services = {
-      ...platformServices,
+    const services = fakeServices({
       gallery: {
         requestStoragePermission: async () => 'granted',
         saveImage: async (png) => void saved.push(png),
       },
-    };
+    });
     const png = await samplePng();
     await openDialog({
       png,
-      translations: await translations(english),
+      translations: english,
       services,
       offersFeed: false,
     }).opened;
@@ -182,7 +166,7 @@ describe('export dialog', () => {
   it('starts with an empty caption when the table lacks the default text', async () => {
     const { opened } = openDialog({
       png: await samplePng(),
-      translations: await translations({ save: 'Save' }),
+      translations: await textsOf({ save: 'Save' }),
     });
     await opened;
     expect(dialog().querySelector('ion-input')!.value).toBe('');
@@ -196,9 +180,11 @@ describe('export dialog', () => {
     ) {
       downloads.push({ href: this.href, name: this.download });
     });
-    const log = vi.spyOn(console, 'log');
+    const analytics = recordingAnalytics();
+    // The web's own gallery: a save downloads the file.
+    const services = fakeServices({ gallery: createGallery('web'), analytics });
     const saveCaption = vi.fn();
-    const { opened } = openDialog({ png, translations: await translations(english), saveCaption });
+    const { opened } = openDialog({ png, translations: english, services, saveCaption });
     await opened;
     await typeCaption('edited but not saved');
     actionButton('Save').click();
@@ -207,23 +193,22 @@ describe('export dialog', () => {
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
     expect(downloads).toHaveLength(1);
-    expect(downloads[0]!.name).toMatch(/^zorblin-\d+\.png$/);
-    expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(png);
-    expect(log).toHaveBeenCalledWith(analyticsEventLine('save'));
+    expect(downloads[0].name).toMatch(/^zorblin-\d+\.png$/);
+    expect(new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer())).toEqual(png);
+    expect(analytics.events).toEqual(['save']);
     expect(saveCaption).not.toHaveBeenCalled();
   });
 
   it('Share saves the edited caption and shares it with the link; the dialog then closes', async () => {
     const png = await samplePng();
     const shared: ShareRequest[] = [];
-    const services: Services = {
-      ...platformServices,
+    const services = fakeServices({
       share: { share: async (request) => void shared.push(request) },
-    };
+    });
     let caption = '';
     const { opened } = openDialog({
       png,
-      translations: await translations(english),
+      translations: english,
       services,
       saveCaption: (text) => (caption = text),
       caption: () => caption,
@@ -237,17 +222,17 @@ describe('export dialog', () => {
     );
     expect(caption).toBe('hello');
     expect(shared).toHaveLength(1);
-    expect(shared[0]!.bytes).toBe(png);
-    expect(shared[0]!.text).toMatch(/^hello\n\S+$/);
-    expect(shared[0]!.fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
+    expect(shared[0].bytes).toBe(png);
+    expect(shared[0].text).toMatch(/^hello\n\S+$/);
+    expect(shared[0].fileName).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
   });
 
   it('keeps out of the caption what the feed refuses, says why, and saves what is left', async () => {
     let caption = '';
     const { opened } = openDialog({
       png: await samplePng(),
-      translations: await translations(english),
-      services: { ...platformServices, share: { share: async () => {} } },
+      translations: english,
+      services: fakeServices({ share: { share: async () => {} } }),
       saveCaption: (text) => (caption = text),
       caption: () => caption,
     });
@@ -257,7 +242,9 @@ describe('export dialog', () => {
     expect(note()).toBeNull();
     await typeCaption('line one\u2028line two \u202Eevil\u200B\u200B');
     const input = dialog().querySelector('ion-input')!;
-    await vi.waitFor(() => expect(note()?.textContent).toBe(english.caption_characters_left_out));
+    await vi.waitFor(() =>
+      expect(note()?.textContent).toBe(english.text('caption_characters_left_out')),
+    );
     expect(input.value).toBe('line one line two evil\u200B');
     expect((await input.getInputElement()).value).toBe('line one line two evil\u200B');
     expect(input.getAttribute('aria-describedby')).toBe(note()!.id);
@@ -267,12 +254,12 @@ describe('export dialog', () => {
 
   it('a double tap shares once, and a late share closes only its own dialog', async () => {
     const pending: (() => void)[] = [];
-    const services: Services = {
-      ...platformServices,
+    const analytics = recordingAnalytics();
+    const services = fakeServices({
+      analytics,
       share: { share: () => new Promise<void>((resolve) => pending.push(resolve)) },
-    };
-    const t = await translations(english);
-    await openDialog({ png: await samplePng(), translations: t, services }).opened;
+    });
+    await openDialog({ png: await samplePng(), translations: english, services }).opened;
     // A share reaches the share sheet within its tap, so a second one would be there at once.
     actionButton('Share').click();
     actionButton('Share').click();
@@ -283,16 +270,15 @@ describe('export dialog', () => {
     await vi.waitFor(() =>
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
     );
-    await openDialog({ png: await samplePng(), translations: t }).opened;
+    await openDialog({ png: await samplePng(), translations: english }).opened;
     const newer = dialog();
     const dismissals: (string | undefined)[] = [];
     newer.addEventListener('ionModalDidDismiss', (event) =>
       dismissals.push((event as CustomEvent<{ role?: string }>).detail.role),
     );
-    const log = vi.spyOn(console, 'log');
-    pending[0]!();
+    pending[0]();
     // The late share has finished once it logged; only then does it close its dialog.
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('analytics: event share'));
+    await vi.waitFor(() => expect(analytics.events).toEqual(['share']));
     // Had that closed the newer dialog, its dismissal would be the share's, not Escape's.
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await vi.waitFor(() => expect(dismissals).toHaveLength(1));
@@ -304,7 +290,7 @@ describe('export dialog', () => {
     const saveCaption = vi.fn();
     const { opened } = openDialog({
       png: await samplePng(),
-      translations: await translations(english),
+      translations: english,
       saveCaption,
     });
     await opened;
@@ -320,14 +306,10 @@ describe('export dialog', () => {
     const settings = memorySettings();
     const values = settings.values;
     const feedLoads = vi.fn(() => new Promise<never>(() => {}));
-    const services: Services = {
-      ...platformServices,
-      settings,
-      feedClient: feedLoads,
-    };
+    const services = fakeServices({ settings, feedClient: feedLoads });
     const saveCaption = vi.fn();
-    const t = await translations(english);
-    await openDialog({ png: await samplePng(), translations: t, services, saveCaption }).opened;
+    await openDialog({ png: await samplePng(), translations: english, services, saveCaption })
+      .opened;
     await typeCaption('my caption');
     const rules = () =>
       document.querySelector<HTMLIonModalElement>('[data-testid="community-rules"]');
@@ -351,7 +333,7 @@ describe('export dialog', () => {
       const gateShown = nextGate();
       rules()!.querySelector<HTMLElement>('[data-testid="rules-accept"]')!.click();
       const gate = await gateShown;
-      if (answered) answerGate(gate, digitWords);
+      if (answered) answerGate(gate, words);
       else gate.querySelector<HTMLElement>('[data-testid="gate-cancel"]')!.click();
       await vi.waitFor(() => expect(gate.isConnected).toBe(false));
     };
@@ -378,7 +360,8 @@ describe('export dialog', () => {
     expect(saveCaption).toHaveBeenCalledWith('my caption');
     await vi.waitFor(() => expect(feedLoads).toHaveBeenCalled());
 
-    await openDialog({ png: await samplePng(), translations: t, services, saveCaption }).opened;
+    await openDialog({ png: await samplePng(), translations: english, services, saveCaption })
+      .opened;
     actionButton('Feed').click();
     await vi.waitFor(() =>
       expect(document.querySelector('[data-testid="export-dialog"]')).toBeNull(),
@@ -393,14 +376,13 @@ describe('a caption unfit for strangers', () => {
     async (caption) => {
       const feedLoads = vi.fn(() => new Promise<never>(() => {}));
       const settings = memorySettings({ [ACCEPTED_SETTING]: String(COMMUNITY_RULES_VERSION) });
-      const services: Services = { ...platformServices, settings, feedClient: feedLoads };
-      const t = await translations(english);
-      await openDialog({ png: await samplePng(), translations: t, services }).opened;
+      const services = fakeServices({ settings, feedClient: feedLoads });
+      await openDialog({ png: await samplePng(), translations: english, services }).opened;
       await typeCaption(caption);
       actionButton('Feed').click();
       const refused = await vi.waitFor(() => {
         const note = dialog().querySelector('[data-testid="export-caption-refused"]');
-        expect(note?.textContent).toBe('This caption cannot go to the feed.');
+        expect(note?.textContent).toBe(english.text('caption_refused'));
         return note!;
       });
       expect(refused.getAttribute('role')).toBe('alert');
@@ -426,8 +408,7 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
     downloadUrl: async () => 'https://storage.test/feed/u1/1.jpg',
     addPost: async () => `post-${++counts.posts}`,
   } as unknown as FeedClient;
-  const services: Services = {
-    ...platformServices,
+  const services = fakeServices({
     gallery: {
       requestStoragePermission: async () => 'granted',
       saveImage: async () => {
@@ -435,7 +416,11 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
         await hold.saveImage;
       },
     },
-    share: { share: async () => void counts.shares++ },
+    share: {
+      share: async () => {
+        counts.shares++;
+      },
+    },
     files: {
       tempDir: async () => '/tmp',
       write: async (path) => ({ path }),
@@ -444,7 +429,7 @@ function countingServices(hold: { saveImage?: Promise<void> } = {}) {
     feedClient: async () => client,
     // A device that agreed to the feed rules before: Feed goes straight to publishing.
     settings: memorySettings({ [ACCEPTED_SETTING]: String(COMMUNITY_RULES_VERSION) }),
-  };
+  });
   return { counts, services };
 }
 
@@ -518,7 +503,7 @@ describe('export dialog, one action per tap burst', () => {
       avatar: { recipe: {}, pictures: [] },
       saveCaption: vi.fn(),
       caption: () => '',
-      translations: await translations(english),
+      translations: english,
       services,
       overlays: appState.overlays,
       notices: appState.notices,
@@ -545,7 +530,7 @@ describe('export dialog, one action per tap burst', () => {
       render(modal, {
         ...args,
         services: { ...services },
-        translations: await translations(english),
+        translations: english,
       });
       actionButton(label).click();
       await dismissed;

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryTempFiles } from '../platform/files';
 import { TEST_BUCKET, startTestBackend } from '../test-support/feed-backend';
-import { Translations } from '../shared/i18n/translations';
 import { feedRecipeOf, recipeFromFeed, type Recipe } from '../shared/recipe';
+import { textsOf } from '../test-support/texts';
 import { publishToFeed } from './publish';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250]);
@@ -13,7 +13,7 @@ const client = startTestBackend();
 describe('publishing against the local backend', () => {
   it('publishes: the object holds the PNG at feed/<uid>/<millis>.jpg and the record has exactly four fields', async () => {
     const feed = client();
-    const translations = new Translations({ languageCode: 'en', countryCode: null });
+    const translations = await textsOf({});
     const before = Date.now();
     await publishToFeed(
       {
@@ -55,7 +55,7 @@ describe('publishing against the local backend', () => {
 
   it("a post carries its avatar's catalog pictures, as the feed reads them back", async () => {
     const feed = client();
-    const translations = new Translations({ languageCode: 'en', countryCode: null });
+    const translations = await textsOf({});
     const avatar: Recipe = {
       PLAYER: { picture: 'BASE' },
       HATS: { picture: 'top_hat' },

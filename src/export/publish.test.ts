@@ -2,20 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishToFeed as publish, type PublishArgs, type PublishDeps } from './publish';
 import { failureLine } from '../platform/debug';
 import type { TempFile } from '../platform/types';
-import { Translations } from '../shared/i18n/translations';
+import { textsOf } from '../test-support/texts';
 
 // One ordered record of everything the flow does, across the fakes.
 const steps: string[] = [];
 
-const translations = new Translations({ languageCode: 'en', countryCode: null });
-await translations.load(async () =>
-  JSON.stringify({
-    uploading: 'Uploading…',
-    upload_success: 'Published!',
-    upload_failed: 'Not published',
-    retry: 'Again',
-  }),
-);
+const translations = await textsOf({
+  uploading: 'Uploading…',
+  upload_success: 'Published!',
+  upload_failed: 'Not published',
+  retry: 'Again',
+});
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 

@@ -21,24 +21,24 @@ export interface PublishArgs {
   recipe?: FeedRecipe;
   translations: Translations;
   /** Saves the dialog's caption form as the maker's caption. */
-  saveCaption(): void;
+  saveCaption: () => void;
   /** The maker's caption, read after the form was saved. */
-  caption(): string;
+  caption: () => string;
   /** Closes the export dialog (at most once). */
   closeDialog(): void;
   /** Turns the home pager to the feed, which shows the new post first. */
-  onFeedUploaded(post: PublishedPost): void;
+  onFeedUploaded: (post: PublishedPost) => void;
   /** The avatar is in the feed: the app keeps it in "My avatars". */
-  exported(): void;
+  exported: () => void;
 }
 
 /** The cloud, the device and the app as the publish flow sees them; tests hand in fakes. */
 export interface PublishDeps {
   /** Loads the feed client; the real one pulls in the Firebase SDK on first use. */
-  feedClient(): Promise<Pick<FeedClient, 'signIn' | 'upload' | 'downloadUrl' | 'addPost'>>;
+  feedClient: () => Promise<Pick<FeedClient, 'signIn' | 'upload' | 'downloadUrl' | 'addPost'>>;
   files: TempFilesPort;
   analytics: { logEvent(name: string): void };
-  showInterstitialAd(): void;
+  showInterstitialAd: () => void;
   noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null;
   reportFailure: FailureReporter;
 }

@@ -27,7 +27,7 @@ describe('share', () => {
       now: new Date(2024, 2, 9, 14, 5, 6, 789).getTime() + 0.012,
     });
     await share(png, ctx);
-    expect(shared[0]!.fileName).toBe('2024-03-09 14:05:06.789012.png');
+    expect(shared[0].fileName).toBe('2024-03-09 14:05:06.789012.png');
   });
 
   it('when the share request fails, prints "error: " and keeps the dialog open', async () => {
@@ -45,7 +45,7 @@ describe('share', () => {
   it('an empty caption gives a text that starts with the line break', async () => {
     const { ctx, shared } = fakeContext({ fieldText: '' });
     await share(png, ctx);
-    expect(shared[0]!.text).toBe('\nhttps://example.test/app');
+    expect(shared[0].text).toBe('\nhttps://example.test/app');
     expect(shareText('', 'L')).toBe('\nL');
   });
 });

@@ -32,7 +32,8 @@ it('no caption widens its card or the page at 360 px', async () => {
   await page.viewport(360, 640);
   document.body.append(host);
   root = createRoot(host);
-  const pictures = new CheckedPictures();
+  // No card has a picture, so nothing is downloaded.
+  const pictures = new CheckedPictures(() => Promise.reject(new Error('no picture to get')));
   root.render(
     Object.entries(CAPTIONS).map(([what, body]) => (
       <FeedCard

@@ -16,9 +16,9 @@ interface FeedCardProps {
   moreLabel: string;
   /** Spoken name of "make one like this", offered when the post carries its recipe. */
   remixLabel: string;
-  onShare(post: FeedPost): void;
-  onMore(post: FeedPost): void;
-  onRemix(post: FeedPost): void;
+  onShare: (post: FeedPost) => void;
+  onMore: (post: FeedPost) => void;
+  onRemix: (post: FeedPost) => void;
 }
 
 type ImageState = 'loading' | 'loaded' | 'failed';

@@ -17,9 +17,9 @@ interface FeedListProps {
   scroller: HTMLElement | null;
   /** Height of a card whose height was not measured yet. */
   estimatedHeight: number;
-  renderCard(post: FeedPost): ReactNode;
+  renderCard: (post: FeedPost) => ReactNode;
   /** The bottom spinner came near the visible band: time for the next page. */
-  onNearEnd(): void;
+  onNearEnd: () => void;
 }
 
 interface Band {

@@ -9,7 +9,7 @@ import './ionic-elements';
  * The feed page while the grown-ups turned the feed off: a word on why, and the way to the
  * grown-up corner. It reads nothing of the feed, so nothing goes out to the backend.
  */
-export function FeedOff(props: { onGrownUps(): void }): ReactNode {
+export function FeedOff(props: { onGrownUps: () => void }): ReactNode {
   const t = useTranslations();
   return (
     <div className="page feed-page" data-testid="feed-off">

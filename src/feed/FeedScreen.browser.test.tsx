@@ -4,38 +4,32 @@ import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { initIonic } from '../shared/ionic';
 import '../shared/theme.css';
-import { TranslationsProvider } from '../shared/i18n/context';
-import { Translations } from '../shared/i18n/translations';
+import type { Translations } from '../shared/i18n/translations';
 import { createAds } from '../shared/ads';
-import { createPlatformServices, ServicesProvider, type Services } from '../shared/services';
+import type { Services } from '../shared/services';
 import { createMemoryTempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
-import { AppStateProvider, createAppState, type AppState } from '../shared/app-state';
+import { createAppState, type AppState } from '../shared/app-state';
 import { NoticeFrame } from '../shared/notices';
 import { OverlayHost } from '../shared/overlays';
-import { DIGIT_WORD_KEYS } from '../shared/gate-question';
 import { FeedScreen } from './FeedScreen';
 import { HiddenFeed } from './hiding';
+import { fakeServices, recordingAnalytics, silentAdsPort } from '../test-support/fake-services';
 import { memoryHiddenContent } from '../test-support/feed-fakes';
 import { nextPresented, overlayButton } from '../test-support/overlay-presented';
-import { answerGate, nextGate } from '../test-support/gate-kit';
+import { answerGate, digitWords, nextGate } from '../test-support/gate-kit';
+import { TestProviders } from '../test-support/providers';
+import { englishTexts } from '../test-support/texts';
 import type { FeedPage } from './paging';
 import type { FeedPost } from './post';
 
 const pacing = { calls: 0 };
-const platformServices = createPlatformServices(() => {});
 // Counts the paced actions; the ads themselves go nowhere.
 const countingAds = {
-  ...createAds({
-    initialize() {},
-    createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
-    createInterstitial: () => ({ load() {}, show() {} }),
-  }),
-  showInterstitialAd: () => void pacing.calls++,
-};
-const recordingAnalytics = {
-  logEvent: (name: string) => void events.push(name),
-  setCurrentScreen: () => {},
+  ...createAds(silentAdsPort),
+  showInterstitialAd: () => {
+    pacing.calls++;
+  },
 };
 
 // A 1x1 transparent PNG: a real picture for the image element to load.
@@ -46,55 +40,28 @@ async function pictureUrl(side: number): Promise<string> {
   return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
 }
 
-const translations = new Translations({ languageCode: 'en', countryCode: null });
-const digitWords = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+let translations: Translations;
+let words: string[];
 let root: Root | null = null;
 let appState: AppState;
 let host: HTMLElement;
-const events: string[] = [];
+let analytics: ReturnType<typeof recordingAnalytics>;
+let events: string[];
 const grownUps = vi.fn();
 const remixed = vi.fn();
 
 beforeAll(async () => {
   initIonic();
-  await translations.load(async () =>
-    JSON.stringify({
-      avatars_from_users: 'Avatars from users',
-      share: 'Share',
-      rate_app: 'Rate the app',
-      a11y_feed_image: 'Avatar from a user',
-      privacy_choices: 'Privacy choices',
-      retry: 'Try again',
-      a11y_post_more: 'More options for this avatar',
-      a11y_remix: 'Make one like this',
-      report_post: 'Report avatar',
-      block_user: 'Block this user',
-      report_post_confirm: 'Report this avatar?',
-      report_post_yes: 'Report',
-      block_user_confirm: 'Block this user?',
-      block_user_yes: 'Block',
-      moderation_cancel: 'Cancel',
-      report_failed: 'The report could not be sent.',
-      report_done: 'The avatar was reported.',
-      block_done: 'This user is blocked.',
-      delete_post: 'Delete my avatar',
-      delete_post_confirm: 'Delete this avatar?',
-      delete_post_yes: 'Delete',
-      delete_done: 'Your avatar was deleted.',
-      delete_failed: 'The avatar could not be deleted.',
-      privacy_policy: 'Privacy policy',
-      grownups_title: 'Grown-up corner',
-      gate_cancel: 'Cancel',
-      ...Object.fromEntries(DIGIT_WORD_KEYS.map((key, digit) => [key, digitWords[digit]!])),
-    }),
-  );
+  translations = await englishTexts();
+  words = digitWords((key) => translations.text(key));
 });
 
 beforeEach(() => {
   grownUps.mockClear();
   remixed.mockClear();
   pacing.calls = 0;
-  events.length = 0;
+  analytics = recordingAnalytics();
+  events = analytics.events;
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.append(host);
@@ -141,30 +108,23 @@ async function mount(
   // A second mount in one case re-renders the same screen with the new props; a new screen
   // gets its own app state, so no sheet or notice of an earlier test carries over.
   if (root === null) {
-    appState = createAppState(recordingAnalytics);
+    appState = createAppState(analytics);
     root = createRoot(host);
   }
   root.render(
-    <TranslationsProvider value={translations}>
-      <ServicesProvider
-        value={{
-          ...platformServices,
-          ads: countingAds,
-          analytics: recordingAnalytics,
-          ...services,
-        }}
-      >
-        <AppStateProvider value={appState}>
-          <FeedScreen
-            makeSource={makeSource}
-            hiddenFeed={hidden}
-            onGrownUps={grownUps}
-            onRemix={remixed}
-          />
-          <NoticeFrame frames={appState.notices} name="home" />
-        </AppStateProvider>
-      </ServicesProvider>
-    </TranslationsProvider>,
+    <TestProviders
+      services={fakeServices({ ads: countingAds, analytics, ...services })}
+      appState={appState}
+      translations={translations}
+    >
+      <FeedScreen
+        makeSource={makeSource}
+        hiddenFeed={hidden}
+        onGrownUps={grownUps}
+        onRemix={remixed}
+      />
+      <NoticeFrame frames={appState.notices} name="home" />
+    </TestProviders>,
   );
 }
 
@@ -245,8 +205,8 @@ describe('FeedScreen', () => {
     await mount(source([post(1, { recipe, body: 'my name is Sam' }), post(2)]).makeSource);
     await vi.waitFor(() => expect(cards()).toHaveLength(2));
     const [withRecipe, without] = cards();
-    expect(without!.querySelector('[data-testid="remix"]')).toBeNull();
-    const remix = withRecipe!.querySelector<HTMLElement>('[data-testid="remix"]')!;
+    expect(without.querySelector('[data-testid="remix"]')).toBeNull();
+    const remix = withRecipe.querySelector<HTMLElement>('[data-testid="remix"]')!;
     const button = remix.shadowRoot!.querySelector('button')!;
     expect(button.getAttribute('aria-label')).toBe('Make one like this');
     const box = remix.getBoundingClientRect();
@@ -406,7 +366,7 @@ describe('FeedScreen', () => {
       gate = nextGate();
       star.click();
       star.click();
-      answerGate(await gate, digitWords);
+      answerGate(await gate, words);
       await vi.waitFor(() => expect(store.openStorePage).toHaveBeenCalledTimes(1));
       expect(events).toContain('store_redirect');
       // The second tap of the burst asked for no second gate.
@@ -523,7 +483,7 @@ describe('FeedScreen', () => {
       await choose('caption 1', 'Report avatar', 'Report');
       await vi.waitFor(() =>
         expect(host.querySelector('[data-testid="notices-home"]')!.textContent).toBe(
-          'The report could not be sent.',
+          'The report could not be sent. Please try again.',
         ),
       );
       expect(captions()).toEqual(['caption 1', 'caption 2']);
@@ -578,7 +538,9 @@ describe('FeedScreen', () => {
 
       fail = true;
       await choose('caption 3', 'Delete my avatar', 'Delete');
-      await vi.waitFor(() => expect(notice()).toBe('The avatar could not be deleted.'));
+      await vi.waitFor(() =>
+        expect(notice()).toBe('The avatar could not be deleted. Please try again.'),
+      );
       expect(captions()).toEqual(['caption 1', 'caption 2', 'caption 3']);
 
       fail = false;
@@ -592,10 +554,12 @@ describe('FeedScreen', () => {
       await mount(source([post(1), post(2)]).makeSource, { feedClient: fakeFeed(async () => {}) });
       await vi.waitFor(() => expect(cards()).toHaveLength(2));
       await choose('caption 1', 'Report avatar', 'Report');
-      await vi.waitFor(() => expect(notice()).toBe('The avatar was reported.'));
+      await vi.waitFor(() => expect(notice()).toBe('Thank you! The avatar was reported.'));
       await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
       await choose('caption 2', 'Block this user', 'Block');
-      await vi.waitFor(() => expect(notice()).toBe('This user is blocked.'));
+      await vi.waitFor(() =>
+        expect(notice()).toBe('This user is blocked. You will not see their avatars any more.'),
+      );
     });
   });
 });

@@ -25,15 +25,15 @@ import './ionic-elements';
 
 export interface FeedScreenProps<C> {
   /** The pages of the feed query with this cut-off. */
-  makeSource(cutoff: Date): FetchFeedPage<C>;
+  makeSource: (cutoff: Date) => FetchFeedPage<C>;
   /** The user's own new post, shown first until the query brings it itself. */
   ownPost?: PublishedPost;
   /** What this user reported or blocked; the source leaves it out of pages too. */
   hiddenFeed: HiddenFeed;
   /** Opens the grown-up corner, behind its gate. */
-  onGrownUps(): void;
+  onGrownUps: () => void;
   /** Opens the maker on a card's avatar: its recipe alone, nothing of its caption or author. */
-  onRemix(recipe: Recipe): void;
+  onRemix: (recipe: Recipe) => void;
 }
 
 // Room under the picture: caption line, share row and the gap below the card.
@@ -74,7 +74,7 @@ export function FeedScreen<C>({
   const { notices, overlays, overlayFlows } = useAppState();
   const side = useQuarterScreen();
   const [cutoff] = useState(() => new Date());
-  const [pictures] = useState(() => new CheckedPictures());
+  const [pictures] = useState(() => new CheckedPictures(services.getBytes));
   const [state, setState] = useState<FeedListState>({ kind: 'loading' });
   const pagerRef = useRef<FeedPager<C> | null>(null);
   const contentRef = useRef<HTMLIonContentElement | null>(null);
@@ -192,6 +192,7 @@ export function FeedScreen<C>({
       (post: FeedPost) =>
         shareFromFeed(post.imageUrl, {
           files: services.files,
+          getBytes: services.getBytes,
           share: services.share,
           analytics,
           showInterstitialAd: ads.showInterstitialAd,

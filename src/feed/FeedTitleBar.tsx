@@ -7,12 +7,14 @@ import { useTranslations } from '../shared/i18n/context';
  * The feed page's title bar, whatever the grown-ups chose: the privacy policy one tap away (the
  * store asks for that) and the way to the grown-up corner beside it, then `children`.
  */
-export function FeedTitleBar(props: { onGrownUps(): void; children?: ReactNode }): ReactNode {
+export function FeedTitleBar(props: { onGrownUps: () => void; children?: ReactNode }): ReactNode {
   const t = useTranslations();
   return (
     <ion-header>
       <ion-toolbar className="feed-toolbar">
-        <ion-title>{t.text('avatars_from_users')}</ion-title>
+        <ion-title>
+          <span className="page-title">{t.text('avatars_from_users')}</span>
+        </ion-title>
         <ion-buttons slot="end">
           <ion-button
             href={privacyPolicyUrl}

@@ -1,29 +1,22 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { initIonic } from '../shared/ionic';
-import { TranslationsProvider } from '../shared/i18n/context';
-import { Translations } from '../shared/i18n/translations';
-import { createPlatformServices, ServicesProvider, type Services } from '../shared/services';
-import { AppStateProvider, createAppState } from '../shared/app-state';
+import type { Translations } from '../shared/i18n/translations';
+import { createAppState } from '../shared/app-state';
 import type { FeedMode } from '../shared/feed-mode';
 import type { FeedClient } from '../platform/firebase';
+import { fakeServices } from '../test-support/fake-services';
+import { TestProviders } from '../test-support/providers';
+import { englishTexts } from '../test-support/texts';
 import { FeedView } from './FeedView';
 
-const platformServices = createPlatformServices(() => {});
-const translations = new Translations({ languageCode: 'en', countryCode: null });
+let translations: Translations;
 let root: Root | null = null;
 let host: HTMLElement;
 
 beforeAll(async () => {
   initIonic();
-  await translations.load(async () =>
-    JSON.stringify({
-      avatars_from_users: 'Avatars from users',
-      privacy_policy: 'Privacy policy',
-      grownups_title: 'Grown-up corner',
-      feed_off_message: 'The feed is turned off.',
-    }),
-  );
+  translations = await englishTexts();
 });
 
 afterEach(() => {
@@ -43,18 +36,18 @@ function mount(mode: FeedMode) {
       }) as unknown as FeedClient,
   );
   const onGrownUps = vi.fn();
-  const services: Services = { ...platformServices, feedClient: feedLoads };
+  const services = fakeServices({ feedClient: feedLoads });
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
   root.render(
-    <TranslationsProvider value={translations}>
-      <ServicesProvider value={services}>
-        <AppStateProvider value={createAppState(services.analytics)}>
-          <FeedView mode={mode} onGrownUps={onGrownUps} onRemix={() => {}} />
-        </AppStateProvider>
-      </ServicesProvider>
-    </TranslationsProvider>,
+    <TestProviders
+      services={services}
+      appState={createAppState(services.analytics)}
+      translations={translations}
+    >
+      <FeedView mode={mode} onGrownUps={onGrownUps} onRemix={() => {}} />
+    </TestProviders>,
   );
   return { feedLoads, onGrownUps };
 }

@@ -13,9 +13,9 @@ interface FeedViewProps {
   /** What the grown-ups chose: the stored feed (to look, or also to post to), or none. */
   mode: FeedMode;
   /** Opens the grown-up corner, behind its gate. */
-  onGrownUps(): void;
+  onGrownUps: () => void;
   /** Opens the maker on a card's avatar. */
-  onRemix(recipe: Recipe): void;
+  onRemix: (recipe: Recipe) => void;
 }
 
 /** Page 1 of the home pager; the pager mounts it anew on each appearance, so each visit has a new cut-off. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { httpGetBytes, type HttpGetBytes } from '../platform/http';
+import type { HttpGetBytes } from '../platform/http';
 import { isAvatarPicture } from './picture-header';
 
 export type CheckedPicture =
@@ -30,7 +30,7 @@ export class CheckedPictures {
   private readonly get: HttpGetBytes;
   private readonly limit: number;
 
-  constructor(get: HttpGetBytes = httpGetBytes, limit = KEPT_BYTES) {
+  constructor(get: HttpGetBytes, limit = KEPT_BYTES) {
     this.get = get;
     this.limit = limit;
   }

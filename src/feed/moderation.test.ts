@@ -30,7 +30,9 @@ function setup(
       },
     }),
     analytics: { logEvent: (name, params) => void seen.events.push([name, params]) },
-    changed: () => void seen.changes++,
+    changed: () => {
+      seen.changes++;
+    },
     tell: (notice) => {
       seen.told.push(notice);
       if (notice === 'report_failed') seen.failures++;

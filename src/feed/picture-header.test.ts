@@ -6,7 +6,7 @@ function png(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
   bytes.set(
-    [...'IHDR'].map((c) => c.charCodeAt(0)),
+    Array.from('IHDR', (c) => c.charCodeAt(0)),
     12,
   );
   const view = new DataView(bytes.buffer);

@@ -1,5 +1,5 @@
 import type { TempFile, TempFilesPort } from '../platform/types';
-import { httpGetBytes } from '../platform/http';
+import type { HttpGetBytes } from '../platform/http';
 
 /**
  * One of 100 file names; each call draws from fresh entropy, with no generator kept between
@@ -15,8 +15,12 @@ function randomFileNumber(): number {
  * Downloads the address into "<n>.png" in the temporary directory and yields that file.
  * The status is not inspected: whatever body arrives is written. Failures reach the caller.
  */
-export async function urlToFile(url: string, files: TempFilesPort): Promise<TempFile> {
+export async function urlToFile(
+  url: string,
+  files: TempFilesPort,
+  getBytes: HttpGetBytes,
+): Promise<TempFile> {
   const dir = await files.tempDir();
   const path = `${dir}/${randomFileNumber()}.png`;
-  return files.write(path, await httpGetBytes(url));
+  return files.write(path, await getBytes(url));
 }

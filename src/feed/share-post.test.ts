@@ -4,6 +4,7 @@ import { failureLine } from '../platform/debug';
 import { promoLink } from '../platform/config';
 import { createMemoryTempFiles } from '../platform/files';
 import { shareFromFeed } from './share-post';
+import { webGetBytes } from '../test-support/fake-services';
 
 const steps: string[] = [];
 
@@ -24,6 +25,7 @@ function memoryFiles(): TempFilesPort & { paths: string[] } {
 function deps(files: TempFilesPort, share: SharePort, now = () => Date.now()) {
   return {
     files,
+    getBytes: webGetBytes,
     share,
     analytics: { logEvent: (name: string) => void steps.push(`event ${name}`) },
     showInterstitialAd: () => void steps.push('pacing'),

@@ -8,6 +8,7 @@ import {
   drawComposition,
   loadLayers,
   markDrawn,
+  type LayerPictures,
 } from './composition';
 
 /** The 250 × 250 composition square, sharp at the screen's pixel ratio. */
@@ -15,13 +16,15 @@ export function CompositionCanvas(props: {
   selected: Record<LayerCategory, LayerOption>;
   loaded: boolean;
   label: string;
+  /** The maker's decoded pictures. */
+  pictures: LayerPictures;
   /** After every redraw of the loaded composition, the first one included. */
-  onLoadedDraw?(): void;
+  onLoadedDraw?: () => void;
 }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawSeq = useRef(0);
   const pixelRatio = screenPixelRatio();
-  const { selected, loaded } = props;
+  const { selected, loaded, pictures } = props;
   const onLoadedDraw = useRef(props.onLoadedDraw);
   onLoadedDraw.current = props.onLoadedDraw;
 
@@ -35,7 +38,7 @@ export function CompositionCanvas(props: {
       if (isLoaded) onLoadedDraw.current?.();
     };
     // Pictures decoded before are drawn in this very frame; new ones once they arrive.
-    const ready = decodedLayers(selected, pixelRatio);
+    const ready = decodedLayers(pictures, selected, pixelRatio);
     if (ready) {
       drawComposition(ctx, { layers: ready, loaded }, pixelRatio);
       drawn(loaded);
@@ -43,12 +46,12 @@ export function CompositionCanvas(props: {
     }
     // Otherwise the square keeps its previous frame until every new picture is decoded, and
     // then changes in one frame: never a blank square in between.
-    void loadLayers(selected, pixelRatio).then((layers) => {
+    void loadLayers(pictures, selected, pixelRatio).then((layers) => {
       if (seq !== drawSeq.current) return;
       drawComposition(ctx, { layers, loaded }, pixelRatio);
       drawn(loaded);
     });
-  }, [selected, loaded, pixelRatio]);
+  }, [selected, loaded, pixelRatio, pictures]);
 
   // The spinner turns while the catalog loads. A layout effect, so it is stopped in the very
   // commit that draws the loaded square: with the shell's pictures at hand that draw is
@@ -58,14 +61,14 @@ export function CompositionCanvas(props: {
     let frame = 0;
     const spin = (time: number) => {
       const ctx = canvasRef.current?.getContext('2d');
-      const layers = decodedLayers(selected, pixelRatio) ?? [];
+      const layers = decodedLayers(pictures, selected, pixelRatio) ?? [];
       if (ctx)
         drawComposition(ctx, { layers, loaded: false, spinnerTurn: (time / 1400) % 1 }, pixelRatio);
       frame = requestAnimationFrame(spin);
     };
     frame = requestAnimationFrame(spin);
     return () => cancelAnimationFrame(frame);
-  }, [loaded, selected, pixelRatio]);
+  }, [loaded, selected, pixelRatio, pictures]);
 
   return (
     <canvas

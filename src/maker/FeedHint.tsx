@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { chevronForward } from 'ionicons/icons';
 
 /** Tells a new user that the feed is one swipe away; a tap turns to it as well. */
-export function FeedHint(props: { text: string; label: string; onOpen(): void }): ReactNode {
+export function FeedHint(props: { text: string; label: string; onOpen: () => void }): ReactNode {
   return (
     <button
       type="button"

@@ -19,7 +19,7 @@ import {
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { PICTURE_SIZE } from '../shared/png';
 import { tileVariantFor, type CustomOption, type LayerOption } from './catalog';
-import { loadPicture } from './composition';
+import { loadPicture, type LayerPictures } from './composition';
 import { LongPress } from '../shared/long-press';
 
 /** Columns of `.layer-grid`; a tile is at most a fifth of the grid's width. */
@@ -42,7 +42,9 @@ export const LayerPage = memo(function LayerPage(props: {
   labels: LayerPageLabels;
   /** The dice leave this layer as it is. */
   locked: boolean;
-  onLock(category: LayerCategory, locked: boolean): void;
+  onLock: (category: LayerCategory, locked: boolean) => void;
+  /** The maker's decoded pictures, which a tile in view starts decoding for the square. */
+  pictures: LayerPictures;
   onSelect(category: LayerCategory, option: LayerOption): void;
   onAdd(category: CustomLayerCategory): void;
   /** A long press on a custom tile; the catalog's tiles cannot be deleted. */
@@ -93,6 +95,7 @@ export const LayerPage = memo(function LayerPage(props: {
                   : `${props.labels.category} ${index + firstNumber}`
               }
               pixelRatio={tileDensity.ratio}
+              pictures={props.pictures}
               onSelect={() => props.onSelect(props.category, option)}
               onLongPress={
                 option.kind === 'custom' ? () => props.onDelete(props.category, option) : undefined
@@ -128,6 +131,7 @@ function OptionTile(props: {
   label: string;
   /** Device pixels per picture pixel of a tile; 0 until the grid is laid out. */
   pixelRatio: number;
+  pictures: LayerPictures;
   onSelect(): void;
   onLongPress?: () => void;
 }): ReactNode {
@@ -159,7 +163,7 @@ function OptionTile(props: {
     >
       <span className="layer-cell" data-testid={`${props.testId}-image`}>
         {option.kind !== 'none' && props.pixelRatio > 0 && (
-          <OptionPicture option={option} pixelRatio={props.pixelRatio} />
+          <OptionPicture option={option} pixelRatio={props.pixelRatio} pictures={props.pictures} />
         )}
       </span>
     </button>
@@ -189,8 +193,9 @@ function useTileDensity(): { gridRef: RefObject<HTMLDivElement | null>; ratio: n
 function OptionPicture(props: {
   option: Exclude<LayerOption, { kind: 'none' }>;
   pixelRatio: number;
+  pictures: LayerPictures;
 }): ReactNode {
-  const { option, pixelRatio } = props;
+  const { option, pixelRatio, pictures } = props;
   const src = useMemo(
     () =>
       option.kind === 'asset'
@@ -212,10 +217,10 @@ function OptionPicture(props: {
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      loadPicture(option, screenPixelRatio())?.catch(() => {});
+      loadPicture(pictures, option, screenPixelRatio())?.catch(() => {});
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [option]);
+  }, [option, pictures]);
   return <img ref={picture} src={src} alt="" draggable={false} decoding="async" />;
 }

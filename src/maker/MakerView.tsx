@@ -28,13 +28,14 @@ import { loadPicture, renderCompositionPng } from './composition';
 import { CompositionCanvas } from './CompositionCanvas';
 import { CategoryDots } from './CategoryDots';
 import { FeedHint } from './FeedHint';
+import { followFocus } from './pager-focus';
 import { LayerPage, type LayerPageLabels } from './LayerPage';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
 import { initialMakerState } from './state';
 import { keepLocks, readLocks } from './locks';
-import { readManifest } from './manifest';
-import { firstDrawRandom, removeStartShell } from './first-draw';
+import { createAssetManifest } from './manifest';
+import { firstDrawRandom, removeStartShell, shellPictures } from './first-draw';
 import { openRecipe, recipeOf } from './recipe';
 import './maker.css';
 
@@ -61,7 +62,13 @@ export function MakerView(props: {
     initialMakerState(readLocks(settings, reportFailure)),
   );
   const [pagePosition, setPagePosition] = useState(0);
-  const soundPlayer = useMemo(() => new SoundPlayer('assets/'), []);
+  // Read and decoded once for the maker: the catalog's manifest, the pictures (the start-up
+  // shell's, where it drew the first avatar) and the dice sound.
+  const [{ manifest, pictures, soundPlayer }] = useState(() => ({
+    manifest: createAssetManifest(),
+    pictures: shellPictures(),
+    soundPlayer: new SoundPlayer('assets/'),
+  }));
   // The category pager, then its tiles, wait for the first composed avatar, so they do not
   // slow it down; each comes in a commit of its own, as one would be a long task.
   const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>('avatar');
@@ -75,6 +82,12 @@ export function MakerView(props: {
     links.onAvatarShown();
   }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
+  const pagerShown = body !== 'avatar';
+  // The pager turns to the page that focus moves into (see followFocus).
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (pagerShown && pager) return followFocus(pager, DOT_ANIMATION_MS);
+  }, [pagerShown]);
   useEffect(() => {
     // Tiles follow only a read catalog; without one the pages keep just their "+" tiles.
     if (body !== 'pager' || !current().catalogRead) return;
@@ -103,14 +116,14 @@ export function MakerView(props: {
   useEffect(() => {
     const kept = readKeptLayers(customLayerStore, reportFailure);
     void (async () => {
-      const lists = buildCatalog(await readManifest());
+      const lists = buildCatalog(await manifest.read());
       update({ type: 'catalogRead', lists });
       // The same draw as the start-up shell's, so the avatar does not change under the user.
       selectRandomAvatar(false, firstDrawRandom());
       // Start fetching and decoding the first avatar's pictures before the screen redraws.
       const { selected } = current();
       for (const option of Object.values(selected))
-        loadPicture(option, screenPixelRatio())?.catch(() => {});
+        loadPicture(pictures, option, screenPixelRatio())?.catch(() => {});
       update({ type: 'loaded' });
       // After the first draw, which picks from the catalog's pictures only.
       update({ type: 'restoreCustom', layers: await kept });
@@ -122,7 +135,7 @@ export function MakerView(props: {
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;
-  }, [update, current, selectRandomAvatar, ads, customLayerStore]);
+  }, [update, current, selectRandomAvatar, ads, customLayerStore, manifest, pictures]);
 
   const latestTexts = useRef(t);
   latestTexts.current = t;
@@ -158,7 +171,7 @@ export function MakerView(props: {
   );
 
   // One editor at a time: taps on any "+" tile while one is opening or open do nothing.
-  const onAdd = useOneAtATime(
+  const addLayer = useOneAtATime(
     useCallback(
       async (category: CustomLayerCategory) => {
         analytics.logEvent('start_editor');
@@ -173,10 +186,16 @@ export function MakerView(props: {
       [update, analytics, links, customLayerStore],
     ),
   );
+  const onAdd = useCallback(
+    (category: CustomLayerCategory) => {
+      void addLayer(category).catch((error: unknown) => reportFailure('layer editor', error));
+    },
+    [addLayer],
+  );
 
   const onDelete = useCallback(
-    async (category: LayerCategory, option: CustomOption) => {
-      try {
+    (category: LayerCategory, option: CustomOption) => {
+      void (async () => {
         const { confirmDelete } = await import('../shared/confirm-delete');
         const confirmed = await confirmDelete({
           question: t.text('delete_layer'),
@@ -184,12 +203,9 @@ export function MakerView(props: {
           no: t.text('delete_layer_no'),
         });
         if (!confirmed) return;
-      } catch (error) {
-        reportFailure('delete confirmation', error);
-        return;
-      }
-      update({ type: 'removeCustom', category, id: option.id });
-      forgetLayer(customLayerStore, reportFailure, option.id);
+        update({ type: 'removeCustom', category, id: option.id });
+        forgetLayer(customLayerStore, reportFailure, option.id);
+      })().catch((error: unknown) => reportFailure('layer deletion', error));
     },
     [t, update, customLayerStore],
   );
@@ -200,7 +216,7 @@ export function MakerView(props: {
     useCallback(async () => {
       try {
         const snapshot = current();
-        const png = await renderCompositionPng(snapshot.selected, snapshot.loaded);
+        const png = await renderCompositionPng(pictures, snapshot.selected, snapshot.loaded);
         await links.openExport({
           png,
           avatar: recipeOf(snapshot.selected),
@@ -210,7 +226,7 @@ export function MakerView(props: {
       } catch (error) {
         reportFailure('export dialog', error);
       }
-    }, [current, update, links]),
+    }, [current, update, links, pictures]),
   );
 
   // One shelf page at a time, however quickly the button is pressed again.
@@ -286,6 +302,7 @@ export function MakerView(props: {
             selected={state.selected}
             loaded={state.loaded}
             label={t.text('a11y_composition')}
+            pictures={pictures}
             onLoadedDraw={onLoadedDraw}
           />
           <HistoryButton
@@ -311,7 +328,7 @@ export function MakerView(props: {
           onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
         />
         <div className="category-pager-frame">
-          {body !== 'avatar' && (
+          {pagerShown && (
             <Swiper
               className="category-pager"
               slidesPerView={1.25}
@@ -331,6 +348,7 @@ export function MakerView(props: {
                     labels={pageLabels[category]}
                     locked={state.locked.has(category)}
                     onLock={onLock}
+                    pictures={pictures}
                     onSelect={onSelect}
                     onAdd={onAdd}
                     onDelete={onDelete}

@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LayerCategory } from '../shared/layers';
+import { screenPixelRatio } from '../shared/pixel-ratio';
 import { buildCatalog, NONE, type LayerOption } from './catalog';
 import {
+  createLayerPictures,
   decodedLayers,
   drawComposition,
   loadLayers,
   loadPicture,
   renderCompositionPng,
 } from './composition';
-import type * as composition from './composition';
-import { readManifest } from './manifest';
+import { firstDrawRandom, shellPictures } from './first-draw';
+import type * as firstDraw from './first-draw';
+import { createAssetManifest } from './manifest';
+import { drawLayers } from './state';
 
 /** A custom option: a solid rectangle of the given colour at the top-left of a transparent picture. */
 async function solid(
@@ -50,7 +54,9 @@ describe('composition', () => {
     const pet = await solid(250, '#0000ff', { w: 125, h: 250 });
     const hat = await solid(250, '#ff0000');
     // The pet was picked first, the hat last: the pet still lies over the hat.
-    const at = await pixels(await renderCompositionPng(selection({ PETS: pet, HATS: hat }), true));
+    const at = await pixels(
+      await renderCompositionPng(createLayerPictures(), selection({ PETS: pet, HATS: hat }), true),
+    );
     expect(at(10, 10)).toEqual([0, 0, 255, 255]);
     expect(at(200, 10)).toEqual([255, 0, 0, 255]);
   });
@@ -58,7 +64,9 @@ describe('composition', () => {
   it('scales a large picture down to the square and keeps a small one at its size, top-left', async () => {
     const big = await solid(500, '#00ff00', { w: 250, h: 500 });
     const small = await solid(100, '#ff00ff');
-    const at = await pixels(await renderCompositionPng(selection({ BG: big, VOTE: small }), true));
+    const at = await pixels(
+      await renderCompositionPng(createLayerPictures(), selection({ BG: big, VOTE: small }), true),
+    );
     expect(at(120, 200)).toEqual([0, 255, 0, 255]); // the big one's left half, scaled to 125 wide
     expect(at(130, 200)).toEqual([255, 255, 255, 255]);
     expect(at(50, 50)).toEqual([255, 0, 255, 255]);
@@ -66,8 +74,9 @@ describe('composition', () => {
   });
 
   it('is white with a spinner while loading, and white without layers', async () => {
-    const loading = await pixels(await renderCompositionPng(selection({}), false));
-    const empty = await pixels(await renderCompositionPng(selection({}), true));
+    const pictures = createLayerPictures();
+    const loading = await pixels(await renderCompositionPng(pictures, selection({}), false));
+    const empty = await pixels(await renderCompositionPng(pictures, selection({}), true));
     expect(empty(125, 109)).toEqual([255, 255, 255, 255]);
     expect(loading(125, 109)).not.toEqual([255, 255, 255, 255]); // the spinner's arc at the top
     expect(loading(5, 5)).toEqual([255, 255, 255, 255]);
@@ -79,7 +88,10 @@ describe('composition', () => {
     const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
     drawComposition(
       ctx,
-      { layers: await loadLayers(selection({ HATS: small }), 3), loaded: true },
+      {
+        layers: await loadLayers(createLayerPictures(), selection({ HATS: small }), 3),
+        loaded: true,
+      },
       3,
     );
     const data = ctx.getImageData(0, 0, 750, 750).data;
@@ -90,7 +102,7 @@ describe('composition', () => {
 });
 
 async function catalogPicture(category: LayerCategory, index: number) {
-  const option = buildCatalog(await readManifest())[category][index];
+  const option = buildCatalog(await createAssetManifest().read())[category][index];
   if (option.kind !== 'asset') throw new Error(`no picture at ${category} ${index}`);
   return option;
 }
@@ -99,30 +111,37 @@ describe('asset pictures', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('decoded by the start-up shell are drawn by the app as they are, not fetched again', async () => {
-    // The shell is bundled apart from the app: a second copy of the module stands for it.
-    const shellCopy = './composition.ts?shell';
-    const shell = (await import(/* @vite-ignore */ shellCopy)) as typeof composition;
-    const body = await catalogPicture('PLAYER', 2);
-    const background = await catalogPicture('BG', 3);
-    const shellLoads = [shell.loadPicture(background, 2), shell.loadPicture(body, 2)];
-    // The app may take over while the shell's pictures are still on their way.
+    // The shell is bundled apart from the app: a second copy of its module stands for it.
+    const shellCopy = './first-draw.ts?shell';
+    const shell = (await import(/* @vite-ignore */ shellCopy)) as typeof firstDraw;
+    const manifest = createAssetManifest();
+    const canvas = document.createElement('canvas');
+    const pictures = createLayerPictures();
+    // Halfway down each list: a background and a body, never none.
+    const drawn = shell.drawFirstAvatar(canvas, () => 0.5, { manifest, pictures });
+    const lists = buildCatalog(await manifest.read());
+    // The app takes over while the shell's pictures are still on their way, and draws the
+    // same avatar from the pictures the shell hands it.
     const fetches = vi.spyOn(window, 'fetch');
-    const appLoads = [loadPicture(background, 2), loadPicture(body, 2)];
-    expect(await Promise.all(appLoads)).toEqual(await Promise.all(shellLoads));
-    const shown = selection({ BG: background, PLAYER: body });
-    expect(decodedLayers(shown, 2)?.slice(0, 2)).toEqual(await Promise.all(shellLoads));
+    const shown = { ...selection({}), ...drawLayers(lists, false, firstDrawRandom()) };
+    const taken = shellPictures();
+    expect(taken).toBe(pictures);
+    const layers = await loadLayers(taken, shown, screenPixelRatio());
+    await drawn;
+    expect(layers.filter(Boolean)).toHaveLength(2);
+    expect(decodedLayers(taken, shown, screenPixelRatio())).toEqual(layers);
     expect(fetches).not.toHaveBeenCalled();
   });
 
   it('fall back to the 1x picture when the denser variant cannot be fetched', async () => {
     const real = await catalogPicture('BG', 1);
     const denseMissing = { ...real, variants: [real.path, 'assets/images/BG/3.0x/missing.png'] };
-    const picture = await loadPicture(denseMissing, 3)!;
+    const picture = await loadPicture(createLayerPictures(), denseMissing, 3)!;
     expect([picture.width, (picture.image as ImageBitmap).width]).toEqual([250, 250]);
 
     const missing = 'assets/images/BG/missing.png';
     const nothing = { ...real, path: missing, variants: [missing] };
-    const [layer] = await loadLayers(selection({ BG: nothing }), 1);
+    const [layer] = await loadLayers(createLayerPictures(), selection({ BG: nothing }), 1);
     expect(layer).toBeNull();
   });
 });

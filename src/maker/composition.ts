@@ -25,25 +25,6 @@ export interface LayerPicture {
   height: number;
 }
 
-interface PictureStore {
-  loading: Map<string, Promise<LayerPicture>>;
-  decoded: Map<string, LayerPicture>;
-  customKeys: WeakMap<Uint8Array, string>;
-  nextCustomKey: number;
-}
-
-// Each picture is decoded once and kept for the run. The start-up shell is bundled apart from
-// the app, each with its own copy of this module, so the store is kept on the page: the app
-// draws the very bitmaps the shell decoded, and joins a load the shell has still in flight.
-const STORE_KEY = 'zorblinPictures';
-const page = globalThis as unknown as Record<string, PictureStore | undefined>;
-const store: PictureStore = (page[STORE_KEY] ??= {
-  loading: new Map(),
-  decoded: new Map(),
-  customKeys: new WeakMap(),
-  nextCustomKey: 1,
-});
-
 async function fetchPicture(path: string): Promise<LayerPicture> {
   const response = await fetch('/' + path);
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
@@ -76,28 +57,53 @@ async function loadPng(png: Uint8Array): Promise<LayerPicture> {
   return { image: bitmap, width: bitmap.width, height: bitmap.height };
 }
 
-function pictureKey(option: Exclude<LayerOption, { kind: 'none' }>, pixelRatio: number): string {
+/**
+ * The layers' pictures, each decoded once and kept for the run. The start-up shell makes one
+ * and hands it on to the maker (see first-draw), so the app draws the very bitmaps the shell
+ * decoded, and joins a load the shell has still in flight. Plain data, read by the functions
+ * below: the shell carries only those it calls.
+ */
+export interface LayerPictures {
+  readonly loading: Map<string, Promise<LayerPicture>>;
+  readonly decoded: Map<string, LayerPicture>;
+  readonly customKeys: WeakMap<Uint8Array, string>;
+  nextCustomKey: number;
+}
+
+export function createLayerPictures(): LayerPictures {
+  return { loading: new Map(), decoded: new Map(), customKeys: new WeakMap(), nextCustomKey: 1 };
+}
+
+function pictureKey(
+  pictures: LayerPictures,
+  option: Exclude<LayerOption, { kind: 'none' }>,
+  pixelRatio: number,
+): string {
   if (option.kind === 'asset') return 'asset:' + variantFor(option, pixelRatio);
-  let key = store.customKeys.get(option.png);
+  let key = pictures.customKeys.get(option.png);
   if (!key) {
-    key = 'custom:' + store.nextCustomKey++;
-    store.customKeys.set(option.png, key);
+    key = `custom:${pictures.nextCustomKey++}`;
+    pictures.customKeys.set(option.png, key);
   }
   return key;
 }
 
 /** The decoded picture of an option at a pixel ratio, or null for none. */
-export function loadPicture(option: LayerOption, pixelRatio: number): Promise<LayerPicture> | null {
+export function loadPicture(
+  pictures: LayerPictures,
+  option: LayerOption,
+  pixelRatio: number,
+): Promise<LayerPicture> | null {
   if (option.kind === 'none') return null;
-  const key = pictureKey(option, pixelRatio);
-  let picture = store.loading.get(key);
+  const key = pictureKey(pictures, option, pixelRatio);
+  let picture = pictures.loading.get(key);
   if (!picture) {
     picture = option.kind === 'asset' ? loadAsset(option, pixelRatio) : loadPng(option.png);
-    store.loading.set(key, picture);
+    pictures.loading.set(key, picture);
     picture.then(
-      (ready) => store.decoded.set(key, ready),
+      (ready) => pictures.decoded.set(key, ready),
       // A failed load may succeed later (a flaky network), so it is not kept.
-      () => store.loading.delete(key),
+      () => pictures.loading.delete(key),
     );
   }
   return picture;
@@ -105,19 +111,21 @@ export function loadPicture(option: LayerOption, pixelRatio: number): Promise<La
 
 /** The six layers' pictures in stack order; a layer that fails to load is left out. */
 export async function loadLayers(
+  pictures: LayerPictures,
   selected: Record<LayerCategory, LayerOption>,
   pixelRatio: number,
 ): Promise<(LayerPicture | null)[]> {
   return Promise.all(
     stackOrder.map((category) => {
-      const picture = loadPicture(selected[category], pixelRatio);
-      return picture ? picture.catch(() => null) : null;
+      const picture = loadPicture(pictures, selected[category], pixelRatio);
+      return picture ? picture.catch(() => null) : Promise.resolve(null);
     }),
   );
 }
 
 /** The layers at once when every picture is already decoded, so a tap redraws in the same frame. */
 export function decodedLayers(
+  pictures: LayerPictures,
   selected: Record<LayerCategory, LayerOption>,
   pixelRatio: number,
 ): (LayerPicture | null)[] | undefined {
@@ -128,7 +136,7 @@ export function decodedLayers(
       layers.push(null);
       continue;
     }
-    const picture = store.decoded.get(pictureKey(option, pixelRatio));
+    const picture = pictures.decoded.get(pictureKey(pictures, option, pixelRatio));
     if (!picture) return undefined;
     layers.push(picture);
   }
@@ -188,9 +196,10 @@ function drawSpinner(ctx: CanvasRenderingContext2D, turn: number): void {
 
 /** The composition as a 250 × 250 PNG, whatever the screen density. */
 export async function renderCompositionPng(
+  pictures: LayerPictures,
   selected: Record<LayerCategory, LayerOption>,
   loaded: boolean,
 ): Promise<Uint8Array> {
-  const layers = await loadLayers(selected, 1);
+  const layers = await loadLayers(pictures, selected, 1);
   return renderPng((ctx) => drawComposition(ctx, { layers, loaded }, 1));
 }

@@ -2,14 +2,40 @@ import { perLayer } from '../shared/layers';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
 import { NONE, buildCatalog } from './catalog';
-import { COMPOSITION_SIZE, drawComposition, loadLayers, markDrawn } from './composition';
-import { readStartManifest } from './manifest';
+import {
+  COMPOSITION_SIZE,
+  createLayerPictures,
+  drawComposition,
+  loadLayers,
+  markDrawn,
+  type LayerPictures,
+} from './composition';
+import type { AssetManifest } from './manifest';
 import { drawLayers } from './state';
+
+/** What the start-up shell reads and decodes its avatar with. */
+export interface ShellAssets {
+  manifest: AssetManifest;
+  pictures: LayerPictures;
+}
 
 // The numbers the start-up shell drew its random background and body with are kept on the
 // page: the shell's code is inlined there, a copy apart from the app's modules.
 function keepShellDraw(values: readonly number[]): void {
   document.documentElement.dataset.shellDraw = values.join(' ');
+}
+
+// So are its pictures, which the maker then draws from: no picture is fetched or decoded twice.
+const SHELL_PICTURES = 'zorblinPictures';
+type ShellPage = { [SHELL_PICTURES]?: LayerPictures };
+
+function keepShellPictures(pictures: LayerPictures): void {
+  (globalThis as ShellPage)[SHELL_PICTURES] = pictures;
+}
+
+/** The pictures the start-up shell decoded, loads in flight included; new ones where none ran. */
+export function shellPictures(): LayerPictures {
+  return (globalThis as ShellPage)[SHELL_PICTURES] ?? createLayerPictures();
 }
 
 function takeShellDraw(): number[] | undefined {
@@ -26,8 +52,11 @@ function takeShellDraw(): number[] | undefined {
 export async function drawFirstAvatar(
   canvas: HTMLCanvasElement,
   random: () => number,
+  { manifest, pictures }: ShellAssets,
 ): Promise<void> {
-  const lists = buildCatalog(await readStartManifest());
+  // The app may take over while the pictures are still on their way: it joins those loads.
+  keepShellPictures(pictures);
+  const lists = buildCatalog(await manifest.readStart());
   const values: number[] = [];
   const selected = {
     ...perLayer(() => NONE),
@@ -41,7 +70,7 @@ export async function drawFirstAvatar(
   // it must draw this same avatar.
   keepShellDraw(values);
   const pixelRatio = screenPixelRatio();
-  const layers = await loadLayers(selected, pixelRatio);
+  const layers = await loadLayers(pictures, selected, pixelRatio);
   canvas.width = canvas.height = COMPOSITION_SIZE * pixelRatio;
   const ctx = canvas.getContext('2d');
   if (!ctx) return;

@@ -24,7 +24,7 @@ const run = (state: MakerState, ...actions: MakerAction[]) => actions.reduce(mak
 const hat = (n: number): MakerAction => ({
   type: 'select',
   category: 'HATS',
-  option: catalog.HATS[n]!,
+  option: catalog.HATS[n],
 });
 const undo: MakerAction = { type: 'undo' };
 const redo: MakerAction = { type: 'redo' };

@@ -64,7 +64,7 @@ describe('custom layers kept in IndexedDB', () => {
     const { lines, report } = reporter();
 
     const layers = await readKeptLayers(store, report);
-    expect(layers.map((layer) => layer.option.id)).toEqual([hat!.id, pet!.id, vote!.id]);
+    expect(layers.map((layer) => layer.option.id)).toEqual([hat.id, pet.id, vote.id]);
     expect(lines).toEqual([
       expect.stringMatching(/newer than this build .*\(custom-layer "newer" kept aside\)$/),
       expect.stringMatching(/"GLASSES" .*\(custom-layer "renamed" kept aside\)$/),
@@ -74,7 +74,7 @@ describe('custom layers kept in IndexedDB', () => {
 
     const made = { kind: 'custom' as const, id: 'made-now', png };
     keepLayer(store, report, { category: 'HATS', option: made });
-    forgetLayer(store, report, pet!.id);
+    forgetLayer(store, report, pet.id);
     await vi.waitFor(async () =>
       expect(await layerRecordsIn(indexedDB, name)).toEqual([
         hat,
@@ -84,6 +84,6 @@ describe('custom layers kept in IndexedDB', () => {
       ]),
     );
     const again = await readKeptLayers(store, () => {});
-    expect(again.map((layer) => layer.option.id)).toEqual([hat!.id, vote!.id, 'made-now']);
+    expect(again.map((layer) => layer.option.id)).toEqual([hat.id, vote.id, 'made-now']);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { stackOrder } from '../shared/layers';
 import { seededRandom } from '../shared/random';
-import { memorySettings } from '../test-support/device-fakes';
+import { memorySettings } from '../test-support/memory-settings';
 import { buildCatalog } from './catalog';
 import { keepLocks, readLocks } from './locks';
 import { initialMakerState, makerReducer, type MakerState } from './state';
@@ -22,7 +22,7 @@ describe('locks', () => {
     let state = makerReducer(maker(), {
       type: 'select',
       category: 'HATS',
-      option: catalog.HATS[3]!,
+      option: catalog.HATS[3],
     });
     state = makerReducer(state, { type: 'lock', category: 'HATS', locked: true });
     const random = seededRandom(42);

@@ -1,17 +1,19 @@
 import { fetchAsset } from '../shared/i18n/translations';
 import { INLINE_MANIFEST_ID, START_MANIFEST_ID } from './inline-manifest';
 
-let manifestText: Promise<string> | undefined;
-
-/** The asset manifest's text, read once: the page's own copy when it has one, else fetched. */
-export function readManifest(): Promise<string> {
-  manifestText ??= inlineText(INLINE_MANIFEST_ID) ?? fetchAsset('assets/AssetManifest.json');
-  return manifestText;
+/** The asset manifest, which the catalog is built from. */
+export interface AssetManifest {
+  /** The manifest's text, read once: the page's own copy when it has one, else fetched. */
+  read(): Promise<string>;
+  /** The part of the manifest the first avatar draws from, when the page has it; else all of it. */
+  readStart(): Promise<string>;
 }
 
-/** The part of the manifest the first avatar draws from, when the page has it; else all of it. */
-export function readStartManifest(): Promise<string> {
-  return inlineText(START_MANIFEST_ID) ?? readManifest();
+export function createAssetManifest(): AssetManifest {
+  let text: Promise<string> | undefined;
+  const read = () =>
+    (text ??= inlineText(INLINE_MANIFEST_ID) ?? fetchAsset('assets/AssetManifest.json'));
+  return { read, readStart: () => inlineText(START_MANIFEST_ID) ?? read() };
 }
 
 function inlineText(id: string): Promise<string> | undefined {

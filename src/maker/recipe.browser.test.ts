@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../shared/random';
 import { buildCatalog, type CustomOption } from './catalog';
-import { renderCompositionPng } from './composition';
-import { readManifest } from './manifest';
+import { createLayerPictures, renderCompositionPng } from './composition';
+import { createAssetManifest } from './manifest';
 import { openRecipe, recipeOf } from './recipe';
 import { initialMakerState, makerReducer } from './state';
 
@@ -28,9 +28,11 @@ async function drawnHat(): Promise<CustomOption> {
 describe('a recipe taken from the maker', () => {
   it('opens again to the same composition, pixel for pixel', async () => {
     const hat = await drawnHat();
+    const manifest = createAssetManifest();
+    const decoded = createLayerPictures();
     let state = makerReducer(initialMakerState(), {
       type: 'catalogRead',
-      lists: buildCatalog(await readManifest()),
+      lists: buildCatalog(await manifest.read()),
     });
     state = makerReducer(state, { type: 'addCustom', category: 'HATS', option: hat });
     const random = seededRandom(2024);
@@ -40,13 +42,13 @@ describe('a recipe taken from the maker', () => {
       const kept = structuredClone({ recipe, pictures });
       const afresh = makerReducer(initialMakerState(), {
         type: 'catalogRead',
-        lists: buildCatalog(await readManifest()),
+        lists: buildCatalog(await manifest.read()),
       });
       const opened = openRecipe(afresh.options, kept.recipe, kept.pictures);
       expect(opened.missing).toBe(false);
       const [before, after] = await Promise.all([
-        renderCompositionPng(state.selected, true).then(pixels),
-        renderCompositionPng(opened.selected, true).then(pixels),
+        renderCompositionPng(decoded, state.selected, true).then(pixels),
+        renderCompositionPng(decoded, opened.selected, true).then(pixels),
       ]);
       expect(after).toEqual(before);
       // Something is drawn, so equal pixels are not two empty squares.

@@ -4,17 +4,12 @@ import { reportFailure } from '../platform/debug';
  * Plays short sounds from the assets under a path prefix. Each sound is fetched and
  * decoded once, so a tap plays it at once; overlapping plays are independent.
  */
-// Decoding needs no audio output: opening the output takes tens of milliseconds, so it waits
-// for the first play. A buffer decoded here plays in any context, resampled if need be.
-let decoder: OfflineAudioContext | undefined;
-function decodingContext(): OfflineAudioContext {
-  decoder ??= new OfflineAudioContext(1, 1, 48_000);
-  return decoder;
-}
-
 export class SoundPlayer {
   private readonly prefix: string;
   private context: AudioContext | undefined;
+  // Decoding needs no audio output: opening the output takes tens of milliseconds, so it waits
+  // for the first play. A buffer decoded here plays in any context, resampled if need be.
+  private decoder: OfflineAudioContext | undefined;
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
 
   constructor(prefix: string) {
@@ -45,6 +40,11 @@ export class SoundPlayer {
     return this.context;
   }
 
+  private decodingContext(): OfflineAudioContext {
+    this.decoder ??= new OfflineAudioContext(1, 1, 48_000);
+    return this.decoder;
+  }
+
   private buffer(path: string): Promise<AudioBuffer> {
     let buffer = this.buffers.get(path);
     if (!buffer) {
@@ -53,7 +53,7 @@ export class SoundPlayer {
           if (!response.ok) throw new Error(`Unable to load sound "${path}" (${response.status})`);
           return response.arrayBuffer();
         })
-        .then((bytes) => decodingContext().decodeAudioData(bytes));
+        .then((bytes) => this.decodingContext().decodeAudioData(bytes));
       buffer.catch(() => this.buffers.delete(path));
       this.buffers.set(path, buffer);
     }

@@ -60,7 +60,16 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
       return stepBack(state);
     case 'redo':
       return stepForward(state);
-    default:
+    case 'catalogRead':
+    case 'select':
+    case 'random':
+    case 'addCustom':
+    case 'restoreCustom':
+    case 'removeCustom':
+    case 'openRecipe':
+    case 'lock':
+    case 'loaded':
+    case 'caption':
       return withHistory(state, apply(state, action), action);
   }
 }
@@ -123,7 +132,12 @@ function withHistory(before: MakerState, after: MakerState, action: MakerAction)
       break;
     case 'removeCustom':
       return { ...after, history: withoutLayer(after, action.category, action.id) };
-    default:
+    case 'restoreCustom':
+    case 'lock':
+    case 'loaded':
+    case 'caption':
+    case 'undo':
+    case 'redo':
       return after;
   }
   if (sameSelection(before.selected, after.selected)) return after;

@@ -310,12 +310,13 @@ export type AdMobModule = Pick<
 >;
 
 function consentInfo(module: AdMobModule, info: AdmobConsentInfo): ConsentInfo {
+  // The plugin does not export this enum's values; its members are their own names.
+  const privacyOptions: string = info.privacyOptionsRequirementStatus;
   return {
     canRequestAds: info.canRequestAds,
     formRequired:
       info.status === module.AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true,
-    // The plugin does not export this enum's values; its members are their own names.
-    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    privacyOptionsRequired: privacyOptions === 'REQUIRED',
   };
 }
 
@@ -383,7 +384,9 @@ export function bindAdMob(module: AdMobModule, build: AdMobBuild): AdMobBinding 
     hideBanner: () => AdMob.hideBanner(),
     resumeBanner: () => AdMob.resumeBanner(),
     removeBanner: () => AdMob.removeBanner(),
-    prepareInterstitial: async (options) => void (await AdMob.prepareInterstitial(options)),
+    prepareInterstitial: async (options) => {
+      await AdMob.prepareInterstitial(options);
+    },
     showInterstitial: () => AdMob.showInterstitial(),
     addListener: (event, listener) => addListener(eventNames[event], listener),
   };
@@ -397,15 +400,13 @@ async function loadCapacitorAdMob(): Promise<AdMobBinding> {
   });
 }
 
-const admobAdsInstance = createAdMobAds(loadCapacitorAdMob, {
-  bannerHeight: windowBannerHeight,
-  onConsent: (granted) =>
-    void applyNativeAnalyticsConsent(granted).catch((error: unknown) =>
-      reportFailure('analytics consent', error),
-    ),
-});
-
-export const admobAds: AdsPort = admobAdsInstance.ads;
-
-/** Reopens the consent form where the consent SDK asks for it. */
-export const admobPrivacyChoices: PrivacyChoicesPort = admobAdsInstance.privacyChoices;
+/** AdMob through the Capacitor plugin, and its consent form; the app makes one on Android. */
+export function createCapacitorAdMob(): AdMobAds {
+  return createAdMobAds(loadCapacitorAdMob, {
+    bannerHeight: windowBannerHeight,
+    onConsent: (granted) =>
+      void applyNativeAnalyticsConsent(granted).catch((error: unknown) =>
+        reportFailure('analytics consent', error),
+      ),
+  });
+}

@@ -25,7 +25,7 @@ export interface BannerRequest extends AdRequest {
    * Told the height (CSS px) the banner takes at the bottom edge: on show, when the ad
    * service reports another, and 0 once disposed. A hidden banner keeps its height.
    */
-  onHeight?(height: number): void;
+  onHeight?: (height: number) => void;
 }
 
 export interface BannerAd {

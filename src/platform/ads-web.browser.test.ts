@@ -96,7 +96,7 @@ describe('web test banner', () => {
     ad.dispose();
   });
 
-  it('disposed before its load completes never appears', async () => {
+  it('disposed before its load completes never appears', () => {
     // The test load's delay runs on a fake clock, run out past its end.
     vi.useFakeTimers();
     try {

@@ -1,8 +1,8 @@
 import { webTestAdsEnabled } from './config';
-import { currentPlatform } from './device';
-import { admobAds } from './ads-admob';
+import { createCapacitorAdMob, type AdMobAds } from './ads-admob';
 import { webTestAds } from './ads-web';
 import type { AdsPort } from './ads-port';
+import type { PlatformName, PrivacyChoicesPort } from './types';
 
 /** A production web build shows no ads: every request is dropped. */
 const noAds: AdsPort = {
@@ -11,7 +11,17 @@ const noAds: AdsPort = {
   createInterstitial: () => ({ load() {}, show() {} }),
 };
 
-/** AdMob on Android, our labelled test ads on the web in development and tests, else none. */
-export function adsBackend(): AdsPort {
-  return currentPlatform() === 'android' ? admobAds : webTestAdsEnabled ? webTestAds : noAds;
+/** The web's own ad layer asks for no consent, so there are no choices to reopen. */
+const noPrivacyChoices: PrivacyChoicesPort = {
+  required: () => Promise.resolve(false),
+  show: () => Promise.resolve(),
+};
+
+/**
+ * AdMob and its consent form on Android, our labelled test ads on the web in development and
+ * tests, else none.
+ */
+export function createAdsBackend(platform: PlatformName): AdMobAds {
+  if (platform === 'android') return createCapacitorAdMob();
+  return { ads: webTestAdsEnabled ? webTestAds : noAds, privacyChoices: noPrivacyChoices };
 }

@@ -7,11 +7,13 @@ import type { AnalyticsPort } from './types';
 
 /** Prints each report as one debug line; used when no analytics backend is configured. */
 const debugAnalytics: AnalyticsPort = {
-  async logEvent(name, params) {
+  logEvent(name, params) {
     debugLog(analyticsEventLine(name, params));
+    return Promise.resolve();
   },
-  async setCurrentScreen(name) {
+  setCurrentScreen(name) {
     debugLog(screenViewLine(name));
+    return Promise.resolve();
   },
 };
 
@@ -26,37 +28,39 @@ const nativeAnalytics: AnalyticsPort = {
   },
 };
 
-// Firebase JS analytics, loaded on the first report so it costs nothing at start-up.
-let webClient:
-  Promise<{ log(name: string, params?: Record<string, string | number>): void }> | undefined;
-function webAnalyticsClient() {
-  webClient ??= (async () => {
-    const { initializeAnalytics, logEvent, setConsent } = await import('firebase/analytics');
-    // The web has no consent form: analytics sends only cookieless pings, and no Google
-    // signals, for an audience that includes children.
-    setConsent({ ...analyticsConsent(false) });
-    const client = initializeAnalytics(getApp(), {
-      config: { allow_google_signals: false, allow_ad_personalization_signals: false },
-    });
-    return {
-      log: (name: string, params?: Record<string, string | number>) =>
-        logEvent(client, name, params),
-    };
-  })();
-  return webClient;
+/** Firebase JS analytics, loaded on the first report so it costs nothing at start-up. */
+function createWebAnalytics(): AnalyticsPort {
+  let client:
+    Promise<{ log(name: string, params?: Record<string, string | number>): void }> | undefined;
+  const webClient = () => {
+    client ??= (async () => {
+      const { initializeAnalytics, logEvent, setConsent } = await import('firebase/analytics');
+      // The web has no consent form: analytics sends only cookieless pings, and no Google
+      // signals, for an audience that includes children.
+      setConsent({ ...analyticsConsent(false) });
+      const analytics = initializeAnalytics(getApp(), {
+        config: { allow_google_signals: false, allow_ad_personalization_signals: false },
+      });
+      return {
+        log: (name: string, params?: Record<string, string | number>) =>
+          logEvent(analytics, name, params),
+      };
+    })();
+    return client;
+  };
+  return {
+    async logEvent(name, params) {
+      (await webClient()).log(name, params);
+    },
+    async setCurrentScreen(name) {
+      (await webClient()).log('screen_view', { firebase_screen: name });
+    },
+  };
 }
 
-const webAnalytics: AnalyticsPort = {
-  async logEvent(name, params) {
-    (await webAnalyticsClient()).log(name, params);
-  },
-  async setCurrentScreen(name) {
-    (await webAnalyticsClient()).log('screen_view', { firebase_screen: name });
-  },
-};
-
-export function defaultAnalyticsPort(): AnalyticsPort {
+/** Native analytics on Android, Firebase's on a configured web build, else the debug log. */
+export function createAnalyticsPort(): AnalyticsPort {
   if (currentPlatform() === 'android') return nativeAnalytics;
-  if (usesRealFirebase && firebaseSettings.measurementId) return webAnalytics;
+  if (usesRealFirebase && firebaseSettings.measurementId) return createWebAnalytics();
   return debugAnalytics;
 }

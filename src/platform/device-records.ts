@@ -53,7 +53,7 @@ export function readRecord<T>(format: RecordFormat<T>, stored: unknown): RecordR
   if (version > current)
     return unreadable(`version ${version} is newer than this build reads (${current})`);
   try {
-    for (let step = version; step < current; step++) record = format.migrations[step]!(record);
+    for (let step = version; step < current; step++) record = format.migrations[step](record);
     return { ok: true, value: format.read(record) };
   } catch (error) {
     const why = error instanceof UnreadableRecord ? error.message : String(error);

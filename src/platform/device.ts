@@ -51,27 +51,28 @@ export function createBackHandling(deps: BackHandlingDeps): (enabled: boolean) =
   };
 }
 
-const setBackHandling = createBackHandling({
-  platform: currentPlatform,
-  async plugin() {
-    const { App } = await import('@capacitor/app');
-    return App;
-  },
-});
-
-export const device: DevicePort = {
-  platform: currentPlatform(),
-  async languageTag() {
-    if (currentPlatform() === 'android') {
-      const { Device } = await import('@capacitor/device');
-      const { value } = await Device.getLanguageTag();
-      return value || null;
-    }
-    return navigator.languages?.[0] ?? navigator.language ?? null;
-  },
-  async exitApp() {
-    const { App } = await import('@capacitor/app');
-    await App.exitApp();
-  },
-  setBackHandling,
-};
+/** The device the app runs on; made once, as its back handling keeps one listener for the run. */
+export function createDevice(): DevicePort {
+  return {
+    platform: currentPlatform(),
+    async languageTag() {
+      if (currentPlatform() === 'android') {
+        const { Device } = await import('@capacitor/device');
+        const { value } = await Device.getLanguageTag();
+        return value || null;
+      }
+      return navigator.languages?.[0] ?? navigator.language ?? null;
+    },
+    async exitApp() {
+      const { App } = await import('@capacitor/app');
+      await App.exitApp();
+    },
+    setBackHandling: createBackHandling({
+      platform: currentPlatform,
+      async plugin() {
+        const { App } = await import('@capacitor/app');
+        return App;
+      },
+    }),
+  };
+}

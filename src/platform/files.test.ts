@@ -80,7 +80,7 @@ describe('Android temporary files', () => {
     const native = fakeFilesystem();
     const files = createNativeTempFiles(native.fs);
     await files.write(`${CACHE}-other/a.png`, new Uint8Array([0]));
-    expect(native.written[0]![0]).toEqual({ inCache: false, path: `${CACHE}-other/a.png` });
+    expect(native.written[0][0]).toEqual({ inCache: false, path: `${CACHE}-other/a.png` });
   });
 
   it('asks for the directory again after a failed look-up', async () => {

@@ -1,5 +1,4 @@
-import { currentPlatform } from './device';
-import type { TempFile, TempFilesPort } from './types';
+import type { PlatformName, TempFile, TempFilesPort } from './types';
 
 // Capacitor's Filesystem speaks base64 for binary data.
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -27,7 +26,7 @@ export interface NativeFileLocation {
 /** The few calls of Capacitor's Filesystem that the temporary files use. */
 export interface NativeFilesystem {
   /** The file:// URI of the app's cache directory. */
-  cacheDirUri(): Promise<string>;
+  cacheDirUri: () => Promise<string>;
   /** Creates or truncates the file; yields its file:// URI. */
   writeFile(location: NativeFileLocation, base64: string): Promise<string>;
   /** The content as base64 (or a Blob, where the plugin gives one). */
@@ -89,8 +88,6 @@ const capacitorFilesystem: NativeFilesystem = {
   },
 };
 
-const androidTempFiles = createNativeTempFiles(capacitorFilesystem);
-
 const WEB_TEMP_DIR = 'memory://temp';
 
 /**
@@ -100,29 +97,24 @@ const WEB_TEMP_DIR = 'memory://temp';
 export function createMemoryTempFiles(): TempFilesPort {
   const store = new Map<string, Uint8Array>();
   return {
-    async tempDir() {
-      return WEB_TEMP_DIR;
+    tempDir() {
+      return Promise.resolve(WEB_TEMP_DIR);
     },
-    async write(path, bytes): Promise<TempFile> {
+    write(path, bytes): Promise<TempFile> {
       store.set(path, bytes.slice());
-      return { path };
+      return Promise.resolve({ path });
     },
-    async read(file) {
+    read(file) {
       const bytes = store.get(file.path);
-      if (!bytes) throw new Error(`No such file: ${file.path}`);
-      return bytes.slice();
+      if (!bytes) return Promise.reject(new Error(`No such file: ${file.path}`));
+      return Promise.resolve(bytes.slice());
     },
   };
 }
 
-const webTempFiles = createMemoryTempFiles();
-
-function backend(): TempFilesPort {
-  return currentPlatform() === 'android' ? androidTempFiles : webTempFiles;
+/** The app's temporary files: its cache directory on Android, memory on the web. */
+export function createTempFiles(platform: PlatformName): TempFilesPort {
+  return platform === 'android'
+    ? createNativeTempFiles(capacitorFilesystem)
+    : createMemoryTempFiles();
 }
-
-export const tempFiles: TempFilesPort = {
-  tempDir: () => backend().tempDir(),
-  write: (path, bytes) => backend().write(path, bytes),
-  read: (file) => backend().read(file),
-};

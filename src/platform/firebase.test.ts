@@ -19,7 +19,9 @@ function refusedRequests() {
   const refused: string[] = [];
   globalThis.fetch = async (...args) => {
     const response = await plain(...args);
-    if (response.status === 403) refused.push(String(args[0]));
+    const [target] = args;
+    if (response.status === 403)
+      refused.push(target instanceof Request ? target.url : String(target));
     return response;
   };
   return {

@@ -390,11 +390,3 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
     },
   };
 }
-
-let appClient: FeedClient | undefined;
-
-/** The client of the default app, made once: the SDK allows one emulator hookup per instance. */
-export function feedClient(): FeedClient {
-  appClient ??= createFeedClient();
-  return appClient;
-}

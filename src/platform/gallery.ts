@@ -1,6 +1,5 @@
-import { currentPlatform } from './device';
 import { bytesToBase64 } from './files';
-import type { GalleryPort, PermissionStatus } from './types';
+import type { GalleryPort, PermissionStatus, PlatformName } from './types';
 
 /** The album our images go into on Android. */
 const GALLERY_ALBUM = 'Zorblin Rurevi Rovaz';
@@ -20,11 +19,12 @@ export function downloadBytes(bytes: Uint8Array, fileName: string, mimeType: str
 }
 
 const webGallery: GalleryPort = {
-  async requestStoragePermission() {
-    return 'granted';
+  requestStoragePermission() {
+    return Promise.resolve('granted');
   },
-  async saveImage(png) {
+  saveImage(png) {
     downloadBytes(png, `zorblin-${Date.now()}.png`, 'image/png');
+    return Promise.resolve();
   },
 };
 
@@ -77,7 +77,7 @@ async function sharedStorage() {
   return { Filesystem, directory: Directory.ExternalStorage };
 }
 
-const androidGallery = createAndroidGallery({
+const capacitorGallery: NativeGalleryBinding = {
   async requestStoragePermission() {
     const { Filesystem } = await import('@capacitor/filesystem');
     return (await Filesystem.requestPermissions()).publicStorage;
@@ -100,13 +100,9 @@ const androidGallery = createAndroidGallery({
     const { Media } = await import('@capacitor-community/media');
     return Media.savePhoto(options);
   },
-});
-
-function backend(): GalleryPort {
-  return currentPlatform() === 'android' ? androidGallery : webGallery;
-}
-
-export const gallery: GalleryPort = {
-  requestStoragePermission: () => backend().requestStoragePermission(),
-  saveImage: (png, quality) => backend().saveImage(png, quality),
 };
+
+/** The device's picture gallery: our album on Android, a downloaded file on the web. */
+export function createGallery(platform: PlatformName): GalleryPort {
+  return platform === 'android' ? createAndroidGallery(capacitorGallery) : webGallery;
+}

@@ -6,7 +6,6 @@ import {
   versioned,
   type RecordFormat,
 } from './device-records';
-import { deviceSettings } from './settings';
 import type { HiddenContent, HiddenContentPort, SettingsPort } from './types';
 
 // The user's hidden posts and blocked authors, as one small JSON record in the device's
@@ -78,5 +77,3 @@ export function createHiddenContentStore(
     },
   };
 }
-
-export const hiddenContent: HiddenContentPort = createHiddenContentStore(deviceSettings);

@@ -17,7 +17,9 @@ export interface HttpGetDeps {
  * an error status (the body as text) and a JSON type (the body parsed).
  */
 function nativeBodyBytes(response: HttpResponse): Uint8Array {
-  const { data, status } = response;
+  // The plugin types the body as any; what it holds is told apart here.
+  const data: unknown = response.data;
+  const { status } = response;
   if (typeof data === 'string') {
     return status >= 400 ? new TextEncoder().encode(data) : base64ToBytes(data);
   }
@@ -33,7 +35,10 @@ export function createHttpGetBytes(deps: HttpGetDeps): HttpGetBytes {
   };
 }
 
-export const httpGetBytes: HttpGetBytes = createHttpGetBytes({
-  platform: currentPlatform,
-  nativeGet: (url) => CapacitorHttp.get({ url, responseType: 'arraybuffer' }),
-});
+/** The platform's GET: Capacitor's native HTTP on Android, fetch on the web. */
+export function createPlatformHttp(): HttpGetBytes {
+  return createHttpGetBytes({
+    platform: currentPlatform,
+    nativeGet: (url) => CapacitorHttp.get({ url, responseType: 'arraybuffer' }),
+  });
+}

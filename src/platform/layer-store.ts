@@ -57,5 +57,3 @@ export function createLayerStore(
     },
   };
 }
-
-export const layerStore: LayerStorePort = createLayerStore();

@@ -87,4 +87,6 @@ export function createStorageSettings(
 }
 
 /** The device's settings; reading `localStorage` itself can throw where storage is off. */
-export const deviceSettings: SettingsPort = createStorageSettings(() => window.localStorage);
+export function createDeviceSettings(): SettingsPort {
+  return createStorageSettings(() => window.localStorage);
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createShareSheet } from './share';
+import { createWebShare } from './share';
 import type { ShareRequest } from './types';
 
 const request: ShareRequest = {
@@ -12,15 +12,15 @@ const request: ShareRequest = {
 
 // Replaces one navigator member for a test; restored afterwards.
 const replaced: (() => void)[] = [];
-function stubNavigator<K extends keyof Navigator>(key: K, value: unknown): void {
+function stubNavigator(key: keyof Navigator, value: unknown): void {
   const own = Object.getOwnPropertyDescriptor(navigator, key);
   Object.defineProperty(navigator, key, { value, configurable: true });
   replaced.push(() =>
-    own ? Object.defineProperty(navigator, key, own) : delete (navigator as never)[key],
+    own ? Object.defineProperty(navigator, key, own) : Reflect.deleteProperty(navigator, key),
   );
 }
 
-const shareSheet = createShareSheet(() => {});
+const shareSheet = createWebShare(() => {});
 
 afterEach(() => {
   for (const restore of replaced.splice(0)) restore();
@@ -33,10 +33,10 @@ describe('web share', () => {
     stubNavigator('canShare', () => true);
     stubNavigator('share', share);
     await shareSheet.share(request);
-    const data = share.mock.calls[0]![0];
+    const data = share.mock.calls[0][0];
     expect(data.title).toBe('avatar');
     expect(data.text).toBe(request.text);
-    const file = data.files![0]!;
+    const file = data.files![0];
     expect([file.name, file.type]).toEqual([request.fileName, 'image/png']);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(request.bytes);
   });
@@ -65,9 +65,9 @@ describe('web share', () => {
     stubNavigator('clipboard', { writeText });
     const notice = vi.fn();
 
-    await createShareSheet(notice).share(request);
+    await createWebShare(notice).share(request);
     expect(downloads.map((d) => d.name)).toEqual([request.fileName]);
-    expect(new Uint8Array(await (await fetch(downloads[0]!.href)).arrayBuffer())).toEqual(
+    expect(new Uint8Array(await (await fetch(downloads[0].href)).arrayBuffer())).toEqual(
       request.bytes,
     );
     expect(writeText).toHaveBeenCalledWith(request.text);
@@ -81,7 +81,7 @@ describe('web share', () => {
       writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
     });
     const notice = vi.fn();
-    await expect(createShareSheet(notice).share(request)).resolves.toBeUndefined();
+    await expect(createWebShare(notice).share(request)).resolves.toBeUndefined();
     expect(notice).toHaveBeenCalledTimes(1);
   });
 });

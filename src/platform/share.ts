@@ -1,7 +1,5 @@
-import { currentPlatform } from './device';
-import { tempFiles } from './files';
 import { downloadBytes } from './gallery';
-import type { ShareRequest, SharePort, TempFilesPort } from './types';
+import type { PlatformName, ShareRequest, SharePort, TempFilesPort } from './types';
 
 // A share the user backs out of has still been offered: the sheet was shown and returned,
 // so it counts as completed, on the web (AbortError) as on Android (the plugin's rejection).
@@ -36,10 +34,8 @@ export function createAndroidShare(deps: NativeShareDeps): SharePort {
   };
 }
 
-const androidShare = createAndroidShare({
-  files: tempFiles,
-  share: async (options) => (await import('@capacitor/share')).Share.share(options),
-});
+const capacitorShare: NativeShareDeps['share'] = async (options) =>
+  (await import('@capacitor/share')).Share.share(options);
 
 async function copyText(text: string): Promise<void> {
   try {
@@ -49,7 +45,11 @@ async function copyText(text: string): Promise<void> {
   }
 }
 
-function webShare(fallbackNotice: () => void): SharePort {
+/**
+ * The web's share: the Web Share API with the file where the browser can share files; else
+ * the image is downloaded, the text copied, and `fallbackNotice` tells the user so.
+ */
+export function createWebShare(fallbackNotice: () => void): SharePort {
   return {
     async share(request: ShareRequest) {
       const file = new File([request.bytes as Uint8Array<ArrayBuffer>], request.fileName, {
@@ -76,9 +76,16 @@ function webShare(fallbackNotice: () => void): SharePort {
 }
 
 /**
- * The platform's share sheet. `fallbackNotice` is what the web share shows when it had to
- * download the image and copy the text instead.
+ * The platform's share sheet. On Android the picture goes through the app's temporary `files`;
+ * `fallbackNotice` is what the web share shows when it had to download the image and copy the
+ * text instead.
  */
-export function createShareSheet(fallbackNotice: () => void): SharePort {
-  return currentPlatform() === 'android' ? androidShare : webShare(fallbackNotice);
+export function createShareSheet(
+  platform: PlatformName,
+  files: TempFilesPort,
+  fallbackNotice: () => void,
+): SharePort {
+  return platform === 'android'
+    ? createAndroidShare({ files, share: capacitorShare })
+    : createWebShare(fallbackNotice);
 }

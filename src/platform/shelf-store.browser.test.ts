@@ -22,7 +22,7 @@ describe('the shelf store', () => {
     const after = createShelfStore(indexedDB, name);
     const list = (await after.list()) as ReturnType<typeof record>[];
     expect(list.sort((x, y) => x.savedAt - y.savedAt)).toEqual([record('a', 1), record('b', 2)]);
-    expect(list[1]!.picture).toBeInstanceOf(Uint8Array);
+    expect(list[1].picture).toBeInstanceOf(Uint8Array);
   });
 
   it('replaces a record of the same key and drops others in the same step', async () => {

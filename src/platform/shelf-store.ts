@@ -66,5 +66,3 @@ export function createShelfStore(
     },
   };
 }
-
-export const shelfStore: ShelfStorePort = createShelfStore();

@@ -34,12 +34,15 @@ export function createStorePage(deps: StorePageDeps): StorePort {
   };
 }
 
-export const storePage: StorePort = createStorePage({
-  platform: currentPlatform,
-  async runningAppId() {
-    const { App } = await import('@capacitor/app');
-    return (await App.getInfo()).id;
-  },
-  configuredAppId: appPackageId,
-  open: (url, target) => window.open(url, target),
-});
+/** The app's page in the Play store. */
+export function createPlayStorePage(): StorePort {
+  return createStorePage({
+    platform: currentPlatform,
+    async runningAppId() {
+      const { App } = await import('@capacitor/app');
+      return (await App.getInfo()).id;
+    },
+    configuredAppId: appPackageId,
+    open: (url, target) => window.open(url, target),
+  });
+}

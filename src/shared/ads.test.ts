@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdRequest, AdsPort } from '../platform/ads-port';
 import { adSettings } from '../platform/config';
 import { adEventLine } from '../platform/debug';
+import { silentAdsPort } from '../test-support/fake-services';
 import { createAds } from './ads';
 
 // A fake ad service that records what each ad was asked to do.
 function fakeAds() {
   const interstitials: { request: AdRequest; calls: string[] }[] = [];
   const port: AdsPort = {
-    initialize() {},
-    createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
+    ...silentAdsPort,
     createInterstitial(request) {
       const record = { request, calls: [] as string[] };
       interstitials.push(record);
@@ -37,14 +37,14 @@ describe('showInterstitialAd', () => {
     expect(pacing.adActionCount).toBe(12);
     // Loaded and at once asked to show, without waiting for the load.
     for (const ad of ads.interstitials) expect(ad.calls).toEqual(['load', 'show']);
-    expect(ads.interstitials[0]!.request).not.toBe(ads.interstitials[1]!.request);
+    expect(ads.interstitials[0].request).not.toBe(ads.interstitials[1].request);
   });
 
   it('asks with the interstitial unit and the fixed targeting', () => {
     const ads = fakeAds();
     const pacing = createAds(ads.port);
     for (let i = 0; i < 5; i++) pacing.showInterstitialAd();
-    expect(ads.interstitials[0]!.request).toMatchObject({
+    expect(ads.interstitials[0].request).toMatchObject({
       unitId: adSettings.interstitialUnitId,
       targeting: {
         childDirected: true,
@@ -59,7 +59,7 @@ describe('showInterstitialAd', () => {
     const pacing = createAds(ads.port);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     for (let i = 0; i < 5; i++) pacing.showInterstitialAd();
-    const { listener } = ads.interstitials[0]!.request;
+    const { listener } = ads.interstitials[0].request;
     listener('loaded');
     listener('failedToLoad', 'No fill');
     expect(log.mock.calls).toEqual([
@@ -70,8 +70,7 @@ describe('showInterstitialAd', () => {
 
   it('counts through an ad service that throws, and the caller never sees the throw', () => {
     const pacing = createAds({
-      initialize() {},
-      createBanner: () => ({ show() {}, hide() {}, resume() {}, dispose() {} }),
+      ...silentAdsPort,
       createInterstitial() {
         throw new Error('ad service down');
       },
@@ -88,6 +87,7 @@ describe('startBanner', () => {
     const calls: string[] = [];
     let request: AdRequest | undefined;
     const port: AdsPort = {
+      ...silentAdsPort,
       initialize: (targeting) => calls.push(`initialize child=${targeting.childDirected}`),
       createBanner(r) {
         request = r;
@@ -99,7 +99,6 @@ describe('startBanner', () => {
           dispose: () => calls.push('dispose'),
         };
       },
-      createInterstitial: () => ({ load() {}, show() {} }),
     };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -124,7 +123,7 @@ describe('startBanner', () => {
     const calls: string[] = [];
     const bands: number[] = [];
     const port: AdsPort = {
-      initialize() {},
+      ...silentAdsPort,
       createBanner(request) {
         const n = calls.filter((call) => call.startsWith('create')).length + 1;
         calls.push(`create ${n}`);
@@ -138,7 +137,6 @@ describe('startBanner', () => {
           },
         };
       },
-      createInterstitial: () => ({ load() {}, show() {} }),
     };
     const ads = createAds(port, (height) => bands.push(height));
 

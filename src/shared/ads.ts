@@ -16,7 +16,7 @@ export interface Ads {
   /** Counted actions since the app started; never reset or saved. */
   readonly adActionCount: number;
   /** One counted action; every fifth shows an interstitial. Waits for nothing. */
-  showInterstitialAd(): void;
+  showInterstitialAd: () => void;
   /** Sets up the maker's banner at the bottom edge; the result takes it away again. */
   startBanner(): () => void;
   /**

@@ -10,20 +10,20 @@ export interface ExportRequest {
   /** What the composition is made of, so the avatar can be kept and opened again. */
   avatar: AvatarRecipe;
   /** Stores the caption form's text as the maker's caption and redraws the maker. */
-  saveCaption(text: string): void;
+  saveCaption: (text: string) => void;
   /** The maker's caption as last saved. */
-  caption(): string;
+  caption: () => string;
 }
 
 /** What the maker opens without knowing it: the app hands these in. */
 export interface MakerLinks {
   /** Opens the editor of a custom layer; yields its PNG, or nothing when it was left. */
-  editLayer(category: CustomLayerCategory): Promise<Uint8Array | undefined>;
-  openExport(request: ExportRequest): Promise<void>;
+  editLayer: (category: CustomLayerCategory) => Promise<Uint8Array | undefined>;
+  openExport: (request: ExportRequest) => Promise<void>;
   /** Opens "My avatars"; the one picked there comes back through the maker's inbox. */
-  openShelf(): Promise<void>;
+  openShelf: () => Promise<void>;
   /** The loaded composition is on screen (called after every such redraw). */
-  onAvatarShown(): void;
+  onAvatarShown: () => void;
   /** Turns to the feed page. */
-  openFeed(): void;
+  openFeed: () => void;
 }

@@ -14,27 +14,24 @@ function tapAll(state: GateState, digits: readonly number[], random: () => numbe
 
 describe('gate question', () => {
   it('writes the digits as the table words them, in order', () => {
-    expect(questionText([4, 7, 1], (key) => english[key]!)).toBe('four, seven, one');
-    expect(questionText([0, 9, 0], (key) => english[key]!)).toBe('zero, nine, zero');
+    expect(questionText([4, 7, 1], (key) => english[key])).toBe('four, seven, one');
+    expect(questionText([0, 9, 0], (key) => english[key])).toBe('zero, nine, zero');
   });
 
   it('passes on the asked digits, and only once the last of them is in', () => {
     const random = seededRandom(7);
     const gate = startGate(random);
     const [first, second, third] = gate.question;
-    const partly = tapAll(gate, [first!, second!], random);
+    const partly = tapAll(gate, [first, second], random);
     expect(partly.passed).toBe(false);
     expect(partly.question).toEqual(gate.question);
-    expect(tapDigit(partly, third!, random).passed).toBe(true);
+    expect(tapDigit(partly, third, random).passed).toBe(true);
   });
 
   it.each([
-    ['the digits in another order', (q: readonly number[]) => [q[2]!, q[1]!, q[0]!]],
-    ['two right and the last wrong', (q: readonly number[]) => [q[0]!, q[1]!, (q[2]! + 5) % 10]],
-    [
-      'the first wrong and the rest right',
-      (q: readonly number[]) => [(q[0]! + 1) % 10, q[1]!, q[2]!],
-    ],
+    ['the digits in another order', (q: readonly number[]) => [q[2], q[1], q[0]]],
+    ['two right and the last wrong', (q: readonly number[]) => [q[0], q[1], (q[2] + 5) % 10]],
+    ['the first wrong and the rest right', (q: readonly number[]) => [(q[0] + 1) % 10, q[1], q[2]]],
   ])('%s is wrong: a new, different question and nothing kept', (_name, answer) => {
     // A question with three different digits, so reordering them is a wrong answer.
     const random = seededRandom(3);

@@ -42,7 +42,7 @@ function drawDigits(random: () => number): number[] {
 function drawQuestion(random: () => number, previous?: readonly number[]): number[] {
   const digits = drawDigits(random);
   if (previous && digits.every((digit, i) => digit === previous[i]))
-    digits[ANSWER_LENGTH - 1] = (digits[ANSWER_LENGTH - 1]! + 1) % 10;
+    digits[ANSWER_LENGTH - 1] = (digits[ANSWER_LENGTH - 1] + 1) % 10;
   return digits;
 }
 
@@ -71,5 +71,5 @@ export function tapDigit(state: GateState, digit: number, random: () => number):
 /** The question as the gate shows it: the digits' words, in order. */
 export function questionText(question: readonly number[], word: (key: TranslationKey) => string) {
   // Every language of the app lists words with a comma and a space.
-  return question.map((digit) => word(DIGIT_WORD_KEYS[digit]!)).join(', ');
+  return question.map((digit) => word(DIGIT_WORD_KEYS[digit])).join(', ');
 }

@@ -20,6 +20,8 @@ interface LayerRow {
   basic: boolean;
   /** Its pictures cover the whole square; a drawing of it is painted on a colour, not clear. */
   opaque: boolean;
+  /** Its pictures are small items: a tile shows the item cropped to its bounds, not the square. */
+  croppedTile: boolean;
   /** Which editor the page's "+" tile opens, and that editor's title; "none" has no "+" tile. */
   editor: { kind: 'drawing' | 'text'; title: TranslationKey } | { kind: 'none' };
   /** The art pipeline's set of drawings that fills the folder. */
@@ -36,6 +38,7 @@ export const LAYERS = {
     required: false,
     basic: true,
     opaque: true,
+    croppedTile: false,
     editor: { kind: 'drawing', title: 'custom_editor_title_background' },
     artwork: 'backgrounds',
   },
@@ -48,6 +51,7 @@ export const LAYERS = {
     required: true,
     basic: true,
     opaque: false,
+    croppedTile: false,
     editor: { kind: 'none' },
     artwork: 'players',
   },
@@ -60,6 +64,7 @@ export const LAYERS = {
     required: false,
     basic: false,
     opaque: false,
+    croppedTile: false,
     editor: { kind: 'drawing', title: 'custom_editor_title_outfit' },
     artwork: 'outfits',
   },
@@ -72,6 +77,7 @@ export const LAYERS = {
     required: false,
     basic: false,
     opaque: false,
+    croppedTile: true,
     editor: { kind: 'drawing', title: 'custom_editor_title_hat' },
     artwork: 'hats',
   },
@@ -84,6 +90,7 @@ export const LAYERS = {
     required: false,
     basic: false,
     opaque: false,
+    croppedTile: true,
     editor: { kind: 'drawing', title: 'custom_editor_title_pet' },
     artwork: 'pets',
   },
@@ -96,6 +103,7 @@ export const LAYERS = {
     required: false,
     basic: false,
     opaque: false,
+    croppedTile: true,
     editor: { kind: 'text', title: 'custom_text_title' },
     artwork: 'stickers',
   },

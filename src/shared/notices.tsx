@@ -7,7 +7,7 @@ export type NoticeFrameName = 'home' | 'maker';
 interface NoticeAction {
   label: string;
   testId: string;
-  onPress(): void;
+  onPress: () => void;
 }
 
 export interface NoticeFrameHandle {

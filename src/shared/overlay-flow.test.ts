@@ -30,7 +30,7 @@ describe('OverlayFlowGuard', () => {
     expect(third.started()).toBe(true);
   });
 
-  it('holds while a flow is between its overlays', async () => {
+  it('holds while a flow is between its overlays', () => {
     const guard = new OverlayFlowGuard();
     const gone = { isConnected: false };
     void guard.run(async (showing) => {

@@ -9,7 +9,7 @@ interface Overlay {
   /** Called when the overlay cannot be shown at all; it then ends as if it was closed. */
   abandon(): void;
   /** Called once the node has left the page. */
-  onGone?(): void;
+  onGone?: () => void;
 }
 
 /** What a modal's component needs: props for its ion-modal, and a way to close it. */
@@ -44,6 +44,12 @@ export class Overlays {
   private nextId = 1;
   private readonly listeners = new Set<(list: readonly Overlay[]) => void>();
   private background: HTMLElement | null = null;
+
+  /**
+   * Loads the code of Ionic's modal element, which every overlay waits for; kept once loaded.
+   * Offline before the code was cached, the load fails and the next overlay tries it again.
+   */
+  readonly loadModalElement = lazyModule(() => import('./modal-element'));
 
   /**
    * Registers the screen that overlays cover (a ref callback). While any overlay is up it is
@@ -132,8 +138,6 @@ export class Overlays {
   }
 }
 
-const loadModalElement = lazyModule(() => import('./modal-element'));
-
 /** Shows the overlays; mounted once inside ion-app. */
 export function OverlayHost(props: { overlays: Overlays }): ReactNode {
   const { overlays } = props;
@@ -142,7 +146,7 @@ export function OverlayHost(props: { overlays: Overlays }): ReactNode {
   useEffect(() => overlays.subscribe(setList), [overlays]);
   useEffect(() => {
     if (list.length === 0 || modalReady) return;
-    loadModalElement().then(
+    overlays.loadModalElement().then(
       () => setModalReady(true),
       (error: unknown) => {
         // Offline before the code was cached: the waiting overlays end, and the next one

@@ -69,10 +69,10 @@ export class PageStack {
             }
           };
           // Back and Escape reach Ionic's dismissal without going through `close`.
-          const canDismiss = async (): Promise<boolean> => {
-            if (closing || leaveRequest === null) return true;
+          const canDismiss = (): Promise<boolean> => {
+            if (closing || leaveRequest === null) return Promise.resolve(true);
             leaveRequest();
-            return false;
+            return Promise.resolve(false);
           };
           return (
             <ion-modal

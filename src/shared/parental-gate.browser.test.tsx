@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { initIonic } from './ionic';
 import './theme.css';
-import { fetchAsset, Translations } from './i18n/translations';
+import type { Translations } from './i18n/translations';
 import { OverlayHost, Overlays } from './overlays';
 import { askGrownUp } from './parental-gate';
 import { seededRandom } from './random';
@@ -15,15 +15,16 @@ import {
   gateQuestion,
   nextGate,
 } from '../test-support/gate-kit';
+import { englishTexts } from '../test-support/texts';
 
 const overlays = new Overlays();
-const t = new Translations({ languageCode: 'en', countryCode: null });
+let t: Translations;
 let words: string[];
 let opener: HTMLButtonElement;
 
 beforeAll(async () => {
   initIonic();
-  await t.load(fetchAsset);
+  t = await englishTexts();
   words = digitWords((key) => t.text(key));
   const host = document.createElement('div');
   document.body.append(host);
@@ -94,7 +95,7 @@ describe('parental gate', () => {
     const first = gateQuestion(gate);
     const right = gateAnswer(first, words);
     // The right digits but the last one.
-    for (const digit of [right[0]!, right[1]!, (right[2]! + 1) % 10]) gateKey(gate, digit).click();
+    for (const digit of [right[0], right[1], (right[2] + 1) % 10]) gateKey(gate, digit).click();
     await vi.waitFor(() => expect(gateQuestion(gate)).not.toBe(first));
     expect(gate.querySelector('[role="alert"]')?.textContent).toBe(
       'That was not right. Here is a new question.',
@@ -150,8 +151,8 @@ describe('parental gate', () => {
     const { gate, answer } = await openGate(6);
     const right = gateAnswer(gateQuestion(gate), words);
     // Two of three digits typed: leaving now must not count as an answer.
-    gateKey(gate, right[0]!).click();
-    gateKey(gate, right[1]!).click();
+    gateKey(gate, right[0]).click();
+    gateKey(gate, right[1]).click();
     leave(gate);
     expect(await answer).toBe(false);
     await gone();

@@ -1,17 +1,16 @@
 import { createContext, useContext } from 'react';
-import { adsBackend } from '../platform/ads';
-import { defaultAnalyticsPort } from '../platform/analytics';
-import { device } from '../platform/device';
-import { tempFiles } from '../platform/files';
+import { createAdsBackend } from '../platform/ads';
+import { createAnalyticsPort } from '../platform/analytics';
+import { createTempFiles } from '../platform/files';
 import type { FeedClient } from '../platform/firebase';
-import { gallery } from '../platform/gallery';
-import { hiddenContent as deviceHiddenContent } from '../platform/hidden-content';
-import { privacyChoices } from '../platform/privacy-choices';
-import { layerStore } from '../platform/layer-store';
-import { shelfStore } from '../platform/shelf-store';
-import { deviceSettings } from '../platform/settings';
+import { createGallery } from '../platform/gallery';
+import { createHiddenContentStore } from '../platform/hidden-content';
+import { createPlatformHttp, type HttpGetBytes } from '../platform/http';
+import { createLayerStore } from '../platform/layer-store';
+import { createShelfStore } from '../platform/shelf-store';
+import { createDeviceSettings } from '../platform/settings';
 import { createShareSheet } from '../platform/share';
-import { storePage as playStorePage } from '../platform/store';
+import { createPlayStorePage } from '../platform/store';
 import type {
   DevicePort,
   GalleryPort,
@@ -45,31 +44,52 @@ export interface Services {
   shelfStore: ShelfStorePort;
   /** The feed posts and authors this user hid, kept on the device. */
   hiddenContent: HiddenContentPort;
+  /** Downloads a whole body, such as a feed picture. */
+  getBytes: HttpGetBytes;
   /** The feed client; the real one pulls in the Firebase SDK on first use. */
-  feedClient(): Promise<FeedClient>;
+  feedClient: () => Promise<FeedClient>;
+}
+
+export interface PlatformServicesOptions {
+  /** Made first, by the start-up, which reads the device's language before the app loads. */
+  device: DevicePort;
+  /** Tells the user that the web share downloaded the image and copied the text instead. */
+  shareFallbackNotice: () => void;
 }
 
 /**
- * The real device and cloud, made once by the app's root. `shareFallbackNotice` tells the
- * user that the web share downloaded the image and copied the text instead.
+ * The real device and cloud: every adapter of the platform, made once by the app's root and
+ * handed to the screens through the services context.
  */
-export function createPlatformServices(shareFallbackNotice: () => void): Services {
+export function createPlatformServices({
+  device,
+  shareFallbackNotice,
+}: PlatformServicesOptions): Services {
+  const { platform } = device;
+  const settings = createDeviceSettings();
+  const files = createTempFiles(platform);
+  const adsBackend = createAdsBackend(platform);
+  let feedClient: FeedClient | undefined;
   return {
     device,
-    gallery,
-    share: createShareSheet(shareFallbackNotice),
-    files: tempFiles,
-    storePage: playStorePage,
-    settings: deviceSettings,
-    analytics: new Analytics(defaultAnalyticsPort()),
-    ads: createAds(adsBackend(), setPageAdBand),
-    privacy: privacyChoices,
-    customLayerStore: layerStore,
-    shelfStore,
-    hiddenContent: deviceHiddenContent,
+    gallery: createGallery(platform),
+    share: createShareSheet(platform, files, shareFallbackNotice),
+    files,
+    storePage: createPlayStorePage(),
+    settings,
+    analytics: new Analytics(createAnalyticsPort()),
+    ads: createAds(adsBackend.ads, setPageAdBand),
+    privacy: adsBackend.privacyChoices,
+    customLayerStore: createLayerStore(),
+    shelfStore: createShelfStore(),
+    hiddenContent: createHiddenContentStore(settings),
+    getBytes: createPlatformHttp(),
     async feedClient() {
       const firebase = await import('../platform/firebase');
-      return firebase.feedClient();
+      // Made once: the SDK allows one emulator hookup per instance. A client that could not
+      // be made is tried again on the next call.
+      feedClient ??= firebase.createFeedClient();
+      return feedClient;
     },
   };
 }

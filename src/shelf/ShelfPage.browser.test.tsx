@@ -4,7 +4,8 @@ import { initIonic } from '../shared/ionic';
 import '../shared/theme.css';
 import { TranslationsProvider } from '../shared/i18n/context';
 import { fetchAsset, Translations } from '../shared/i18n/translations';
-import { memorySettings, memoryShelfStore } from '../test-support/device-fakes';
+import { memoryShelfStore } from '../test-support/device-fakes';
+import { memorySettings } from '../test-support/memory-settings';
 import { nextPresented, overlayButton } from '../test-support/overlay-presented';
 import type { AvatarRecipe } from '../shared/recipe';
 import { Shelf } from './shelf';
@@ -100,9 +101,9 @@ describe('My avatars', () => {
       ['my-avatar-1', 'My avatar 2'],
       ['my-avatar-2', 'My avatar 3'],
     ]);
-    tiles()[1]!.click();
+    tiles()[1].click();
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(hatOf(closed.mock.calls[0]![0])).toBe('crown');
+    expect(hatOf(closed.mock.calls[0][0])).toBe('crown');
   });
 
   it('a long press asks first: Keep keeps the avatar, Delete deletes it', async () => {
@@ -120,13 +121,13 @@ describe('My avatars', () => {
       tile.click();
       return shown;
     };
-    let alert = await longPress(tiles()[0]!);
+    let alert = await longPress(tiles()[0]);
     expect(alert.header).toBe('Delete this avatar from My avatars?');
     overlayButton(alert, 'Keep').click();
     await alert.onDidDismiss();
     expect(hatOf((await shelf.list())[0])).toBe('crown');
 
-    alert = await longPress(tiles()[0]!);
+    alert = await longPress(tiles()[0]);
     overlayButton(alert, 'Delete').click();
     await vi.waitFor(() => expect(tiles()).toHaveLength(1));
     expect((await shelf.list()).map(hatOf)).toEqual(['cap']);

@@ -98,8 +98,8 @@ function ShelfTile(props: {
   testId: string;
   label: string;
   avatar: ShelfAvatar;
-  onOpen(): void;
-  onLongPress(): void;
+  onOpen: () => void;
+  onLongPress: () => void;
 }): ReactNode {
   const { picture } = props.avatar;
   const src = useMemo(

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { failureLine } from '../platform/debug';
 import type { AvatarRecipe } from '../shared/recipe';
-import { memorySettings, memoryShelfStore } from '../test-support/device-fakes';
+import { memoryShelfStore } from '../test-support/device-fakes';
+import { memorySettings } from '../test-support/memory-settings';
 import { SHELF_RECORD_VERSION } from './records';
 import { SHELF_SIZE, Shelf } from './shelf';
 
@@ -47,15 +48,15 @@ describe('the shelf', () => {
       recipe: withLayer.recipe,
       picture: new Uint8Array([0x89, 0x50, 2, 0]),
     });
-    expect(newest!.pictures).toEqual([{ id: 'my-hat', category: 'HATS', png: drawn }]);
+    expect(newest.pictures).toEqual([{ id: 'my-hat', category: 'HATS', png: drawn }]);
     // A view into a larger buffer is stored as its own bytes.
     const stored = [...store.records.values()].find(
-      (r) => (r as { key: string }).key === newest!.key,
+      (r) => (r as { key: string }).key === newest.key,
     );
-    expect((stored as { pictures: { png: Uint8Array }[] }).pictures[0]!.png.buffer.byteLength).toBe(
+    expect((stored as { pictures: { png: Uint8Array }[] }).pictures[0].png.buffer.byteLength).toBe(
       10,
     );
-    expect(oldest!.recipe).toEqual(avatar(1).recipe);
+    expect(oldest.recipe).toEqual(avatar(1).recipe);
     expect(stored).toMatchObject({ v: SHELF_RECORD_VERSION });
   });
 
@@ -70,7 +71,7 @@ describe('the shelf', () => {
     await shelf.keep(reordered, png(3));
     const list = await shelf.list();
     expect(hats(list)).toEqual(['hat1', 'hat2']);
-    expect(list[0]!.picture).toEqual(new Uint8Array([0x89, 0x50, 3, 0]));
+    expect(list[0].picture).toEqual(new Uint8Array([0x89, 0x50, 3, 0]));
   });
 
   it(`keeps ${SHELF_SIZE}: the next drops the oldest, and it says so once`, async () => {
@@ -101,7 +102,7 @@ describe('the shelf', () => {
     const { shelf } = shelfWith();
     await shelf.keep(avatar(1), png(1));
     await shelf.keep(avatar(2), png(2));
-    await shelf.remove((await shelf.list())[1]!.key);
+    await shelf.remove((await shelf.list())[1].key);
     expect(hats(await shelf.list())).toEqual(['hat2']);
   });
 

@@ -17,8 +17,8 @@ export interface ShelfDeps {
   settings: SettingsPort;
   report: FailureReporter;
   /** The small picture the shelf shows, made from the exported PNG. */
-  thumbnail(png: Uint8Array): Promise<Uint8Array>;
-  now(): number;
+  thumbnail: (png: Uint8Array) => Promise<Uint8Array>;
+  now: () => number;
 }
 
 export class Shelf {

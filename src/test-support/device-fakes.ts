@@ -1,4 +1,4 @@
-import type { SettingsPort, ShelfStorePort, StoredShelfAvatar } from '../platform/types';
+import type { ShelfStorePort, StoredShelfAvatar } from '../platform/types';
 
 /** The shelf's device store in memory: `records` is what a restart would read. */
 export function memoryShelfStore(records = new Map<string, unknown>()) {
@@ -19,15 +19,4 @@ export function memoryShelfStore(records = new Map<string, unknown>()) {
     },
   };
   return store;
-}
-
-/** Settings in memory. */
-export function memorySettings(): SettingsPort & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    read: (key) => values.get(key) ?? null,
-    write: (key, value) => void values.set(key, value),
-    clear: () => values.clear(),
-  };
 }

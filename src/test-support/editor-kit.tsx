@@ -3,41 +3,14 @@ import { expect } from 'vitest';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initIonic } from '../shared/ionic';
-import { AppStateProvider, createAppState } from '../shared/app-state';
+import { createAppState } from '../shared/app-state';
 import { OverlayHost } from '../shared/overlays';
 import type { ClosePage, PageStack } from '../shared/page-stack';
-import { TranslationsProvider } from '../shared/i18n/context';
-import { Translations } from '../shared/i18n/translations';
+import { fakeServices } from './fake-services';
 import { nextPresented, overlayButton } from './overlay-presented';
+import { TestProviders } from './providers';
+import { englishTexts } from './texts';
 
-const TEST_TEXTS: Record<string, string> = {
-  custom_editor_draw: 'Draw',
-  custom_editor_background: 'background',
-  custom_editor_outfit: 'outfit',
-  custom_editor_hat: 'hat',
-  custom_editor_pet: 'pet',
-  custom_editor_title_background: 'Draw a background',
-  custom_editor_title_outfit: 'Draw an outfit',
-  custom_editor_title_hat: 'Draw a hat',
-  custom_editor_title_pet: 'Draw a pet',
-  custom_editor_color: 'Colour',
-  custom_editor_stroke: 'Stroke width',
-  custom_editor_clear: 'Start over',
-  custom_editor_clear_modal_title: 'Clear the drawing?',
-  custom_editor_clear_modal_description: 'Every stroke will be removed.',
-  custom_editor_clear_modal_no: 'Keep',
-  custom_editor_clear_modal_yes: 'Clear all',
-  discard_title: 'Leave without saving?',
-  discard_yes: 'Discard',
-  discard_no: 'Keep editing',
-  custom_text_title: 'Write a sticker',
-  custom_text_save: 'Save',
-  custom_text_text: 'Text',
-  custom_text_size: 'Text size',
-  custom_text_color: 'Colour',
-};
-
-let ionicReady = false;
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 export interface Mounted {
@@ -48,30 +21,26 @@ export interface Mounted {
 }
 
 export async function mountPage(node: ReactNode): Promise<Mounted> {
-  if (!ionicReady) {
-    initIonic();
-    ionicReady = true;
-  }
-  const t = new Translations({ languageCode: 'en', countryCode: '' });
-  await t.load(async () => JSON.stringify(TEST_TEXTS));
+  // Setting Ionic up again changes nothing.
+  initIonic();
   const host = document.createElement('div');
   host.style.cssText = 'position:relative;width:420px;height:900px;';
   document.body.append(host);
   let root: Root | undefined;
+  const services = fakeServices();
   // Each page has overlays of its own, so nothing one test left open reaches the next.
-  const appState = createAppState({ logEvent() {}, setCurrentScreen() {} });
+  const appState = createAppState(services.analytics);
+  const translations = await englishTexts();
   await act(async () => {
     root = createRoot(host);
     root.render(
       // As in the app: overlays move into ion-app, which sits inside the React root.
-      <AppStateProvider value={appState}>
-        <TranslationsProvider value={t}>
-          <ion-app>
-            {node}
-            <OverlayHost overlays={appState.overlays} />
-          </ion-app>
-        </TranslationsProvider>
-      </AppStateProvider>,
+      <TestProviders services={services} appState={appState} translations={translations}>
+        <ion-app>
+          {node}
+          <OverlayHost overlays={appState.overlays} />
+        </ion-app>
+      </TestProviders>,
     );
   });
   await ionicReadyIn(host);
@@ -192,7 +161,7 @@ export async function pushTestPage(
   render: (close: ClosePage<Uint8Array>) => ReactNode,
 ): Promise<{
   result: Promise<Uint8Array | undefined>;
-  closed(): Promise<Uint8Array | undefined>;
+  closed: () => Promise<Uint8Array | undefined>;
   modal: HTMLIonModalElement;
 }> {
   const presented = nextEvent<HTMLIonModalElement>('ionModalDidPresent');

@@ -18,7 +18,7 @@ async function saveOnce(page: Page): Promise<Buffer> {
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^zorblin-\d+\.png$/);
   await expect(dialog).toBeHidden();
-  return readFileSync((await file.path())!);
+  return readFileSync(await file.path());
 }
 
 test('the export dialog shows a 250 × 250 preview, the default caption and three actions', async ({

@@ -201,7 +201,7 @@ export async function passGate(page: Page): Promise<void> {
 /** Makes the page start as on a device that agreed to the current feed rules before. */
 export async function agreedToRulesBefore(page: Page): Promise<void> {
   await page.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key!, value!),
+    ([key, value]) => window.localStorage.setItem(key, value),
     [ACCEPTED_SETTING, String(COMMUNITY_RULES_VERSION)],
   );
 }

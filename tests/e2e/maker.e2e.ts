@@ -15,6 +15,7 @@ import {
   screenViewLine,
   translationsLoadedLine,
 } from '../../src/platform/debug.ts';
+import { LAYERS, pageOrder } from '../../src/shared/layers.ts';
 
 test('starts on a composed random avatar and logs the start sequence', async ({ page }) => {
   const log = debugLog(page);
@@ -57,25 +58,27 @@ test('the dice draws new avatars and counts them', async ({ page }) => {
 test('every page selects and clears its layer', async ({ page }) => {
   await page.goto('/');
   await waitForAvatar(page);
-  const pages = ['player', 'bg', 'outfits', 'hats', 'pets', 'vote'];
-  for (const [index, stem] of pages.entries()) {
+  for (const [index, category] of pageOrder.entries()) {
+    const { testId: stem, required, editor } = LAYERS[category];
     await page.getByTestId(`dot-${index}`).click();
     await expect(page.getByTestId(`${stem}-page`)).toBeInViewport({ ratio: 0.9 });
-    if (stem === 'player') {
-      await expect(page.getByTestId('player-add')).toHaveCount(0);
-      await page.getByTestId('player-1').click();
+    if (required) {
+      // No "none" tile: another picture takes the place of the first.
+      await page.getByTestId(`${stem}-1`).click();
       const second = await compositionPixels(page);
-      await page.getByTestId('player-0').click();
+      await page.getByTestId(`${stem}-0`).click();
       expect(await compositionPixels(page)).not.toBe(second);
-      continue;
+    } else {
+      await page.getByTestId(`${stem}-0`).click();
+      const cleared = await compositionPixels(page);
+      await page.getByTestId(`${stem}-1`).click();
+      await expect.poll(() => compositionPixels(page)).not.toBe(cleared);
+      await page.getByTestId(`${stem}-0`).click();
+      await expect.poll(() => compositionPixels(page)).toBe(cleared);
     }
-    await page.getByTestId(`${stem}-0`).click();
-    const cleared = await compositionPixels(page);
-    await page.getByTestId(`${stem}-1`).click();
-    await expect.poll(() => compositionPixels(page)).not.toBe(cleared);
-    await page.getByTestId(`${stem}-0`).click();
-    await expect.poll(() => compositionPixels(page)).toBe(cleared);
-    await expect(page.getByTestId(`${stem}-add`)).toBeVisible();
+    const add = page.getByTestId(`${stem}-add`);
+    if (editor.kind === 'none') await expect(add).toHaveCount(0);
+    else await expect(add).toBeVisible();
   }
 });
 
@@ -229,4 +232,63 @@ test('a feed page whose code cannot load shows the failure, and the maker goes o
   await expect(page.getByTestId('composition')).toBeInViewport();
   await page.getByTestId('random-button').click();
   await expect.poll(() => log).toContain(analyticsEventLine('random', { count: 1 }));
+});
+
+test('Tab from the title bar to the last tile: a category page is always in place, its dot lit', async ({
+  page,
+}) => {
+  // The narrowest phone, where the neighbouring pages' tiles peek in furthest.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await waitForAvatar(page);
+  const lastTile = (await pageTiles(page, 'vote')).last();
+  await expect(page.getByTestId('PAGEVIEW')).toBeVisible();
+
+  // Which page is centred on the screen, which dot is lit, and the page of the focused
+  // element (null outside the pages).
+  const pagerState = () =>
+    page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>('.category-pager')!;
+      const slides = [...pager.querySelectorAll('.swiper-slide')];
+      // The pager spans the screen, so a page in place is centred on the screen.
+      const centre = document.documentElement.clientWidth / 2;
+      const aligned = slides.findIndex((slide) => {
+        const rect = slide.getBoundingClientRect();
+        return Math.abs(rect.left + rect.width / 2 - centre) < 1;
+      });
+      const dots = [...document.querySelectorAll('[data-testid^="dot-"]')];
+      const focused = document.activeElement?.closest('.category-pager .swiper-slide');
+      return {
+        aligned,
+        dot: dots.findIndex((dot) => dot.getAttribute('aria-selected') === 'true'),
+        focusedPage: focused ? slides.indexOf(focused) : null,
+        focused: document.activeElement?.getAttribute('data-testid'),
+      };
+    });
+
+  // The title bar's first button is "My avatars".
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('my-avatars-button')).toBeFocused();
+  const pagesVisited = new Set<number>();
+  for (
+    let step = 0;
+    !(await lastTile.evaluate((tile) => tile === document.activeElement));
+    step++
+  ) {
+    expect(step, 'Tab reaches the last tile').toBeLessThan(500);
+    await page.keyboard.press('Tab');
+    // The focused page is the aligned one, with its dot lit.
+    await expect
+      .poll(async () => {
+        const state = await pagerState();
+        const page = state.focusedPage ?? state.aligned;
+        return state.aligned >= 0 && state.dot === state.aligned && page === state.aligned
+          ? 'in place'
+          : JSON.stringify(state);
+      })
+      .toBe('in place');
+    const { focusedPage } = await pagerState();
+    if (focusedPage !== null) pagesVisited.add(focusedPage);
+  }
+  expect([...pagesVisited].sort()).toEqual([0, 1, 2, 3, 4, 5]);
 });

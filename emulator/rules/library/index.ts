@@ -78,5 +78,5 @@ export function namespaceFunction(
 export function methodOf(receiver: Value, name: string): MethodEntry<Value> | undefined {
   const table = own(METHODS, typeName(receiver));
   // The table is keyed by the receiver's type, so the entry takes this receiver.
-  return table && (own(table, name) as MethodEntry<Value> | undefined);
+  return table && own<MethodEntry<Value>>(table, name);
 }

@@ -98,7 +98,11 @@ function contains(container: Value, item: Value): boolean {
   throw new EvalError(`in ${typeName(container)}`);
 }
 
-function intArithmetic(op: BinaryOp, a: bigint, b: bigint): Value | undefined {
+/** What `binary` takes: `&&` and `||` decide on their own, short-circuiting. */
+type ValueOp = Exclude<BinaryOp, '&&' | '||'>;
+type ArithmeticOp = '+' | '-' | '*' | '/' | '%';
+
+function intArithmetic(op: ArithmeticOp, a: bigint, b: bigint): Value {
   switch (op) {
     case '+':
       return checkedInt(a + b);
@@ -113,10 +117,9 @@ function intArithmetic(op: BinaryOp, a: bigint, b: bigint): Value | undefined {
       if (b === 0n) throw new EvalError('division by zero');
       return a % b;
   }
-  return undefined;
 }
 
-function floatArithmetic(op: BinaryOp, x: number, y: number): Value | undefined {
+function floatArithmetic(op: ArithmeticOp, x: number, y: number): Value {
   switch (op) {
     case '+':
       return x + y;
@@ -129,11 +132,10 @@ function floatArithmetic(op: BinaryOp, x: number, y: number): Value | undefined 
     case '%':
       return x % y;
   }
-  return undefined;
 }
 
 /** Every binary operator but `&&` and `||`. */
-export function binary(op: BinaryOp, a: Value, b: Value): Value {
+export function binary(op: ValueOp, a: Value, b: Value): Value {
   switch (op) {
     case '==':
       return equals(a, b);
@@ -149,7 +151,16 @@ export function binary(op: BinaryOp, a: Value, b: Value): Value {
       return compare(a, b) >= 0;
     case 'in':
       return contains(b, a);
+    case '+':
+    case '-':
+    case '*':
+    case '/':
+    case '%':
+      return arithmetic(op, a, b);
   }
+}
+
+function arithmetic(op: ArithmeticOp, a: Value, b: Value): Value {
   const result =
     typeof a === 'bigint' && typeof b === 'bigint'
       ? intArithmetic(op, a, b)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   languageFallbackLine,
   languageNullLine,
@@ -10,8 +10,8 @@ import { Translations, TranslationsDelegate, type TranslationKey } from './trans
 
 const en = { languageCode: 'en', countryCode: '' };
 
-function logged(spy: ReturnType<typeof vi.spyOn>): string[] {
-  return spy.mock.calls.map((call: unknown[]) => call.join(' '));
+function logged(spy: MockInstance<(...args: unknown[]) => void>): string[] {
+  return spy.mock.calls.map((call) => call.join(' '));
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -37,7 +37,7 @@ const requiredKeys = [
 ];
 
 const table = (code: string): Record<string, unknown> =>
-  JSON.parse(readFileSync(`public/assets/locale/${code}.json`, 'utf8'));
+  JSON.parse(readFileSync(`public/assets/locale/${code}.json`, 'utf8')) as Record<string, unknown>;
 
 describe('text tables', () => {
   it('hold the required keys, and every table the same keys, all non-empty text', () => {

@@ -1,0 +1,82 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { digitWords, gateAnswer } from '../../src/test-support/gate-kit.ts';
+import { presented, test, waitForAvatar } from './helpers';
+
+const LANGUAGES = readdirSync('public/assets/locale')
+  .filter((file) => file.endsWith('.json'))
+  .map((file) => file.slice(0, -'.json'.length))
+  .sort();
+
+// The narrowest phone the app is made for.
+test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+
+/**
+ * The text of this title bar's title that does not show: ion-title's own box cuts with an
+ * ellipsis, and a wrapping title could still overflow its box; null when every word shows.
+ */
+async function cutTitle(toolbar: Locator): Promise<string | null> {
+  return toolbar.locator('ion-title').evaluate((title) => {
+    const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+    if (!box) return 'no title box';
+    const boxes = [box, ...title.querySelectorAll<HTMLElement>('.page-title')];
+    const cut = boxes.some(
+      (element) =>
+        element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+    );
+    return cut ? `"${title.textContent}" (${box.scrollWidth} > ${box.clientWidth} px)` : null;
+  });
+}
+
+async function turnToFeed(page: Page): Promise<void> {
+  await page
+    .getByTestId('PAGEVIEW')
+    .evaluate((element) =>
+      (
+        element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
+      ).swiper.slideTo(1, 0),
+    );
+}
+
+for (const lang of LANGUAGES) {
+  const table = JSON.parse(readFileSync(`public/assets/locale/${lang}.json`, 'utf8')) as Record<
+    string,
+    string
+  >;
+
+  test.describe(() => {
+    test.use({ locale: lang });
+
+    test(`${lang}: every title bar shows its whole title at 360 px`, async ({ page }) => {
+      await page.goto('/');
+      await waitForAvatar(page);
+      await page.evaluate(() => document.fonts.ready);
+      expect(await cutTitle(page.locator('.maker-toolbar')), 'maker').toBeNull();
+
+      await page.getByTestId('dot-4').click();
+      await page.getByTestId('pets-add').click();
+      const editor = page.locator('.editor-page ion-toolbar');
+      await expect(editor.locator('ion-title')).toHaveText(table.custom_editor_title_pet);
+      expect(await cutTitle(editor), 'drawing editor').toBeNull();
+      await page.keyboard.press('Escape');
+      await expect(editor).toHaveCount(0);
+
+      await turnToFeed(page);
+      const feed = page.locator('.feed-toolbar');
+      await expect(feed.locator('ion-title')).toBeInViewport();
+      expect(await cutTitle(feed), 'feed').toBeNull();
+
+      await page.getByTestId('grownups-button').click();
+      const gate = await presented(page.getByTestId('parental-gate'));
+      const question = (await gate.getByTestId('gate-question').textContent()) ?? '';
+      for (const digit of gateAnswer(
+        question,
+        digitWords((key) => table[key] ?? ''),
+      ))
+        await gate.getByTestId(`gate-key-${digit}`).click();
+      const corner = page.getByTestId('grownups-corner');
+      await expect(corner.locator('ion-title')).toHaveText(table.grownups_title);
+      expect(await cutTitle(corner.locator('ion-toolbar')), 'grown-up corner').toBeNull();
+    });
+  });
+}
