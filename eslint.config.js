@@ -5,10 +5,10 @@ import globals from 'globals';
 import local from './eslint-rules/index.js';
 
 // The layers of src/, each importing only the ones below it:
-// app → features (maker, editors, export, feed) → shared → platform.
+// app → features (maker, editors, export, feed, shelf) → shared → platform.
 // A feature imports no other feature and never app; only platform talks to Capacitor and
 // Firebase. Paths are matched as written, so any number of "../" counts.
-const FEATURES = ['maker', 'editors', 'export', 'feed'];
+const FEATURES = ['maker', 'editors', 'export', 'feed', 'shelf'];
 
 const nativeSdks = {
   regex: '^(firebase|@capacitor|@capacitor-community|@capacitor-firebase)(/|$)',

@@ -74,13 +74,14 @@ async function dialogTimes(
     const png = await renderCompositionPng(pictures, selected, true);
     const appeared = previewAppears();
     const opened = showExportDialog(
-      { png, saveCaption() {}, caption: () => '' },
+      { png, avatar: { recipe: {}, pictures: [] }, saveCaption() {}, caption: () => '' },
       {
         translations,
         services,
         overlays: appState.overlays,
         notices: appState.notices,
         onFeedUploaded() {},
+        onExported() {},
         offersFeed: true,
       },
     );

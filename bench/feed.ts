@@ -128,7 +128,12 @@ function mount<C>(
     createElement(
       TestProviders,
       { services, appState, translations },
-      createElement(FeedScreen<C>, { makeSource, hiddenFeed: nothingHidden, onGrownUps() {} }),
+      createElement(FeedScreen<C>, {
+        makeSource,
+        hiddenFeed: nothingHidden,
+        onGrownUps() {},
+        onRemix() {},
+      }),
     ),
   );
   return {

@@ -22,8 +22,17 @@ export const DELETED_POSTS_COLLECTION = 'deletedPosts';
 
 // ---- records ----
 
-/** A post's fields, exactly these. `timestamp` is the server's time of the commit. */
-export const POST_FIELDS = ['url', 'body', 'uid', 'timestamp'] as const;
+/**
+ * A post's fields: these, and no others. `timestamp` is the server's time of the commit;
+ * `recipe` may be left out.
+ */
+export const POST_FIELDS = ['url', 'body', 'uid', 'timestamp', 'recipe'] as const;
+
+/**
+ * What a post's `recipe` holds for each layer of the avatar it names: a catalog picture's
+ * name (RE2, the whole name). Custom layers never leave the device, so a recipe names none.
+ */
+export const RECIPE_NAME_PATTERN = '[A-Za-z0-9_.-]{1,40}';
 
 /** A report's one field: the server's time of the commit. */
 export const REPORT_FIELDS = ['timestamp'] as const;

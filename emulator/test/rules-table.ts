@@ -445,6 +445,31 @@ const DAY = 24 * HOUR;
 
 const feed = (w: World, who: Who | 'anon') => collection(w.clients[who].db, 'feed');
 
+/** A plain value as Firestore's wire format writes it. */
+function wire(value: unknown): Value {
+  if (typeof value === 'string') return str(value);
+  if (typeof value === 'number') return int(value);
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(wire) } };
+  const fields = Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, wire(v)]);
+  return { mapValue: { fields: Object.fromEntries(fields) as Fields } };
+}
+
+/**
+ * Recipes no post may carry, one way each to get one wrong, spread over the six layers: only
+ * catalog pictures' names, by layer, and nothing else.
+ */
+const BAD_RECIPES: [string, unknown][] = [
+  ['with a layer an avatar does not have', { PLAYER: 'BASE', WINGS: 'cap' }],
+  ['whose background is named in 41 characters', { BG: 'x'.repeat(41) }],
+  ['whose body is a nested map', { PLAYER: { picture: 'BASE' } }],
+  ['with a custom layer as the device keeps it', { OUTFITS: { custom: 'm5kq1x-4fzyq8lm3' } }],
+  ['whose hat is a number', { HATS: 42 }],
+  ['whose pet is named by a path', { PETS: '../HATS/cap' }],
+  ['whose sticker has an empty name', { VOTE: '' }],
+  ['that is text, not a map', 'PLAYER=BASE'],
+  ['that is a list, not a map', ['BASE', 'cap']],
+];
+
 /** A post's picture address made to carry another token, or none. */
 const WRONG_ADDRESSES: Record<string, (url: string) => string> = {
   'with a wrong token': (url) => url.replace(/token=[^&]+/, 'token=wrong'),
@@ -476,6 +501,16 @@ export const hostileRows: Row[] = [
     run: (w) => sdkPost(w, 'alice', 'alice', { body: 'x'.repeat(1001) }),
   },
   { what: 'a caption that is a number', run: (w) => sdkPost(w, 'alice', 'alice', { body: 42 }) },
+  ...BAD_RECIPES.flatMap(([what, recipe]): Row[] => [
+    {
+      what: `a post with a recipe ${what}`,
+      run: (w) => sdkPost(w, 'alice', 'alice', { recipe }),
+    },
+    {
+      what: `a post with a recipe ${what} (raw)`,
+      run: (w) => commit(w, 'alice', rawPost(w, 'alice', { recipe: wire(recipe) })),
+    },
+  ]),
   ...(
     [
       ['a NUL', 'a\u0000b'],
@@ -1225,6 +1260,26 @@ export const allowedRows: AllowedRow[] = [
       const page = await w.clients.anon.feedPage(new Date(Date.now() + SEASONED + MINUTE));
       expectTrue(page.bodies[0] === 'hello' && page.docs[0].id === id, 'not in the feed');
     },
+  },
+  {
+    what: 'a post with the recipe of an avatar of catalog pictures, every layer named',
+    run: (w) =>
+      accepted(
+        sdkPost(w, 'alice', 'alice', {
+          recipe: {
+            BG: 'sky',
+            PLAYER: 'BASE',
+            OUTFITS: 'tee_star',
+            HATS: 'top_hat',
+            PETS: 'cat.2',
+            VOTE: 'x'.repeat(40),
+          },
+        }),
+      ),
+  },
+  {
+    what: 'a post with the recipe of a body alone',
+    run: (w) => accepted(sdkPost(w, 'alice', 'alice', { recipe: { PLAYER: 'BASE' } })),
   },
   {
     what: 'a caption of 1,000 characters with emoji joined by zero-width joiners',

@@ -7,13 +7,16 @@ import { reportFailure } from '../platform/debug';
 import { FEED_MODE_SETTING, keepFeedMode, readFeedMode, type FeedMode } from '../shared/feed-mode';
 import { useTranslations } from '../shared/i18n/context';
 import { useAppState } from '../shared/app-state';
+import { MakerInbox } from '../shared/maker-inbox';
 import { NoticeFrame } from '../shared/notices';
 import type { PublishedPost } from '../shared/published-post';
+import type { Recipe } from '../shared/recipe';
 import { useServices } from '../shared/services';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
 import type { Features } from './features';
 import { makerLinks } from './maker-links';
+import { shelfLoader } from './shelf-loader';
 import { BackGuard } from './BackGuard';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
@@ -36,6 +39,9 @@ export function HomePage(props: { features: Features }): ReactNode {
   const feedUnseen = useRef(hintDue);
 
   const feedShown = useRef(false);
+  // The one way into the maker with a given avatar, for the shelf and the feed alike.
+  const [makerInbox] = useState(() => new MakerInbox());
+  const [shelf] = useState(() => shelfLoader(services, features));
 
   const updateFeedVisibility = useCallback(
     (swiper: SwiperInstance) => {
@@ -66,6 +72,14 @@ export function HomePage(props: { features: Features }): ReactNode {
   const openFeed = useCallback(() => {
     swiperRef.current?.slideTo(1, FEED_HINT_MS);
   }, []);
+  // "Make one like this": the card's recipe alone goes to the maker, which the pager turns to.
+  const remix = useCallback(
+    (recipe: Recipe) => {
+      makerInbox.open({ recipe, from: 'feed' });
+      swiperRef.current?.slideTo(0, FEED_HINT_MS);
+    },
+    [makerInbox],
+  );
 
   // What the grown-ups let the child do with the feed; the corner changes it while the app runs.
   const [feedMode, setFeedMode] = useState(() => readFeedMode(services.settings));
@@ -92,8 +106,20 @@ export function HomePage(props: { features: Features }): ReactNode {
         onFeedUploaded,
         openFeed,
         feedMode: currentFeedMode,
+        inbox: makerInbox,
+        shelf,
       }),
-    [services, appState, features, translations, onFeedUploaded, openFeed, currentFeedMode],
+    [
+      services,
+      appState,
+      features,
+      translations,
+      onFeedUploaded,
+      openFeed,
+      currentFeedMode,
+      makerInbox,
+      shelf,
+    ],
   );
 
   // One gate and corner at a time, however quick the taps.
@@ -118,6 +144,7 @@ export function HomePage(props: { features: Features }): ReactNode {
           customLayerStore: services.customLayerStore,
           settings: services.settings,
           keptSettings: [FEED_MODE_SETTING],
+          clearMore: () => services.shelfStore.clear(),
         },
         restart: () => window.location.reload(),
       });
@@ -139,13 +166,18 @@ export function HomePage(props: { features: Features }): ReactNode {
           onProgress={updateFeedVisibility}
         >
           <SwiperSlide className="home-page" inert={makerAway} aria-hidden={makerAway || undefined}>
-            <MakerView links={links} feedHint={hintDue} />
+            <MakerView links={links} feedHint={hintDue} inbox={makerInbox} />
           </SwiperSlide>
           <SwiperSlide className="home-page">
             {feedVisible && (
               <PageErrorBoundary key={feedKey}>
                 <Suspense fallback={<div className="page-loading" />}>
-                  <FeedView ownPost={ownPost} mode={feedMode} onGrownUps={onGrownUps} />
+                  <FeedView
+                    ownPost={ownPost}
+                    mode={feedMode}
+                    onGrownUps={onGrownUps}
+                    onRemix={remix}
+                  />
                 </Suspense>
               </PageErrorBoundary>
             )}

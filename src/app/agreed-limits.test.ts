@@ -19,10 +19,12 @@ import {
   REPORT_COUNTS_COLLECTION,
   REPORT_COUNTS_PER_QUERY,
   REPORTS_COLLECTION,
+  RECIPE_NAME_PATTERN,
   SEASONED_ACCOUNT_SECONDS,
   USERS_COLLECTION,
 } from '../../contract/feed';
 import { supportedLocales } from '../shared/i18n/locale';
+import { stackOrder } from '../shared/layers';
 
 // Each value the app shares with its backend, its assets or its art, read from every place
 // that holds it; a row fails naming the place that differs from the app.
@@ -61,6 +63,11 @@ describe('the app and what it talks to hold the same values', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     ['feed page size', FEED_PAGE_SIZE, { 'firestore.rules': ruleNumber('maxFeedPageSize') }],
     ['caption length', CAPTION_MAX_LENGTH, { 'firestore.rules': ruleNumber('maxBodyLength') }],
+    [
+      "a recipe's picture names",
+      RECIPE_NAME_PATTERN,
+      { 'firestore.rules': rules.functionValue('pictureNamePattern') },
+    ],
     ['id length', DOCUMENT_ID_MAX_LENGTH, { 'firestore.rules': ruleNumber('maxIdLength') }],
     [
       'account age before reports count',
@@ -120,6 +127,7 @@ describe('the app and what it talks to hold the same values', () => {
     ['post', POST_FIELDS],
     ['report', REPORT_FIELDS],
     ['tombstone', DELETED_POST_FIELDS],
+    ["post's recipe (the layers, bottom first)", stackOrder],
     ['counted report step', [REPORT_COUNT_FIELDS.counted]],
     ['young report step', [REPORT_COUNT_FIELDS.young]],
   ])('the rules hold a %s to the fields of the contract', (_record, fields) => {

@@ -18,6 +18,8 @@ export function createFeatures() {
     },
     exportDialog: lazyModule(() => import('../export/index')),
     grownUpCorner: lazyModule(() => import('./GrownUpCorner')),
+    /** "My avatars": its page and its store's logic. */
+    shelfPage: lazyModule(() => import('../shelf/index')),
     FeedView: lazy(() => import('../feed/index').then(({ FeedView }) => ({ default: FeedView }))),
     registerServiceWorker: serviceWorkerRegistration(),
   };

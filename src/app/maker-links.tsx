@@ -5,6 +5,8 @@ import { isDrawnLayerCategory, type CustomLayerCategory } from '../shared/layers
 import type { PublishedPost } from '../shared/published-post';
 import type { AppState } from '../shared/app-state';
 import { postsAllowed, type FeedMode } from '../shared/feed-mode';
+import type { MakerInbox } from '../shared/maker-inbox';
+import type { Shelf, ShelfAvatar } from '../shelf/index';
 import type { Services } from '../shared/services';
 import type { Features } from './features';
 
@@ -24,7 +26,15 @@ export function makerLinks(deps: {
   openFeed: () => void;
   /** What the grown-ups let the child do with the feed, now. */
   feedMode: () => FeedMode;
+  /** The maker's way in with a given avatar. */
+  inbox: MakerInbox;
+  shelf: () => Promise<Shelf>;
 }): MakerLinks {
+  const keepOnShelf = (request: ExportRequest) =>
+    void deps
+      .shelf()
+      .then((shelf) => shelf.keep(request.avatar, request.png))
+      .catch((error: unknown) => reportFailure('keep shelf avatar', error));
   return {
     openFeed: deps.openFeed,
     async editLayer(category: CustomLayerCategory) {
@@ -55,7 +65,25 @@ export function makerLinks(deps: {
         notices: deps.appState.notices,
         onFeedUploaded: deps.onFeedUploaded,
         offersFeed: postsAllowed(deps.feedMode()),
+        onExported: () => keepOnShelf(request),
       });
+    },
+    async openShelf() {
+      let page: Awaited<ReturnType<Features['shelfPage']>>;
+      let shelf: Shelf;
+      try {
+        [page, shelf] = await Promise.all([deps.features.shelfPage(), deps.shelf()]);
+      } catch (error) {
+        // Offline before the shelf's code was cached: nothing opens.
+        reportFailure('shelf code', error);
+        return;
+      }
+      const picked = await deps.appState.pages.push<ShelfAvatar>(
+        deps.translations.text('my_avatars'),
+        (close) => <page.ShelfPage shelf={shelf} close={close} />,
+      );
+      if (picked)
+        deps.inbox.open({ recipe: picked.recipe, pictures: picked.pictures, from: 'shelf' });
     },
     onAvatarShown: deps.features.registerServiceWorker,
   };

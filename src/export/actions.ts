@@ -8,6 +8,8 @@ export interface ActionContext {
   translations: { text(key: TranslationKey): string };
   /** Closes this action's own export dialog; later calls do nothing. */
   close(): void;
+  /** The action got the avatar out (saved, shared): the app keeps it in "My avatars". */
+  exported(): void;
   noticeFrame(name: NoticeFrameName): NoticeFrameHandle | null;
   analytics: { logEvent(name: string): void };
   showInterstitialAd: () => void;

@@ -15,4 +15,6 @@ export interface ExportContext {
   offersFeed: boolean;
   /** Turns the home pager to the feed without animation; the feed shows this post first. */
   onFeedUploaded: (post: PublishedPost) => void;
+  /** The avatar was saved, shared or published: the app keeps it in "My avatars". */
+  onExported: () => void;
 }

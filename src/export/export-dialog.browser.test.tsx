@@ -84,11 +84,13 @@ function openDialog(
     saveCaption: vi.fn(),
     caption: () => '',
     onFeedUploaded: vi.fn(),
+    onExported: vi.fn(),
+    avatar: { recipe: {}, pictures: [] },
     offersFeed: true,
     ...overrides,
   };
-  const { png, saveCaption, caption } = args;
-  return { args, opened: showExportDialog({ png, saveCaption, caption }, args) };
+  const { png, avatar, saveCaption, caption } = args;
+  return { args, opened: showExportDialog({ png, avatar, saveCaption, caption }, args) };
 }
 
 function dialog(): HTMLElement {
@@ -498,6 +500,7 @@ describe('export dialog, one action per tap burst', () => {
   async function dialogArgs(services: Services): Promise<Args> {
     return {
       png: await samplePng(),
+      avatar: { recipe: {}, pictures: [] },
       saveCaption: vi.fn(),
       caption: () => '',
       translations: english,
@@ -505,6 +508,7 @@ describe('export dialog, one action per tap burst', () => {
       overlays: appState.overlays,
       notices: appState.notices,
       onFeedUploaded: vi.fn(),
+      onExported: vi.fn(),
       offersFeed: true,
     };
   }

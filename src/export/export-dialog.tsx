@@ -9,6 +9,7 @@ import { preciseNow } from '../shared/share-request';
 import type { ActionContext } from './actions';
 import type { ExportRequest } from '../shared/feature-links';
 import type { ExportContext } from './contract';
+import { feedRecipeOf } from '../shared/recipe';
 import { printableCaption } from './caption';
 import { agreeToCommunityRules } from './CommunityRules';
 import { save } from './save';
@@ -81,6 +82,7 @@ export function ExportDialog(props: {
   const base: ActionContext = {
     translations: t,
     close,
+    exported: args.onExported,
     noticeFrame: args.notices.noticeFrame,
     analytics,
     showInterstitialAd: ads.showInterstitialAd,
@@ -209,11 +211,13 @@ async function publishFrom(
   await publishToFeed(
     {
       png: args.png,
+      recipe: feedRecipeOf(args.avatar.recipe),
       translations: args.translations,
       saveCaption: () => args.saveCaption(caption),
       caption: args.caption,
       closeDialog,
       onFeedUploaded: args.onFeedUploaded,
+      exported: args.onExported,
     },
     {
       feedClient: args.services.feedClient,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryTempFiles } from '../platform/files';
 import { TEST_BUCKET, startTestBackend } from '../test-support/feed-backend';
+import { feedRecipeOf, recipeFromFeed, type Recipe } from '../shared/recipe';
 import { textsOf } from '../test-support/texts';
 import { publishToFeed } from './publish';
 
@@ -22,6 +23,7 @@ describe('publishing against the local backend', () => {
         caption: () => 'hello',
         closeDialog: () => {},
         onFeedUploaded: () => {},
+        exported: () => {},
       },
       {
         feedClient: async () => feed,
@@ -49,5 +51,42 @@ describe('publishing against the local backend', () => {
     expect(Number(name)).toBeLessThanOrEqual(Date.now());
     const response = await fetch(url);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(PNG);
+  });
+
+  it("a post carries its avatar's catalog pictures, as the feed reads them back", async () => {
+    const feed = client();
+    const translations = await textsOf({});
+    const avatar: Recipe = {
+      PLAYER: { picture: 'BASE' },
+      HATS: { picture: 'top_hat' },
+      VOTE: { custom: 'written-on-this-device' },
+    };
+    await publishToFeed(
+      {
+        png: PNG,
+        recipe: feedRecipeOf(avatar),
+        translations,
+        saveCaption: () => {},
+        caption: () => 'like mine?',
+        closeDialog: () => {},
+        onFeedUploaded: () => {},
+        exported: () => {},
+      },
+      {
+        feedClient: async () => feed,
+        files: createMemoryTempFiles(),
+        analytics: { logEvent() {} },
+        showInterstitialAd() {},
+        noticeFrame: () => null,
+        reportFailure() {},
+      },
+    );
+    const { docs } = await feed.fetchPage(new Date(Date.now() + 60_000), null, 15);
+    const posted = docs.find((d) => d.data.body === 'like mine?')!;
+    expect(posted.data.recipe).toEqual({ PLAYER: 'BASE', HATS: 'top_hat' });
+    expect(recipeFromFeed(posted.data.recipe)).toEqual({
+      PLAYER: { picture: 'BASE' },
+      HATS: { picture: 'top_hat' },
+    });
   });
 });

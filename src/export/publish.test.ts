@@ -27,6 +27,7 @@ function makeArgs(text = 'hello', png: Uint8Array = PNG): PublishArgs {
     saveCaption: () => steps.push('save caption'),
     caption: () => caption,
     closeDialog: () => steps.push('close dialog'),
+    exported: () => steps.push('exported'),
     onFeedUploaded: (post) => {
       steps.push('to feed');
       published.push(post);
@@ -133,6 +134,7 @@ describe('publishToFeed', () => {
       `upload ${path}`,
       `url ${path}`,
       'add post',
+      'exported',
       'to feed',
       'event feed',
       'notice home Published! 4000',
@@ -224,6 +226,18 @@ describe('publishToFeed', () => {
     expect(steps.filter((step) => step.startsWith('upload') || step.startsWith('write'))).toEqual(
       [],
     );
+  });
+
+  it("a post carries the avatar's recipe, also when a retry adds it", async () => {
+    const cloud = fakeCloud();
+    cloud.fail.add = true;
+    const recipe = { PLAYER: 'BASE', HATS: 'cap' };
+    await publish({ ...makeArgs(), recipe }, cloud.ports);
+    cloud.fail.add = false;
+    cloud.retry!();
+    await vi.waitFor(() => expect(cloud.posts).toHaveLength(1));
+    expect(cloud.posts[0]).toMatchObject({ body: 'hello', recipe });
+    expect(published).toEqual([expect.objectContaining({ recipe })]);
   });
 
   it('presses of the retry while it runs start it once', async () => {

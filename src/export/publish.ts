@@ -12,10 +12,13 @@ import {
 import { oneAtATime } from '../shared/one-at-a-time';
 import { printableCaption } from './caption';
 import type { PublishedPost } from '../shared/published-post';
+import type { FeedRecipe } from '../shared/recipe';
 
 /** What the export dialog's Feed button hands the publish flow. */
 export interface PublishArgs {
   png: Uint8Array;
+  /** The avatar's catalog pictures, for "make one like this"; none when it has no such layer. */
+  recipe?: FeedRecipe;
   translations: Translations;
   /** Saves the dialog's caption form as the maker's caption. */
   saveCaption: () => void;
@@ -25,6 +28,8 @@ export interface PublishArgs {
   closeDialog(): void;
   /** Turns the home pager to the feed, which shows the new post first. */
   onFeedUploaded: (post: PublishedPost) => void;
+  /** The avatar is in the feed: the app keeps it in "My avatars". */
+  exported: () => void;
 }
 
 /** The cloud, the device and the app as the publish flow sees them; tests hand in fakes. */
@@ -58,6 +63,7 @@ async function writeToFile(files: TempFilesPort, png: Uint8Array): Promise<TempF
  */
 interface Publication {
   png: Uint8Array;
+  recipe?: FeedRecipe;
   caption: string;
   uploadedPath?: string;
   url?: string;
@@ -84,8 +90,15 @@ async function publishOnce(publication: Publication, deps: PublishDeps): Promise
     url: publication.url,
     body: publication.caption,
     uid: user.uid,
+    ...(publication.recipe && { recipe: publication.recipe }),
   });
-  return { id, imageUrl: publication.url, body: publication.caption, uid: user.uid };
+  return {
+    id,
+    imageUrl: publication.url,
+    body: publication.caption,
+    uid: user.uid,
+    recipe: publication.recipe,
+  };
 }
 
 /**
@@ -101,6 +114,7 @@ export async function publishToFeed(args: PublishArgs, deps: PublishDeps): Promi
   // A caption kept from before the dialog cleaned its field may still hold what the rules refuse.
   const publication: Publication = {
     png: args.png,
+    recipe: args.recipe,
     caption: printableCaption(args.caption()).text,
   };
 
@@ -117,6 +131,7 @@ export async function publishToFeed(args: PublishArgs, deps: PublishDeps): Promi
       });
       return;
     }
+    args.exported();
     args.onFeedUploaded(post);
     deps.analytics.logEvent('feed');
     try {

@@ -6,12 +6,13 @@ import { fakeContext } from '../test-support/export-fakes';
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 describe('save', () => {
-  it('saves, then closes, shows the notice in the home frame, logs "save" and paces', async () => {
+  it('saves, has it kept, then closes, shows the notice in the home frame, logs "save" and paces', async () => {
     const { ctx, journal, saved } = fakeContext({});
     await save(png, ctx);
     expect(journal).toEqual([
       'permission',
       'gallery',
+      'exported',
       'close',
       'frame home',
       'notice <save_success> 4000',
@@ -57,6 +58,7 @@ describe('save', () => {
       expect(journal).toEqual([
         'permission',
         'gallery',
+        'exported',
         'close',
         'frame home',
         'event save',

@@ -11,6 +11,7 @@ export async function save(png: Uint8Array, ctx: SaveContext): Promise<void> {
     // A refusal is not a failure: the action still counts for the ad pacing.
     if (permission === 'granted') {
       await ctx.gallery.saveImage(png, GALLERY_QUALITY);
+      ctx.exported();
       ctx.close();
       showSavedNotice(ctx);
       ctx.analytics.logEvent('save');

@@ -6,10 +6,10 @@ import { fakeContext } from '../test-support/export-fakes';
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]);
 
 describe('share', () => {
-  it('saves the caption, shares, then paces, logs "share" and closes, in that order', async () => {
+  it('saves the caption, shares, has it kept, then paces, logs "share" and closes, in that order', async () => {
     const { ctx, journal, shared } = fakeContext({ fieldText: 'my avatar' });
     await share(png, ctx);
-    expect(journal).toEqual(['saveCaption', 'share', 'pacing', 'event share', 'close']);
+    expect(journal).toEqual(['saveCaption', 'share', 'exported', 'pacing', 'event share', 'close']);
     expect(shared).toEqual([
       {
         title: 'avatar',

@@ -12,6 +12,7 @@ export async function share(png: Uint8Array, ctx: ShareContext): Promise<void> {
     ctx.saveCaption();
     const text = shareText(ctx.caption(), ctx.promoLink);
     await ctx.share.share(imageShareRequest(png, text, ctx.now()));
+    ctx.exported();
     ctx.showInterstitialAd();
     ctx.analytics.logEvent('share');
     ctx.close();

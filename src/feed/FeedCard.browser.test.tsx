@@ -38,14 +38,23 @@ it('no caption widens its card or the page at 360 px', async () => {
     Object.entries(CAPTIONS).map(([what, body]) => (
       <FeedCard
         key={what}
-        post={{ id: what, imageUrl: null, body, timestamp: null, authorUid: 'author' }}
+        post={{
+          id: what,
+          imageUrl: null,
+          body,
+          timestamp: null,
+          authorUid: 'author',
+          recipe: null,
+        }}
         pictures={pictures}
         side={160}
         shareLabel="Share"
         imageLabel="Avatar from a user"
         moreLabel="More options for this avatar"
+        remixLabel="Make one like this"
         onShare={() => {}}
         onMore={() => {}}
+        onRemix={() => {}}
       />
     )),
   );

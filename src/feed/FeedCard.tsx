@@ -1,5 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import { ellipsisVertical, shareSocial } from 'ionicons/icons';
+import { colorWand, ellipsisVertical, shareSocial } from 'ionicons/icons';
 import { useCheckedPicture, type CheckedPictures } from './checked-picture';
 import type { FeedPost } from './post';
 
@@ -14,8 +14,11 @@ interface FeedCardProps {
   imageLabel: string;
   /** Spoken name of the button that opens the report and block sheet. */
   moreLabel: string;
+  /** Spoken name of "make one like this", offered when the post carries its recipe. */
+  remixLabel: string;
   onShare: (post: FeedPost) => void;
   onMore: (post: FeedPost) => void;
+  onRemix: (post: FeedPost) => void;
 }
 
 type ImageState = 'loading' | 'loaded' | 'failed';
@@ -31,8 +34,10 @@ export const FeedCard = memo(function FeedCard({
   shareLabel,
   imageLabel,
   moreLabel,
+  remixLabel,
   onShare,
   onMore,
+  onRemix,
 }: FeedCardProps): ReactNode {
   const picture = useCheckedPicture(pictures, post.imageUrl);
   const [image, setImage] = useState<ImageState>('loading');
@@ -66,6 +71,17 @@ export const FeedCard = memo(function FeedCard({
           <ion-icon slot="start" icon={shareSocial} aria-hidden="true" />
           {shareLabel}
         </ion-button>
+        {post.recipe !== null && (
+          <ion-button
+            fill="clear"
+            className="feed-remix"
+            data-testid="remix"
+            aria-label={remixLabel}
+            onClick={() => onRemix(post)}
+          >
+            <ion-icon slot="icon-only" icon={colorWand} aria-hidden="true" />
+          </ion-button>
+        )}
         <ion-button
           fill="clear"
           className="feed-more"

@@ -48,6 +48,7 @@ let host: HTMLElement;
 let analytics: ReturnType<typeof recordingAnalytics>;
 let events: string[];
 const grownUps = vi.fn();
+const remixed = vi.fn();
 
 beforeAll(async () => {
   initIonic();
@@ -57,6 +58,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   grownUps.mockClear();
+  remixed.mockClear();
   pacing.calls = 0;
   analytics = recordingAnalytics();
   events = analytics.events;
@@ -76,6 +78,7 @@ const post = (n: number, extra: Partial<FeedPost> = {}): FeedPost => ({
   imageUrl: null,
   body: `caption ${n}`,
   timestamp: null,
+  recipe: null,
   authorUid: `author${n % 2}`,
   ...extra,
 });
@@ -114,7 +117,12 @@ async function mount(
       appState={appState}
       translations={translations}
     >
-      <FeedScreen makeSource={makeSource} hiddenFeed={hidden} onGrownUps={grownUps} />
+      <FeedScreen
+        makeSource={makeSource}
+        hiddenFeed={hidden}
+        onGrownUps={grownUps}
+        onRemix={remixed}
+      />
       <NoticeFrame frames={appState.notices} name="home" />
     </TestProviders>,
   );
@@ -190,6 +198,21 @@ describe('FeedScreen', () => {
     expect(captionOffset(noBody)).toBeCloseTo(side, 0);
     expect(captionOffset(emptyBody)).toBeCloseTo(side + 8, 0);
     expect(refresher().disabled).toBe(false);
+  });
+
+  it('offers "make one like this" on a card with a recipe, handing on the recipe alone', async () => {
+    const recipe = { PLAYER: { picture: 'BASE' }, HATS: { picture: 'cap' } };
+    await mount(source([post(1, { recipe, body: 'my name is Sam' }), post(2)]).makeSource);
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    const [withRecipe, without] = cards();
+    expect(without.querySelector('[data-testid="remix"]')).toBeNull();
+    const remix = withRecipe.querySelector<HTMLElement>('[data-testid="remix"]')!;
+    const button = remix.shadowRoot!.querySelector('button')!;
+    expect(button.getAttribute('aria-label')).toBe('Make one like this');
+    const box = remix.getBoundingClientRect();
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    button.click();
+    expect(remixed.mock.calls).toEqual([[recipe]]);
   });
 
   it('fades an avatar-sized picture in, and leaves the placeholder for one that fails or is not avatar-sized', async () => {

@@ -11,6 +11,7 @@ import { preciseNow } from '../shared/share-request';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { FeedPager, feedStatusText, type FeedListState, type FetchFeedPage } from './paging';
 import { safeImageUrl, type FeedPost } from './post';
+import { recipeFromFeed, type Recipe } from '../shared/recipe';
 import { CheckedPictures } from './checked-picture';
 import { FeedCard } from './FeedCard';
 import { FeedList } from './FeedList';
@@ -31,6 +32,8 @@ export interface FeedScreenProps<C> {
   hiddenFeed: HiddenFeed;
   /** Opens the grown-up corner, behind its gate. */
   onGrownUps: () => void;
+  /** Opens the maker on a card's avatar: its recipe alone, nothing of its caption or author. */
+  onRemix: (recipe: Recipe) => void;
 }
 
 // Room under the picture: caption line, share row and the gap below the card.
@@ -53,6 +56,7 @@ function feedPostOf(post: PublishedPost): FeedPost {
     body: post.body,
     timestamp: null,
     authorUid: post.uid,
+    recipe: recipeFromFeed(post.recipe),
   };
 }
 
@@ -62,6 +66,7 @@ export function FeedScreen<C>({
   ownPost,
   hiddenFeed,
   onGrownUps,
+  onRemix,
 }: FeedScreenProps<C>): ReactNode {
   const t = useTranslations();
   const services = useServices();
@@ -200,6 +205,12 @@ export function FeedScreen<C>({
   const shareLabel = t.text('share');
   const imageLabel = t.text('a11y_feed_image');
   const moreLabel = t.text('a11y_post_more');
+  const remixLabel = t.text('a11y_remix');
+  const latestRemix = useRef(onRemix);
+  latestRemix.current = onRemix;
+  const onRemixPost = useCallback((post: FeedPost) => {
+    if (post.recipe) latestRemix.current(post.recipe);
+  }, []);
   const renderCard = useCallback(
     (post: FeedPost) => (
       <FeedCard
@@ -209,11 +220,13 @@ export function FeedScreen<C>({
         shareLabel={shareLabel}
         imageLabel={imageLabel}
         moreLabel={moreLabel}
+        remixLabel={remixLabel}
         onShare={onShare}
         onMore={onMore}
+        onRemix={onRemixPost}
       />
     ),
-    [pictures, side, shareLabel, imageLabel, moreLabel, onShare, onMore],
+    [pictures, side, shareLabel, imageLabel, moreLabel, remixLabel, onShare, onMore, onRemixPost],
   );
 
   const onRefresh = (event: CustomEvent) => {

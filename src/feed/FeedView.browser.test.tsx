@@ -46,7 +46,7 @@ function mount(mode: FeedMode) {
       appState={createAppState(services.analytics)}
       translations={translations}
     >
-      <FeedView mode={mode} onGrownUps={onGrownUps} />
+      <FeedView mode={mode} onGrownUps={onGrownUps} onRemix={() => {}} />
     </TestProviders>,
   );
   return { feedLoads, onGrownUps };

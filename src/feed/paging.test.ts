@@ -10,6 +10,7 @@ const post = (n: number): FeedPost => ({
   body: `#${n}`,
   timestamp: new Date(n),
   authorUid: null,
+  recipe: null,
 });
 
 /**
@@ -170,6 +171,7 @@ describe('FeedPager', () => {
       id: 'own',
       imageUrl: null,
       body: 'mine',
+      recipe: null,
       timestamp: null,
       authorUid: null,
     };

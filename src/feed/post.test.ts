@@ -55,6 +55,29 @@ describe('toFeedPost', () => {
       body,
       timestamp,
       authorUid,
+      recipe: null,
     });
+  });
+
+  const long = 'x'.repeat(41);
+  it.each<[string, unknown, unknown]>([
+    [
+      'catalog names by layer',
+      { PLAYER: 'BASE', HATS: 'top_hat', VOTE: 'star.2' },
+      { PLAYER: { picture: 'BASE' }, HATS: { picture: 'top_hat' }, VOTE: { picture: 'star.2' } },
+    ],
+    ['none', undefined, null],
+    ['an empty map', {}, null],
+    ['an unknown layer', { PLAYER: 'BASE', WINGS: 'cap' }, null],
+    ['a name of 41 characters', { HATS: long }, null],
+    ['a nested map', { PLAYER: { picture: 'BASE' } }, null],
+    ['a custom layer as the device keeps it', { HATS: { custom: 'lq3k-7a' } }, null],
+    ['a path for a name', { HATS: '../PETS/cat' }, null],
+    ['a number', { HATS: 3 }, null],
+    ['text', 'PLAYER=BASE', null],
+    ['a list', ['BASE'], null],
+    ['a name of the prototype', { ['__proto__']: 'x' }, null],
+  ])('a recipe of %s', (_name, recipe, expected) => {
+    expect(toFeedPost({ id: 'd1', data: { recipe } }).recipe).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { FeedDoc } from '../platform/firebase';
+import { recipeFromFeed, type Recipe } from '../shared/recipe';
 
 /** A feed record made safe to show: every field checked, nothing else carried along. */
 export interface FeedPost {
@@ -10,6 +11,8 @@ export interface FeedPost {
   timestamp: Date | null;
   /** The author's user id, or null when the record names none; what blocking goes by. */
   authorUid: string | null;
+  /** What the avatar is made of, for "make one like this"; null when the post carries none. */
+  recipe: Recipe | null;
 }
 
 export function safeImageUrl(value: unknown): string | null {
@@ -23,12 +26,13 @@ export function safeImageUrl(value: unknown): string | null {
 }
 
 export function toFeedPost(doc: FeedDoc): FeedPost {
-  const { url, body, timestamp, uid } = doc.data;
+  const { url, body, timestamp, uid, recipe } = doc.data;
   return {
     id: doc.id,
     imageUrl: safeImageUrl(url),
     body: typeof body === 'string' ? body : null,
     timestamp: timestamp instanceof Date && !Number.isNaN(timestamp.getTime()) ? timestamp : null,
     authorUid: typeof uid === 'string' && uid !== '' ? uid : null,
+    recipe: recipeFromFeed(recipe),
   };
 }

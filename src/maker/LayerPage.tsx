@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { add } from 'ionicons/icons';
+import { add, lockClosed, lockOpenOutline } from 'ionicons/icons';
 import {
   LAYERS,
   isCustomLayerCategory,
@@ -20,7 +20,7 @@ import { screenPixelRatio } from '../shared/pixel-ratio';
 import { PICTURE_SIZE } from '../shared/png';
 import { tileVariantFor, type CustomOption, type LayerOption } from './catalog';
 import { loadPicture, type LayerPictures } from './composition';
-import { LongPress } from './long-press';
+import { LongPress } from '../shared/long-press';
 
 /** Columns of `.layer-grid`; a tile is at most a fifth of the grid's width. */
 const GRID_COLUMNS = 5;
@@ -29,13 +29,20 @@ export interface LayerPageLabels {
   category: string;
   none: string;
   add: string;
+  lock: string;
 }
 
-/** One category page: a grid of its options, and the "+" tile when the layer has an editor. */
+/**
+ * One category page: its name and lock toggle above a grid of its options, and the "+" tile
+ * when the layer has an editor.
+ */
 export const LayerPage = memo(function LayerPage(props: {
   category: LayerCategory;
   options: readonly LayerOption[];
   labels: LayerPageLabels;
+  /** The dice leave this layer as it is. */
+  locked: boolean;
+  onLock: (category: LayerCategory, locked: boolean) => void;
   /** The maker's decoded pictures, which a tile in view starts decoding for the square. */
   pictures: LayerPictures;
   onSelect(category: LayerCategory, option: LayerOption): void;
@@ -50,43 +57,64 @@ export const LayerPage = memo(function LayerPage(props: {
   const firstNumber = layer.required ? 1 : 0;
   const tileDensity = useTileDensity();
   return (
-    <div
-      className="layer-page"
-      data-testid={`${stem}-page`}
-      role="group"
-      aria-label={props.labels.category}
-    >
-      <div className="layer-grid" ref={tileDensity.gridRef}>
-        {props.options.map((option, index) => (
-          <OptionTile
-            key={optionKey(option)}
-            testId={`${stem}-${index}`}
-            option={option}
-            label={
-              option.kind === 'none'
-                ? props.labels.none
-                : `${props.labels.category} ${index + firstNumber}`
-            }
-            pixelRatio={tileDensity.ratio}
-            pictures={props.pictures}
-            onSelect={() => props.onSelect(props.category, option)}
-            onLongPress={
-              option.kind === 'custom' ? () => props.onDelete(props.category, option) : undefined
-            }
-          />
-        ))}
-        {isCustomLayerCategory(category) && (
-          <button
-            type="button"
-            className="layer-tile add-tile ion-activatable"
-            data-testid={`${stem}-add`}
-            aria-label={`${props.labels.category}: ${props.labels.add}`}
-            onClick={() => props.onAdd(category)}
-          >
-            <ion-icon icon={add} aria-hidden="true" />
-            <ion-ripple-effect />
-          </button>
-        )}
+    <div className="layer-slide">
+      {/* Outside the page's group, so the group holds the tiles alone. */}
+      <div className="layer-page-head">
+        <span className="layer-page-name" aria-hidden="true">
+          {props.labels.category}
+        </span>
+        <button
+          type="button"
+          className={
+            props.locked ? 'layer-lock locked ion-activatable' : 'layer-lock ion-activatable'
+          }
+          data-testid={`${stem}-lock`}
+          aria-pressed={props.locked}
+          aria-label={`${props.labels.category}: ${props.labels.lock}`}
+          onClick={() => props.onLock(category, !props.locked)}
+        >
+          <ion-icon icon={props.locked ? lockClosed : lockOpenOutline} aria-hidden="true" />
+          <ion-ripple-effect />
+        </button>
+      </div>
+      <div
+        className="layer-page"
+        data-testid={`${stem}-page`}
+        role="group"
+        aria-label={props.labels.category}
+      >
+        <div className="layer-grid" ref={tileDensity.gridRef}>
+          {props.options.map((option, index) => (
+            <OptionTile
+              key={optionKey(option)}
+              testId={`${stem}-${index}`}
+              option={option}
+              label={
+                option.kind === 'none'
+                  ? props.labels.none
+                  : `${props.labels.category} ${index + firstNumber}`
+              }
+              pixelRatio={tileDensity.ratio}
+              pictures={props.pictures}
+              onSelect={() => props.onSelect(props.category, option)}
+              onLongPress={
+                option.kind === 'custom' ? () => props.onDelete(props.category, option) : undefined
+              }
+            />
+          ))}
+          {isCustomLayerCategory(category) && (
+            <button
+              type="button"
+              className="layer-tile add-tile ion-activatable"
+              data-testid={`${stem}-add`}
+              aria-label={`${props.labels.category}: ${props.labels.add}`}
+              onClick={() => props.onAdd(category)}
+            >
+              <ion-icon icon={add} aria-hidden="true" />
+              <ion-ripple-effect />
+            </button>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -9,13 +9,14 @@ import {
 } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { dice, shareSocial } from 'ionicons/icons';
+import { arrowRedo, arrowUndo, dice, images, shareSocial } from 'ionicons/icons';
 import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
 import { LAYERS, pageOrder, type CustomLayerCategory, type LayerCategory } from '../shared/layers';
 import type { MakerLinks } from '../shared/feature-links';
 import { useAppState } from '../shared/app-state';
-import { NoticeFrame } from '../shared/notices';
+import type { AvatarRequest, MakerInbox } from '../shared/maker-inbox';
+import { NOTICE_MS, NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
 import { nextTask } from '../shared/next-task';
@@ -31,8 +32,11 @@ import { followFocus } from './pager-focus';
 import { LayerPage, type LayerPageLabels } from './LayerPage';
 import { SoundPlayer } from './sound';
 import { useMakerState } from './use-maker-state';
+import { initialMakerState } from './state';
+import { keepLocks, readLocks } from './locks';
 import { createAssetManifest } from './manifest';
 import { firstDrawRandom, removeStartShell, shellPictures } from './first-draw';
+import { openRecipe, recipeOf } from './recipe';
 import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
@@ -42,14 +46,21 @@ const noOptions: readonly LayerOption[] = [];
 
 /**
  * Page 0 of the home pager: the composition, its category pages, dice and export.
- * `feedHint`: whether to show that the feed is a swipe away.
+ * `feedHint`: whether to show that the feed is a swipe away; `inbox`: the avatars others
+ * ask it to show.
  */
-export function MakerView(props: { links: MakerLinks; feedHint: boolean }): ReactNode {
-  const { links } = props;
+export function MakerView(props: {
+  links: MakerLinks;
+  feedHint: boolean;
+  inbox: MakerInbox;
+}): ReactNode {
+  const { links, inbox } = props;
   const t = useTranslations();
-  const { analytics, ads, customLayerStore } = useServices();
+  const { analytics, ads, customLayerStore, settings } = useServices();
   const { notices } = useAppState();
-  const [state, update, current] = useMakerState();
+  const [state, update, current] = useMakerState(() =>
+    initialMakerState(readLocks(settings, reportFailure)),
+  );
   const [pagePosition, setPagePosition] = useState(0);
   // Read and decoded once for the maker: the catalog's manifest, the pictures (the start-up
   // shell's, where it drew the first avatar) and the dice sound.
@@ -98,6 +109,9 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     [current, update, soundPlayer, analytics],
   );
 
+  // Set once the catalog and the kept custom layers are in: a recipe can name any of them.
+  const [readyForRecipes, setReadyForRecipes] = useState(false);
+
   // Start: read the catalog, draw a random background and body, then drop the spinner.
   useEffect(() => {
     const kept = readKeptLayers(customLayerStore, reportFailure);
@@ -113,6 +127,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
       update({ type: 'loaded' });
       // After the first draw, which picks from the catalog's pictures only.
       update({ type: 'restoreCustom', layers: await kept });
+      setReadyForRecipes(true);
     })().catch((error: unknown) => {
       reportFailure('layer catalog', error);
       removeStartShell();
@@ -121,6 +136,34 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
     const disposeBanner = ads.startBanner();
     return disposeBanner;
   }, [update, current, selectRandomAvatar, ads, customLayerStore, manifest, pictures]);
+
+  const latestTexts = useRef(t);
+  latestTexts.current = t;
+  // An avatar from the shelf or the feed, shown as if each of its tiles had been tapped.
+  const openAvatar = useCallback(
+    (request: AvatarRequest) => {
+      const opened = openRecipe(current().options, request.recipe, request.pictures);
+      update({ type: 'openRecipe', opened });
+      for (const layer of opened.restored) keepLayer(customLayerStore, reportFailure, layer);
+      if (opened.missing)
+        notices.frame('maker')?.show(latestTexts.current.text('recipe_missing'), NOTICE_MS);
+      analytics.logEvent(request.from === 'shelf' ? 'open_saved' : 'remix');
+    },
+    [current, update, customLayerStore, notices, analytics],
+  );
+  useEffect(() => {
+    if (readyForRecipes) return inbox.listen(openAvatar);
+  }, [readyForRecipes, inbox, openAvatar]);
+
+  const onLock = useCallback(
+    (category: LayerCategory, locked: boolean) => {
+      const now = update({ type: 'lock', category, locked }).locked;
+      keepLocks(settings, now);
+      // How many layers the dice leave alone from now on.
+      analytics.logEvent('lock', { count: now.size });
+    },
+    [update, settings, analytics],
+  );
 
   const onSelect = useCallback(
     (category: LayerCategory, option: LayerOption) => update({ type: 'select', category, option }),
@@ -153,7 +196,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
   const onDelete = useCallback(
     (category: LayerCategory, option: CustomOption) => {
       void (async () => {
-        const { confirmDelete } = await import('./confirm-delete');
+        const { confirmDelete } = await import('../shared/confirm-delete');
         const confirmed = await confirmDelete({
           question: t.text('delete_layer'),
           yes: t.text('delete_layer_yes'),
@@ -176,6 +219,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
         const png = await renderCompositionPng(pictures, snapshot.selected, snapshot.loaded);
         await links.openExport({
           png,
+          avatar: recipeOf(snapshot.selected),
           saveCaption: (text) => update({ type: 'caption', text }),
           caption: () => current().caption,
         });
@@ -183,6 +227,17 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
         reportFailure('export dialog', error);
       }
     }, [current, update, links, pictures]),
+  );
+
+  // One shelf page at a time, however quickly the button is pressed again.
+  const openShelf = useOneAtATime(
+    useCallback(async () => {
+      try {
+        await links.openShelf();
+      } catch (error) {
+        reportFailure('shelf', error);
+      }
+    }, [links]),
   );
 
   const categoryNames = pageOrder.map((category) => t.text(LAYERS[category].label));
@@ -195,6 +250,7 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
             category: t.text(LAYERS[category].label),
             none: t.text('a11y_none'),
             add: t.text('a11y_add'),
+            lock: t.text('a11y_lock'),
           },
         ]),
       ) as Record<LayerCategory, LayerPageLabels>,
@@ -208,6 +264,13 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
           {/* The app's name, the same in every language. */}
           <ion-title>Zorblin Avatar</ion-title>
           <ion-buttons slot="end">
+            <ion-button
+              data-testid="my-avatars-button"
+              aria-label={t.text('my_avatars')}
+              onClick={() => void openShelf()}
+            >
+              <ion-icon slot="icon-only" icon={images} aria-hidden="true" />
+            </ion-button>
             <ion-button
               data-testid="random-button"
               aria-label={t.text('a11y_random')}
@@ -234,13 +297,31 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
           .filter(Boolean)
           .join(' ')}
       >
-        <CompositionCanvas
-          selected={state.selected}
-          loaded={state.loaded}
-          label={t.text('a11y_composition')}
-          pictures={pictures}
-          onLoadedDraw={onLoadedDraw}
-        />
+        <div className="composition-frame">
+          <CompositionCanvas
+            selected={state.selected}
+            loaded={state.loaded}
+            label={t.text('a11y_composition')}
+            pictures={pictures}
+            onLoadedDraw={onLoadedDraw}
+          />
+          <HistoryButton
+            side="back"
+            testId="maker-undo"
+            label={t.text('a11y_undo')}
+            icon={arrowUndo}
+            enabled={state.history.past.length > 0}
+            onPress={() => update({ type: 'undo' })}
+          />
+          <HistoryButton
+            side="forward"
+            testId="maker-redo"
+            label={t.text('a11y_redo')}
+            icon={arrowRedo}
+            enabled={state.history.future.length > 0}
+            onPress={() => update({ type: 'redo' })}
+          />
+        </div>
         <CategoryDots
           position={pagePosition}
           labels={categoryNames}
@@ -265,6 +346,8 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
                     category={category}
                     options={showTiles ? state.options[category] : noOptions}
                     labels={pageLabels[category]}
+                    locked={state.locked.has(category)}
+                    onLock={onLock}
                     pictures={pictures}
                     onSelect={onSelect}
                     onAdd={onAdd}
@@ -286,5 +369,34 @@ export function MakerView(props: { links: MakerLinks; feedHint: boolean }): Reac
         <NoticeFrame frames={notices} name="maker" />
       </main>
     </div>
+  );
+}
+
+/**
+ * Undo or redo beside the square. Without a step to take it stays in place, focusable and
+ * announced as unavailable, so focus does not jump away after the last step.
+ */
+function HistoryButton(props: {
+  side: 'back' | 'forward';
+  testId: string;
+  label: string;
+  icon: string;
+  enabled: boolean;
+  onPress(): void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`history-button history-${props.side}${props.enabled ? ' ion-activatable' : ''}`}
+      data-testid={props.testId}
+      aria-label={props.label}
+      aria-disabled={!props.enabled}
+      onClick={() => {
+        if (props.enabled) props.onPress();
+      }}
+    >
+      <ion-icon icon={props.icon} aria-hidden="true" />
+      {props.enabled && <ion-ripple-effect />}
+    </button>
   );
 }

@@ -25,6 +25,9 @@ export const NONE: LayerOption = Object.freeze({ kind: 'none' });
 
 export type OptionLists = Record<LayerCategory, LayerOption[]>;
 
+/** What the composition shows: one option per layer. */
+export type Selection = Record<LayerCategory, LayerOption>;
+
 export function emptyLists(): OptionLists {
   return perLayer(() => []);
 }

@@ -68,6 +68,8 @@ interface NewFeedPost {
   url: string;
   body: string;
   uid: string;
+  /** The avatar's catalog pictures by layer, so others can make one like it; often none. */
+  recipe?: Readonly<Record<string, string>>;
 }
 
 /** One stored record as read, with Timestamps turned into Dates. Fields are not trusted yet. */
@@ -291,6 +293,7 @@ export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
         body: post.body,
         uid: post.uid,
         timestamp: serverTimestamp(),
+        ...(post.recipe && { recipe: { ...post.recipe } }),
       });
       batch.set(doc(db, USERS_COLLECTION, post.uid), step, { merge: true });
       await batch.commit();

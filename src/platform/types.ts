@@ -87,6 +87,22 @@ export interface LayerStorePort {
   clear(): Promise<void>;
 }
 
+/** An avatar kept on the shelf, as stored: its key, and fields its reader checks on the way back. */
+export interface StoredShelfAvatar {
+  key: string;
+  [field: string]: unknown;
+}
+
+export interface ShelfStorePort {
+  /** Every kept record, in no particular order. */
+  list(): Promise<unknown[]>;
+  /** Puts the record in place of any of the same key and takes the `drop` keys away, at once. */
+  put(avatar: StoredShelfAvatar, drop: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Takes every kept avatar away, readable or not. */
+  clear(): Promise<void>;
+}
+
 /** What this user chose never to see again in the feed. */
 export interface HiddenContent {
   /** Ids of posts the user reported. */

@@ -7,6 +7,7 @@ import { createGallery } from '../platform/gallery';
 import { createHiddenContentStore } from '../platform/hidden-content';
 import { createPlatformHttp, type HttpGetBytes } from '../platform/http';
 import { createLayerStore } from '../platform/layer-store';
+import { createShelfStore } from '../platform/shelf-store';
 import { createDeviceSettings } from '../platform/settings';
 import { createShareSheet } from '../platform/share';
 import { createPlayStorePage } from '../platform/store';
@@ -17,6 +18,7 @@ import type {
   PrivacyChoicesPort,
   LayerStorePort,
   SettingsPort,
+  ShelfStorePort,
   SharePort,
   StorePort,
   TempFilesPort,
@@ -38,6 +40,8 @@ export interface Services {
   privacy: PrivacyChoicesPort;
   /** The user's custom layers, kept on the device across restarts. */
   customLayerStore: LayerStorePort;
+  /** The avatars the user saved, shared or published, kept on the device ("My avatars"). */
+  shelfStore: ShelfStorePort;
   /** The feed posts and authors this user hid, kept on the device. */
   hiddenContent: HiddenContentPort;
   /** Downloads a whole body, such as a feed picture. */
@@ -77,6 +81,7 @@ export function createPlatformServices({
     ads: createAds(adsBackend.ads, setPageAdBand),
     privacy: adsBackend.privacyChoices,
     customLayerStore: createLayerStore(),
+    shelfStore: createShelfStore(),
     hiddenContent: createHiddenContentStore(settings),
     getBytes: createPlatformHttp(),
     async feedClient() {

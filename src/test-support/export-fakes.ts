@@ -25,6 +25,7 @@ export function fakeContext(options: {
   const ctx: SaveContext & ShareContext = {
     translations: { text: (key) => `<${key}>` },
     close: () => journal.push('close'),
+    exported: () => journal.push('exported'),
     noticeFrame: (name) => {
       journal.push(`frame ${name}`);
       return options.frame === 'missing' ? null : frame;

@@ -7,6 +7,7 @@ import type { LayerStorePort, StoredLayer } from '../platform/types';
 import { createAds } from '../shared/ads';
 import type { AnalyticsLog } from '../shared/analytics';
 import type { Services } from '../shared/services';
+import { memoryShelfStore } from './device-fakes';
 import { memoryHiddenContent } from './feed-fakes';
 import { memorySettings } from './memory-settings';
 
@@ -68,6 +69,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     ads: createAds(silentAdsPort),
     privacy: { required: async () => false, show: async () => {} },
     customLayerStore: memoryLayerStore(),
+    shelfStore: memoryShelfStore(),
     hiddenContent: memoryHiddenContent(),
     getBytes: webGetBytes,
     feedClient: () => Promise.reject(new Error('this test hands in no feed client')),

@@ -18,6 +18,7 @@ export const feedPost = (n: number, extra: Partial<FeedPost> = {}): FeedPost => 
   imageUrl: null,
   body: `caption ${n}`,
   timestamp: null,
+  recipe: null,
   authorUid: `author${n % 3}`,
   ...extra,
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { overlaysSettled } from './helpers';
 
 const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 
@@ -55,7 +56,7 @@ export function describeFindings(findings: readonly AxeFinding[]): string {
     .join('\n');
 }
 
-export interface HitArea {
+interface HitArea {
   control: string;
   width: number;
   height: number;
@@ -66,7 +67,7 @@ export interface HitArea {
  * right, up and down, a tap still lands on it (pseudo-elements that grow it count, whatever
  * covers it does not).
  */
-export function hitAreas(page: Page): Promise<HitArea[]> {
+function hitAreas(page: Page): Promise<HitArea[]> {
   return page.evaluate(() => {
     const selector =
       'button, ion-button, a[href], input, textarea, ion-input, ion-range, ion-toggle, [role="button"], [role="tab"]';
@@ -102,4 +103,16 @@ export function hitAreas(page: Page): Promise<HitArea[]> {
     }
     return areas;
   });
+}
+
+/** No serious or critical axe finding, and a finger reaches every control through 48 × 48 px. */
+export async function checkScreen(page: Page, screen: string): Promise<void> {
+  // Overlays and pages finish their entrance before they are judged.
+  await overlaysSettled(page);
+  const findings = await axeFindings(page);
+  expect(findings, `${screen}:\n${describeFindings(findings)}`).toEqual([]);
+  const areas = await hitAreas(page);
+  expect(areas.length, `${screen}: controls measured`).toBeGreaterThan(0);
+  const small = areas.filter((area) => area.width < 48 || area.height < 48);
+  expect(small, `${screen}: hit areas under 48 px`).toEqual([]);
 }

@@ -1,18 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { axeFindings, describeFindings, hitAreas } from './accessibility-kit';
-import { overlaysSettled, passGate, resetBackend, test, waitForAvatar } from './helpers';
-
-/** No serious or critical axe finding, and a finger reaches every control through 48 × 48 px. */
-async function checkScreen(page: Page, screen: string): Promise<void> {
-  // Overlays and pages finish their entrance before they are judged.
-  await overlaysSettled(page);
-  const findings = await axeFindings(page);
-  expect(findings, `${screen}:\n${describeFindings(findings)}`).toEqual([]);
-  const areas = await hitAreas(page);
-  expect(areas.length, `${screen}: controls measured`).toBeGreaterThan(0);
-  const small = areas.filter((area) => area.width < 48 || area.height < 48);
-  expect(small, `${screen}: hit areas under 48 px`).toEqual([]);
-}
+import { checkScreen } from './accessibility-kit';
+import { passGate, resetBackend, test, waitForAvatar } from './helpers';
 
 async function openEditor(page: Page, dot: number, stem: string): Promise<void> {
   await page.getByTestId(`dot-${dot}`).click();

@@ -266,8 +266,9 @@ test('Tab from the title bar to the last tile: a category page is always in plac
       };
     });
 
+  // The title bar's first button is "My avatars".
   await page.keyboard.press('Tab');
-  await expect(page.getByTestId('random-button')).toBeFocused();
+  await expect(page.getByTestId('my-avatars-button')).toBeFocused();
   const pagesVisited = new Set<number>();
   for (
     let step = 0;

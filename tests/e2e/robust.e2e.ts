@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
-import { LONG_PRESS_MS } from '../../src/maker/long-press.ts';
+import { LONG_PRESS_MS } from '../../src/shared/long-press.ts';
 import {
   agreedToRulesBefore,
   debugLog,

@@ -1,7 +1,10 @@
-// The confirmation before a custom layer is deleted; loaded on the first long press, so the
-// alert component does not weigh on start-up.
+// The confirmation before something of the user's is deleted (a custom layer, a kept avatar);
+// loaded on the first long press, so the alert component does not weigh on start-up.
 import { alertController } from '@ionic/core/components';
-import './ionic-elements';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineIonicElements } from './ionic-elements';
+
+defineIonicElements(defineAlert);
 
 export interface DeleteTexts {
   question: string;

@@ -1,0 +1,3 @@
+export { ShelfPage } from './ShelfPage';
+export { deviceShelf, type Shelf } from './shelf';
+export type { ShelfAvatar } from './records';
