@@ -35,7 +35,7 @@ export function imageVariants(folder: string, name: string): string[] {
 
 export const BACKDROP = 'assets/images/zorblin_hd.png';
 export const SOUND = 'assets/effect/select.mp3';
-export const LOCALES = ['de', 'en', 'es', 'fr', 'id', 'it', 'pt', 'ru', 'vi'] as const;
+export const LOCALES = ['ar', 'de', 'en', 'es', 'fr', 'id', 'it', 'ja', 'pt', 'ru', 'vi'] as const;
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 

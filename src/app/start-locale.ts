@@ -16,6 +16,7 @@ export async function loadStartTranslations(device: DevicePort): Promise<Transla
   }
   const locale = resolveLocale(parseLocaleTag(tag));
   document.documentElement.lang = locale.languageCode;
+  document.documentElement.dir = locale.direction;
   try {
     return await new TranslationsDelegate(fetchAsset).load(locale);
   } catch (error) {

@@ -22,12 +22,17 @@ describe('resolveLocale', () => {
     ['in', 'id', languageOkLine('id')],
     ['in-ID', 'id', languageOkLine('id')],
     ['pt_BR', 'pt', languageOkLine('pt')],
-    ['ja-JP', 'en', languageFallbackLine('en')],
+    ['ja-JP', 'ja', languageOkLine('ja')],
+    ['ar-EG', 'ar', languageOkLine('ar')],
+    ['ar', 'ar', languageOkLine('ar')],
+    ['ko-KR', 'en', languageFallbackLine('en')],
     [null, 'en', languageNullLine()],
     ['not a tag!', 'en', languageNullLine()],
   ])('%s resolves to %s', (tag, language, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(resolveLocale(parseLocaleTag(tag)).languageCode).toBe(language);
+    const resolved = resolveLocale(parseLocaleTag(tag));
+    expect(resolved.languageCode).toBe(language);
+    expect(resolved.direction).toBe(language === 'ar' ? 'rtl' : 'ltr');
     expect(logged(log)).toEqual([line]);
   });
 

@@ -11,18 +11,35 @@ export interface AppLocale {
   countryCode: string | null;
 }
 
-/** The nine supported locales, in resolution order; English first as the fallback. */
-export const supportedLocales: readonly AppLocale[] = [
+/** Which way a language's lines run. */
+export type TextDirection = 'ltr' | 'rtl';
+
+/** A locale the app has a table for, with the direction its text runs in. */
+export interface SupportedLocale extends AppLocale {
+  direction: TextDirection;
+}
+
+const RIGHT_TO_LEFT: readonly string[] = ['ar'];
+
+/** The direction of a language's text; every language the app speaks but Arabic runs left to right. */
+export function directionOf(languageCode: string): TextDirection {
+  return RIGHT_TO_LEFT.includes(canonicalLanguage(languageCode)) ? 'rtl' : 'ltr';
+}
+
+/** The supported locales, in resolution order; English first as the fallback. */
+export const supportedLocales: readonly SupportedLocale[] = [
   'en',
+  'ar',
   'de',
   'es',
   'fr',
   'id',
   'it',
+  'ja',
   'pt',
   'ru',
   'vi',
-].map((languageCode) => ({ languageCode, countryCode: '' }));
+].map((languageCode) => ({ languageCode, countryCode: '', direction: directionOf(languageCode) }));
 
 /** Parses a device tag ("de-DE", "pt_BR", "in") into a canonical locale, or null if unusable. */
 export function parseLocaleTag(tag: string | null | undefined): AppLocale | null {
@@ -51,8 +68,8 @@ function localeToString(locale: AppLocale): string {
 /** Picks the supported locale for the device: language first, then country, else English. */
 export function resolveLocale(
   device: AppLocale | null,
-  supported: readonly AppLocale[] = supportedLocales,
-): AppLocale {
+  supported: readonly SupportedLocale[] = supportedLocales,
+): SupportedLocale {
   if (device === null) {
     debugLog(languageNullLine());
     return supported[0];
