@@ -78,14 +78,17 @@ describe('locks', () => {
     ['a later format', '{"v":2,"locked":["HATS"]}'],
     ['no format', '["HATS"]'],
     ['null', 'null'],
-  ])('read from %s count as none and are reported', (_name, text) => {
+  ])('read from %s count as none, are reported, and outlive the next lock', (_name, text) => {
     const settings = memorySettings();
     settings.write('zorblin.maker.locks', text);
     const reports: string[] = [];
     expect(readLocks(settings, (where) => void reports.push(where))).toEqual([]);
     expect(reports).toEqual(['read locks']);
-    // Left as it was until the user locks or unlocks a layer.
     expect(settings.values.get('zorblin.maker.locks')).toBe(text);
+    keepLocks(settings, new Set(['HATS']));
+    expect(settings.values.get('zorblin.maker.locks.unreadable-locks')).toBe(text);
+    expect(readLocks(settings, (where) => void reports.push(where))).toEqual(['HATS']);
+    expect(reports).toEqual(['read locks']);
   });
 
   it('leave out what is not a layer', () => {

@@ -1,12 +1,15 @@
 // The shelf's records as kept on the device, and the one reader that takes them back. A
 // record this version cannot read is skipped and reported, and left where it is.
 import type { FailureReporter } from '../platform/debug';
+import {
+  readRecord,
+  UnreadableRecord,
+  versioned,
+  type RecordFormat,
+} from '../platform/device-records';
 import type { StoredShelfAvatar } from '../platform/types';
 import { isCustomLayerCategory } from '../shared/layers';
 import type { CustomPicture } from '../shared/recipe';
-
-/** The format of the records written now. */
-export const SHELF_RECORD_VERSION = 1;
 
 /** One avatar on the shelf, as the shelf shows and opens it. */
 export interface ShelfAvatar {
@@ -24,14 +27,13 @@ export interface ShelfAvatar {
 
 /** The record of an avatar, in the format written now; bytes copied to their own buffers. */
 export function shelfRecordOf(avatar: ShelfAvatar): StoredShelfAvatar {
-  return {
-    v: SHELF_RECORD_VERSION,
+  return versioned(SHELF_RECORD, {
     key: avatar.key,
     savedAt: avatar.savedAt,
     recipe: avatar.recipe,
     picture: avatar.picture.slice(),
     pictures: avatar.pictures.map(({ id, category, png }) => ({ id, category, png: png.slice() })),
-  };
+  });
 }
 
 function isPng(value: unknown): value is Uint8Array {
@@ -46,27 +48,33 @@ function readPicture(value: unknown): CustomPicture | null {
   return { id, category, png };
 }
 
-/** The avatar a record holds, or why it cannot be read. */
-function readRecord(record: unknown): ShelfAvatar | string {
-  if (record === null || typeof record !== 'object') return 'not a record';
-  const { v, key, savedAt, recipe, picture, pictures } = record as Record<string, unknown>;
-  if (v !== SHELF_RECORD_VERSION) return `format ${String(v)}`;
-  if (typeof key !== 'string' || key === '') return 'no key';
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return 'no time';
-  if (!isPng(picture)) return 'no picture';
-  if (!Array.isArray(pictures)) return 'no layer pictures';
-  const read = pictures.map(readPicture);
-  if (read.some((p) => p === null)) return 'a broken layer picture';
-  return { key, savedAt, recipe, picture, pictures: read as CustomPicture[] };
-}
+/** How a shelf record is read; the shelf came with versions, so none is of version 0. */
+const SHELF_RECORD: RecordFormat<ShelfAvatar> = {
+  name: 'shelf avatar',
+  migrations: [
+    () => {
+      throw new UnreadableRecord('no version');
+    },
+  ],
+  read({ key, savedAt, recipe, picture, pictures }) {
+    if (typeof key !== 'string' || key === '') throw new UnreadableRecord('no key');
+    if (typeof savedAt !== 'number' || !Number.isFinite(savedAt))
+      throw new UnreadableRecord('no time');
+    if (!isPng(picture)) throw new UnreadableRecord('no picture');
+    if (!Array.isArray(pictures)) throw new UnreadableRecord('no layer pictures');
+    const read = pictures.map(readPicture);
+    if (read.some((p) => p === null)) throw new UnreadableRecord('a broken layer picture');
+    return { key, savedAt, recipe, picture, pictures: read as CustomPicture[] };
+  },
+};
 
 /** The readable avatars among the stored records, newest first; each other one is reported. */
 export function readShelf(records: readonly unknown[], report: FailureReporter): ShelfAvatar[] {
   const avatars: ShelfAvatar[] = [];
   for (const record of records) {
-    const read = readRecord(record);
-    if (typeof read === 'string') report('read shelf avatar', new Error(read));
-    else avatars.push(read);
+    const read = readRecord(SHELF_RECORD, record);
+    if (read.ok) avatars.push(read.value);
+    else report('read shelf avatar', read.problem);
   }
   return avatars.sort((a, b) => b.savedAt - a.savedAt || (a.key < b.key ? -1 : 1));
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { failureLine } from '../platform/debug';
+import { UnreadableRecord } from '../platform/device-records';
 import type { AvatarRecipe } from '../shared/recipe';
 import { memoryShelfStore } from '../test-support/device-fakes';
 import { memorySettings } from '../test-support/memory-settings';
-import { SHELF_RECORD_VERSION } from './records';
 import { SHELF_SIZE, Shelf } from './shelf';
 
 const png = (n: number) => new Uint8Array([0x89, 0x50, n]);
@@ -57,7 +57,7 @@ describe('the shelf', () => {
       10,
     );
     expect(oldest.recipe).toEqual(avatar(1).recipe);
-    expect(stored).toMatchObject({ v: SHELF_RECORD_VERSION });
+    expect(stored).toMatchObject({ v: 1 });
   });
 
   it('keeps the same avatar once, as the newest, however it was written', async () => {
@@ -134,13 +134,13 @@ describe('the shelf', () => {
     expect((await shelf.list()).map((a) => a.key)).toEqual(['k']);
     expect(reports).toEqual(
       [
-        'format 2',
-        'format undefined',
-        'no picture',
-        'no time',
-        'a broken layer picture',
+        'version 2 is newer than this build reads (1)',
+        'version undefined is not a count',
+        'version 1: no picture',
+        'version 1: no time',
+        'version 1: a broken layer picture',
         'not a record',
-      ].map((why) => failureLine('read shelf avatar', new Error(why))),
+      ].map((why) => failureLine('read shelf avatar', new UnreadableRecord(why))),
     );
     await shelf.keep(avatar(1), png(1));
     expect(store.records.size).toBe(8);
