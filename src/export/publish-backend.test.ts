@@ -10,30 +10,36 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1
 
 const client = startTestBackend();
 
+/** Publishes one avatar through the app's flow against the backend; gives the feed client. */
+async function publish(caption: string, recipe?: ReturnType<typeof feedRecipeOf>) {
+  const feed = client();
+  await publishToFeed(
+    {
+      png: PNG,
+      recipe,
+      translations: await textsOf({}),
+      saveCaption: () => {},
+      caption: () => caption,
+      closeDialog: () => {},
+      onFeedUploaded: () => {},
+      exported: () => {},
+    },
+    {
+      feedClient: async () => feed,
+      files: createMemoryTempFiles(),
+      analytics: { logEvent() {} },
+      showInterstitialAd() {},
+      noticeFrame: () => null,
+      reportFailure() {},
+    },
+  );
+  return feed;
+}
+
 describe('publishing against the local backend', () => {
   it('publishes: the object holds the PNG at feed/<uid>/<millis>.jpg and the record has exactly four fields', async () => {
-    const feed = client();
-    const translations = await textsOf({});
     const before = Date.now();
-    await publishToFeed(
-      {
-        png: PNG,
-        translations,
-        saveCaption: () => {},
-        caption: () => 'hello',
-        closeDialog: () => {},
-        onFeedUploaded: () => {},
-        exported: () => {},
-      },
-      {
-        feedClient: async () => feed,
-        files: createMemoryTempFiles(),
-        analytics: { logEvent() {} },
-        showInterstitialAd() {},
-        noticeFrame: () => null,
-        reportFailure() {},
-      },
-    );
+    const feed = await publish('hello');
 
     const { docs } = await feed.fetchPage(new Date(Date.now() + 60_000), null, 15);
     expect(docs).toHaveLength(1);
@@ -54,33 +60,12 @@ describe('publishing against the local backend', () => {
   });
 
   it("a post carries its avatar's catalog pictures, as the feed reads them back", async () => {
-    const feed = client();
-    const translations = await textsOf({});
     const avatar: Recipe = {
       PLAYER: { picture: 'BASE' },
       HATS: { picture: 'top_hat' },
       VOTE: { custom: 'written-on-this-device' },
     };
-    await publishToFeed(
-      {
-        png: PNG,
-        recipe: feedRecipeOf(avatar),
-        translations,
-        saveCaption: () => {},
-        caption: () => 'like mine?',
-        closeDialog: () => {},
-        onFeedUploaded: () => {},
-        exported: () => {},
-      },
-      {
-        feedClient: async () => feed,
-        files: createMemoryTempFiles(),
-        analytics: { logEvent() {} },
-        showInterstitialAd() {},
-        noticeFrame: () => null,
-        reportFailure() {},
-      },
-    );
+    const feed = await publish('like mine?', feedRecipeOf(avatar));
     const { docs } = await feed.fetchPage(new Date(Date.now() + 60_000), null, 15);
     const posted = docs.find((d) => d.data.body === 'like mine?')!;
     expect(posted.data.recipe).toEqual({ PLAYER: 'BASE', HATS: 'top_hat' });
