@@ -92,7 +92,8 @@ test('on a slow phone a double tap on Feed stores one post and one on "+" opens 
   await waitForAvatar(page);
   await page.getByTestId('dot-3').click();
   await doubleTap(page, page.getByTestId('hats-add'));
-  await expect(page.getByText('Draw a hat')).toBeVisible();
+  // The editors load on first use, on a CPU slowed four times.
+  await expect(page.getByText('Draw a hat')).toBeVisible({ timeout: 15_000 });
   // Both taps go through the same loading, so a second page would be up beside the first.
   await presented(page.locator('ion-modal.full-screen-page').first());
   await expect(page.locator('ion-modal.full-screen-page')).toHaveCount(1);
