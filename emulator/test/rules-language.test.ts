@@ -15,6 +15,7 @@ import { getMetadata, ref } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PatternCache } from '../rules/regex.ts';
 import { loadRuleset, RulesSyntaxError } from '../rules/ruleset.ts';
+import { firestoreRules } from './rules-text.ts';
 import { mapOf } from '../rules/request.ts';
 import { Timestamp } from '../rules/values.ts';
 import type { Backend } from '../server.ts';
@@ -22,19 +23,6 @@ import { createClient, startScratchBackend, type Client } from './sdk.ts';
 
 // The rules language as the backend runs it: what a condition comes to, and what stops a
 // rules file from loading at all.
-
-function firestoreRules(body: string, functions = ''): string {
-  return `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-${functions}
-    match /t/{id} {
-${body}
-    }
-  }
-}
-`;
-}
 
 function storageRules(body: string, functions = ''): string {
   return `rules_version = '2';

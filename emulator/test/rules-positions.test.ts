@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { mapOf } from '../rules/request.ts';
 import { loadRuleset, RulesSyntaxError } from '../rules/ruleset.ts';
+import { firestoreRules } from './rules-text.ts';
 
 // Where the rules' errors point: a file that cannot load names file, line and column of the
 // token it stops at; a condition that errs names its allow and the expression that erred.
-
-function rules(body: string, functions = ''): string {
-  return `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-${functions}
-    match /t/{id} {
-${body}
-    }
-  }
-}
-`;
-}
 
 const load = (text: string) => loadRuleset(text, { file: 'x.rules', service: 'cloud.firestore' });
 
@@ -54,13 +42,13 @@ describe('load errors', () => {
       '6:14: cannot read the path variable "{a=*x}"',
     ],
   ])('%s', (_, body, expected) => {
-    expect(() => load(rules(`      ${body}`))).toThrow(`x.rules:${expected}`);
+    expect(() => load(firestoreRules(`      ${body}`))).toThrow(`x.rules:${expected}`);
   });
 
   it('points at a function that calls itself, and at the service of the wrong product', () => {
-    expect(() => load(rules('allow get: if g();', '    function g() { return g(); }'))).toThrow(
-      'x.rules:4:5: function g() calls itself',
-    );
+    expect(() =>
+      load(firestoreRules('allow get: if g();', '    function g() { return g(); }')),
+    ).toThrow('x.rules:4:5: function g() calls itself');
     const error = (() => {
       try {
         load("rules_version = '2';\nservice firebase.storage {}");
@@ -76,7 +64,9 @@ describe('load errors', () => {
 describe('evaluation errors', () => {
   it('name the allow that refused and the expression that erred', () => {
     const ruleset = load(
-      rules("      allow get: if request.auth.uid == 'a'\n        && request.nothing == 1;"),
+      firestoreRules(
+        "      allow get: if request.auth.uid == 'a'\n        && request.nothing == 1;",
+      ),
     );
     const verdict = ruleset.decide({
       method: 'get',
