@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LONGEST_GRAPHEME } from '../../contract/caption';
 import { loadRulesets } from '../../emulator/rules.ts';
+import { captionRefusal } from '../export/caption-filter';
 import { printableCaption } from '../export/index';
 import { seededRandom } from '../shared/random';
 import { LONGEST_GRAPHEMES, WORST_TAKEN_CAPTION } from '../test-support/caption-fixtures';
@@ -37,6 +38,7 @@ const ALLOWED: [string, string][] = [
   ['Japanese with halfwidth kana', 'こんにちは ｶﾞｷﾞｸﾞ'],
   ['Hindi', 'नमस्ते, स्त्री राष्ट्र ज़्यादा'],
   ['Arabic with vowel marks and a number sign', 'مَرْحَبًا شَدَّة \u0600١٢٣'],
+  ['an Arabic letter under 3 marks and a joiner', 'لَّٰ\u200Dه'],
   ['Thai', 'น้ำ ที่นี่ กี้'],
   ['a soft hyphen and a blank braille cell', 'Donau\u00ADdampf ⠀'],
   ['a kiss with skin tones', '👩🏽‍❤️‍💋‍👨🏻'],
@@ -51,6 +53,51 @@ const ALLOWED: [string, string][] = [
   ['the longest consonant stack', LONGEST_GRAPHEMES.stack],
   ['nothing but the longest graphemes', WORST_TAKEN_CAPTION],
 ];
+
+// Captions as children and their parents write them, which neither judge may refuse: the rule
+// and the word filter of the app in that language.
+const EVERYDAY: Record<'ja' | 'ar', string[]> = {
+  ja: [
+    'ねこといっしょにアバターをつくったよ！',
+    '今日は晴れ。公園であそんだ〜',
+    '「にじいろのぼうし」をかぶったわたし',
+    'ぼくのアバター、かっこいいでしょ？',
+    '『うさぎのミミ』ちゃん（５さい）です',
+    'お兄ちゃんとおそろいのＴシャツ！ＡＢＣ１２３',
+    'おはよう　みんな！あたらしいぼうしだよ',
+    'メロンパン・ドーナツ・アイスが大好き〜！',
+    '日々のおしゃれ、たのしいな。',
+    '金子みすゞの詩がすき。こゝろがあったかくなる',
+    'ﾊﾛｰ！ｹﾞｰﾑだいすき',
+    '女の子のアバターをつくりました',
+    'にんじんは嫌いだけど、ケーキは好き！',
+    'パパとママといっしょにおでかけ（＾▽＾）',
+    'ちょっとドキドキ…はじめての投稿です',
+    'ティラノサウルスがすき！！🦖',
+    'がっこうのともだちと'.normalize('NFD'),
+    '葛\u{E0100}飾区のおまつり',
+  ],
+  ar: [
+    'هذه صورتي الجديدة مع قطتي!',
+    'أحبّ الألوان الزرقاء كثيراً',
+    'مرحباً، أنا سارة وعمري ٨ سنوات',
+    'هل تعجبكم قبعتي الجديدة؟',
+    'ذهبنا إلى الحديقة اليوم؛ كان الجو جميلاً',
+    'عيد مبارك! 🌙',
+    'أُحِبُّ أُمِّي كَثِيرًا',
+    'رَسَمْتُ قِطَّةً زَرْقَاءَ',
+    'جمـيـل جـداً',
+    'عمري ١٠ سنوات وأختي ٧',
+    'ما شاء الله! 😍',
+    'بِسْمِ اللَّٰهِ الرَّحْمَٰنِ الرَّحِيمِ',
+    'نكتب الحروف منفصلة: مُ\u200Cحَ\u200Cمَّ\u200Cد',
+    'الهاء في وسط الكلمة: ـهـ و ه\u200D',
+    'شكراً لكم جميعاً ❤️',
+    'اللبوة وأشبالها في الغابة',
+    'القطة تلعق الحليب',
+    'الصبر مفتاح الفرج',
+  ],
+};
 
 const REFUSED: [string, string][] = [
   ['a newline (refused before)', 'one\ntwo'],
@@ -83,6 +130,10 @@ const REFUSED: [string, string][] = [
   ['interlinear annotation marks', 'a\uFFF9b\uFFFAc\uFFFB'],
   ['invisible operators', 'x\u2061y\u2062z\u2063w\u2064'],
   ['1000 Arabic number signs', `${'\u0600'.repeat(999)}١`],
+  ['an Arabic letter under 4 marks', 'لَّٰٰه'],
+  ['marks after the joiner on an Arabic letter', 'لَّ\u200Cَّه'],
+  ['Arabic marks and joiners in turn', `ل${'\u064E\u0651\u200C'.repeat(300)}`],
+  ['3 Arabic marks on a Latin letter', 'aَّٰ'],
   ['a number sign before an emoji', '\u0600😀'],
   ['a repha before jamo', '\u0D4E\u1100\u1161'],
 ];
@@ -104,6 +155,17 @@ describe('the rules and the app take the same captions', () => {
     expect(rulesTake(filtered.text)).toBe(true);
   });
 
+  it.each(Object.entries(EVERYDAY).flatMap(([code, captions]) => captions.map((c) => [code, c])))(
+    'everyday %s taken by both and let through by the word filter: %s',
+    (code, caption) => {
+      expect({
+        rules: rulesTake(caption),
+        filter: printableCaption(caption).text,
+        words: captionRefusal(caption, code),
+      }).toEqual({ rules: true, filter: caption, words: null });
+    },
+  );
+
   it('the longest graphemes taken are single graphemes of the stated length', () => {
     for (const grapheme of Object.values(LONGEST_GRAPHEMES)) {
       expect([...graphemes.segment(grapheme)]).toHaveLength(1);
@@ -123,6 +185,7 @@ describe('the rules and the app take the same captions', () => {
         `\u1100\u1161\u11A8\uAC00\uAC01\u302E${accent}\u0600\u115Fa`,
         `${ka}${ka}${virama}${virama}${nukta}\u093E\u0902\u0D4E\u0600\u200D\u200C`,
         `aกｶ🇺${accent}\u0E33\uFF9E\u{E0100}\u2800\u00AD\u3164 `,
+        `بـ👩\u064E\u0651\u0670\u200C\u200D🏻${accent}\u0600`,
       ].map((letters) => [...letters]);
       const random = seededRandom(20240611);
       const failures: string[] = [];
