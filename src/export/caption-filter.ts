@@ -18,12 +18,13 @@ import ru from 'naughty-words/ru.json';
 // list for Indonesian or Vietnamese.
 const LISTS: Readonly<Record<string, readonly string[]>> = { ar, de, en, es, fr, it, ja, pt, ru };
 
+// Arabic letters written more than one way, and the Arabic-Indic digits, in one form.
 const ARABIC_PLAIN: Readonly<Record<string, string>> = {
   ...Object.fromEntries(
-    [...'٠١٢٣٤٥٦٧٨٩'].flatMap((digit, n) => [
-      [digit, String(n)],
+    Array.from({ length: 10 }, (_, n): [string, string][] => [
+      [String.fromCharCode(0x0660 + n), String(n)],
       [String.fromCharCode(0x06f0 + n), String(n)],
-    ]),
+    ]).flat(),
   ),
   ٱ: 'ا',
   ى: 'ي',
@@ -44,16 +45,15 @@ const fold = (text: string) =>
     .replace(/[\u200B-\u200D\u2060\uFEFF\u00AD\u0640]/gu, '')
     // Katakana read as hiragana.
     .replace(/[\u30A1-\u30F6\u30FD\u30FE]/gu, (c) => String.fromCharCode(c.charCodeAt(0) - 0x60))
-    // Arabic letters in their plain form, and Arabic-Indic digits as digits.
+    // Hamza on alef is gone with the marks; other Arabic variants, and digits, made plain.
     .replace(/[\u0600-\u06FF]/gu, (c) => ARABIC_PLAIN[c] ?? c);
-
 
 // Animals children name, which the lists hold for their use as insults. Words whose first
 // meaning is the rude one stay listed.
 const ANIMALS = new Set(['asno', 'burro', 'pesce', 'vacca', 'porco', 'لبوة'].map(fold));
 
 // Everyday words of a language that an entry spells, once folded: the colour black,
-// Vietnamese "mòng" (a gull), Arabic relief (also a name) and licking.
+// Vietnamese "mòng" (a gull), Arabic relief (also a name), licking and the breast that feeds.
 const OWN_WORDS: Readonly<Record<string, ReadonlySet<string>>> = {
   es: new Set(['negro']),
   it: new Set(['negro']),
@@ -62,12 +62,12 @@ const OWN_WORDS: Readonly<Record<string, ReadonlySet<string>>> = {
   ar: new Set(['فرج', 'لعق', 'لحس', 'ثدي'].map(fold)),
 };
 
-// Japanese words and phrases the list holds, or that hold one of its entries as whole
-// segments, whose first meaning is an everyday one: a girl, to dislike, mischief, a bottom
-// (and the children's detective), a hook (and Captain Hook), rubber, fantasy, chubby, a
-// queen, the temple sign of maps, licking, gulping, poured-over noodles, the emperor without
-// clothes, and race, control, temptation and a gush. Kept as written, so the script counts:
-// ごっくん is a gulp, ゴックン the list's. Katakana ones are read as written.
+// Japanese words and phrases that are, or hold as whole segments, an entry of the list, and
+// whose first meaning is an everyday one: a girl, to dislike, mischief, a bottom (and the
+// children's detective), a hook, rubber, fantasy, chubby, a queen, the temple sign on maps,
+// licking, a gulp, poured-over noodles, the emperor without clothes, homogenised milk, the
+// changing room, to insert, race, control, temptation, a gush. Compared as written, as the
+// script tells them apart: ごっくん is a gulp, ゴックン the list's.
 const JAPANESE_OWN = new Set(
   [
     '女の子',
@@ -87,6 +87,9 @@ const JAPANESE_OWN = new Set(
     'ごっくん',
     'ぶっかけうどん',
     '裸の王様',
+    'ホモ牛乳',
+    '脱衣所',
+    '挿入',
     '人種',
     '支配',
     '誘惑',
@@ -130,8 +133,9 @@ function listOf(words: readonly string[]): ReadonlyMap<string, Entry[]> {
   const byFirst = new Map<string, Entry[]>();
   for (const entry of words) {
     const parts = wordsOf(fold(entry));
-    if (parts.length === 0 || (parts.length === 1 && ANIMALS.has(parts[0]))) continue;
-    byFirst.set(parts[0], [...(byFirst.get(parts[0]) ?? []), parts]);
+    const [first] = parts;
+    if (first === undefined || (parts.length === 1 && ANIMALS.has(first))) continue;
+    byFirst.set(first, [...(byFirst.get(first) ?? []), parts]);
   }
   return byFirst;
 }
