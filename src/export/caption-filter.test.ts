@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { supportedLocales } from '../shared/i18n/locale';
 import { EVERYDAY_CAPTIONS } from '../test-support/everyday-captions';
 import { captionRefusal } from './caption-filter';
@@ -158,6 +158,24 @@ describe('the caption filter', () => {
       expect(captionRefusal(caption, language)).toBeNull();
     },
   );
+
+  it('without a segmenter, reads Japanese by runs of one script', async () => {
+    vi.stubGlobal('Intl', Object.assign(Object.create(Intl) as object, { Segmenter: undefined }));
+    vi.resetModules();
+    const { captionRefusal: withoutSegmenter } = await import('./caption-filter');
+    vi.unstubAllGlobals();
+    // A run of hiragana is one word to it, so the word inside one goes unseen, as it says.
+    expect(
+      [
+        'セックスしたい',
+        'きみは デブ だね',
+        'ちんこ',
+        'ちんこだよ',
+        'ふっくらパン',
+        '女の子だよ',
+      ].map((caption) => withoutSegmenter(caption, 'ja')),
+    ).toEqual(['word', 'word', 'word', null, null, null]);
+  });
 
   it("lets every language's texts through, its default caption first", () => {
     const refused = tables.flatMap(({ code, table }) =>

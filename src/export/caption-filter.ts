@@ -173,7 +173,20 @@ const spacedTokens = (reading: string, languageCode: string): Token[] =>
     joined: false,
   }));
 
-const japaneseWords = new Intl.Segmenter('ja', { granularity: 'word' });
+// Where no segmenter is (browsers before 2024's Firefox), a run of one script stands for a
+// word: it misses what a child writes all in hiragana, but never cuts into a word.
+const SCRIPT_RUNS =
+  /\p{Script=Han}+|[\p{Script=Hiragana}ー]+|[\p{Script=Katakana}ー]+|[\p{L}\p{N}]+|[^\p{L}\p{N}]+/gu;
+const japaneseWords =
+  typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter('ja', { granularity: 'word' })
+    : {
+        segment: (text: string) =>
+          Array.from(text.match(SCRIPT_RUNS) ?? [], (segment) => ({
+            segment,
+            isWordLike: /[\p{L}\p{N}]/u.test(segment),
+          })),
+      };
 
 // Japanese runs its words together. A word the segmenter finds is a segment; one it does not
 // know it cuts into shorter ones, so an entry matches a run of whole segments with nothing
