@@ -60,6 +60,7 @@ describe('the caption filter', () => {
     ['ar', 'قحبه', 'word'],
     ['ar', 'وقحبة', 'word'],
     ['ar', 'للقحبة', 'word'],
+    ['ar', 'وبيضان', 'word'],
     ['ar', 'خنثى', 'word'],
     ['ar', 'الكس', 'word'],
     ['ar', 'بالكس', 'word'],

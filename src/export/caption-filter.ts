@@ -156,15 +156,19 @@ interface Token {
 // Arabic attaches "and", "so", "with", "for", "like" and "the" to the word after them. Off
 // a short word only the article comes, so that بكس (a box) is no listed word with ب before it;
 // like-ك comes off only with the article, so that كسكس (couscous) stays a dish.
-const ARABIC_ARTICLE = /^[وف]?[بكل]?ال(?=\p{L}{2})|^[وف]?لل(?=\p{L}{2})/u;
-const ARABIC_PARTICLE = /^(?:[وف][بل]?|[بل])(?=\p{L}{3})/u;
+const CONJUNCTIONS = ['', 'و', 'ف'];
+const ARABIC_PREFIXES: readonly [string, number][] = CONJUNCTIONS.flatMap((and) => [
+  ...['ال', 'بال', 'كال', 'لل'].map((the): [string, number] => [and + the, 2]),
+  ...['', 'ب', 'ل'].map((to): [string, number] => [and + to, 3]),
+]).filter(([prefix]) => prefix !== '');
 
-function arabicForms(word: string): string[] {
-  const bare = [ARABIC_ARTICLE, ARABIC_PARTICLE].flatMap((prefix) =>
-    prefix.test(word) ? [word.replace(prefix, '')] : [],
-  );
-  return [word, ...bare];
-}
+/** The word, and the word without each prefix it may have: بيضان is in وبيضان, not يضان. */
+const arabicForms = (word: string) => [
+  word,
+  ...ARABIC_PREFIXES.filter(
+    ([prefix, shortest]) => word.startsWith(prefix) && word.length >= prefix.length + shortest,
+  ).map(([prefix]) => word.slice(prefix.length)),
+];
 
 const spacedTokens = (reading: string, languageCode: string): Token[] =>
   wordsOf(reading).map((word) => ({
