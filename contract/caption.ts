@@ -29,6 +29,20 @@ export const EXTENDERS = '\\p{M}\\u200C\\u200D\\u0E33\\u0EB3\\uFF9E\\uFF9F\\u{1F
 /** Decomposed Vietnamese puts 2 marks on a letter; emoji have at most 2 extenders in a row. */
 export const MAX_EXTENDERS_IN_A_ROW = 2;
 
+/** Arabic letters, the tatweel among them, which take more marks than other letters. */
+export const ARABIC_LETTERS =
+  '\\u0620-\\u064A\\u066E\\u066F\\u0671-\\u06D3\\u06D5\\u06EE\\u06EF\\u06FA-\\u06FC\\u06FF' +
+  '\\u0750-\\u077F\\u08A0-\\u08C9';
+/** Harakat and the other Arabic marks. */
+export const ARABIC_MARKS =
+  '\\u0610-\\u061A\\u064B-\\u065F\\u0670\\u06D6-\\u06DC\\u06DF-\\u06E4\\u06E7\\u06E8\\u06EA-\\u06ED';
+/**
+ * An Arabic letter may carry 3 marks (the lam of اللَّٰه: shadda, fatha, dagger alef), and after
+ * 2 or 3 of them the non-joiner or joiner that keeps it apart from the next letter or joins it.
+ */
+export const MAX_ARABIC_MARKS = 3;
+export const JOINERS = '\\u200C\\u200D';
+
 export const VARIATION_SELECTORS = '\\uFE00-\\uFE0F\\u{E0100}-\\u{E01EF}';
 export const MAX_SELECTORS_IN_A_ROW = 1;
 

@@ -555,6 +555,8 @@ export const hostileRows: Row[] = [
       ['999 soft hyphens', `a${'\u00AD'.repeat(999)}`],
       ['an interlinear annotation', 'a\uFFF9b\uFFFAc\uFFFB'],
       ['an invisible operator', 'f\u2061x'],
+      ['an Arabic letter under 4 marks', '\u0644\u064E\u0651\u0670\u0670\u0647'],
+      ['an Arabic letter with a mark after its non-joiner', '\u0644\u064E\u0651\u200C\u064E'],
     ] as const
   ).map(([what, body]): Row => ({
     what: `a caption of ${what} (raw)`,
@@ -1280,6 +1282,15 @@ export const allowedRows: AllowedRow[] = [
   {
     what: 'a post with the recipe of a body alone',
     run: (w) => accepted(sdkPost(w, 'alice', 'alice', { recipe: { PLAYER: 'BASE' } })),
+  },
+  {
+    what: 'a caption in Japanese, with an ideographic space, and in vowelled Arabic with joiners',
+    run: (w) =>
+      accepted(
+        sdkPost(w, 'alice', 'alice', {
+          body: '今日は晴れ。\u3000ねこと「アバター」をつくったよ！ بِسْمِ اللَّٰهِ مُ\u200Cحَ\u200Cمَّ\u200Cد ـهـ ه\u200D',
+        }),
+      ),
   },
   {
     what: 'a caption of 1,000 characters with emoji joined by zero-width joiners',

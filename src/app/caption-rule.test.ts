@@ -4,6 +4,7 @@ import { loadRulesets } from '../../emulator/rules.ts';
 import { printableCaption } from '../export/index';
 import { seededRandom } from '../shared/random';
 import { LONGEST_GRAPHEMES, WORST_TAKEN_CAPTION } from '../test-support/caption-fixtures';
+import { EVERYDAY_CAPTIONS } from '../test-support/everyday-captions';
 
 // The caption rule on both sides: the rules as the local backend runs them (isPrintable) and
 // the filter the export dialog applies as the user types. A caption the rules take comes out
@@ -37,6 +38,7 @@ const ALLOWED: [string, string][] = [
   ['Japanese with halfwidth kana', 'こんにちは ｶﾞｷﾞｸﾞ'],
   ['Hindi', 'नमस्ते, स्त्री राष्ट्र ज़्यादा'],
   ['Arabic with vowel marks and a number sign', 'مَرْحَبًا شَدَّة \u0600١٢٣'],
+  ['an Arabic letter under 3 marks and a joiner', 'لَّٰ\u200Dه'],
   ['Thai', 'น้ำ ที่นี่ กี้'],
   ['a soft hyphen and a blank braille cell', 'Donau\u00ADdampf ⠀'],
   ['a kiss with skin tones', '👩🏽‍❤️‍💋‍👨🏻'],
@@ -83,6 +85,10 @@ const REFUSED: [string, string][] = [
   ['interlinear annotation marks', 'a\uFFF9b\uFFFAc\uFFFB'],
   ['invisible operators', 'x\u2061y\u2062z\u2063w\u2064'],
   ['1000 Arabic number signs', `${'\u0600'.repeat(999)}١`],
+  ['an Arabic letter under 4 marks', 'لَّٰٰه'],
+  ['marks after the joiner on an Arabic letter', 'لَّ\u200Cَّه'],
+  ['Arabic marks and joiners in turn', `ل${'\u064E\u0651\u200C'.repeat(300)}`],
+  ['3 Arabic marks on a Latin letter', 'aَّٰ'],
   ['a number sign before an emoji', '\u0600😀'],
   ['a repha before jamo', '\u0D4E\u1100\u1161'],
 ];
@@ -104,6 +110,16 @@ describe('the rules and the app take the same captions', () => {
     expect(rulesTake(filtered.text)).toBe(true);
   });
 
+  it.each(Object.values(EVERYDAY_CAPTIONS).flat())(
+    'everyday writing taken by both: %s',
+    (caption) => {
+      expect({ rules: rulesTake(caption), filter: printableCaption(caption).text }).toEqual({
+        rules: true,
+        filter: caption,
+      });
+    },
+  );
+
   it('the longest graphemes taken are single graphemes of the stated length', () => {
     for (const grapheme of Object.values(LONGEST_GRAPHEMES)) {
       expect([...graphemes.segment(grapheme)]).toHaveLength(1);
@@ -123,6 +139,7 @@ describe('the rules and the app take the same captions', () => {
         `\u1100\u1161\u11A8\uAC00\uAC01\u302E${accent}\u0600\u115Fa`,
         `${ka}${ka}${virama}${virama}${nukta}\u093E\u0902\u0D4E\u0600\u200D\u200C`,
         `aกｶ🇺${accent}\u0E33\uFF9E\u{E0100}\u2800\u00AD\u3164 `,
+        `بـ👩\u064E\u0651\u0670\u200C\u200D🏻${accent}\u0600`,
       ].map((letters) => [...letters]);
       const random = seededRandom(20240611);
       const failures: string[] = [];

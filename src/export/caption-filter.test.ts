@@ -1,10 +1,15 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { supportedLocales } from '../shared/i18n/locale';
+import { EVERYDAY_CAPTIONS } from '../test-support/everyday-captions';
 import { captionRefusal } from './caption-filter';
 
-const tables = readdirSync('public/assets/locale').map((file) => ({
-  code: file.replace('.json', ''),
-  table: JSON.parse(readFileSync(`public/assets/locale/${file}`, 'utf8')) as Record<string, string>,
+const tables = supportedLocales.map(({ languageCode: code }) => ({
+  code,
+  table: JSON.parse(readFileSync(`public/assets/locale/${code}.json`, 'utf8')) as Record<
+    string,
+    string
+  >,
 }));
 
 describe('the caption filter', () => {
@@ -28,6 +33,38 @@ describe('the caption filter', () => {
     ['pt', 'caralho', 'word'],
     ['ru', 'жопа', 'word'],
     ['ru', 'ХУЙ', 'word'],
+    // Japanese: an entry as a whole segment or a run of them, in any kana and width.
+    ['ja', 'セックス', 'word'],
+    ['ja', 'せっくす', 'word'],
+    ['ja', 'ｾｯｸｽしたい', 'word'],
+    ['ja', 'ちんこだよ', 'word'],
+    ['ja', 'ま ん こ', 'word'],
+    ['ja', 'お前はビッチ', 'word'],
+    ['ja', 'あいつはデブだ', 'word'],
+    ['ja', 'きみは デブ だね', 'word'],
+    ['ja', 'デブ！', 'word'],
+    ['ja', 'グループ・セックス', 'word'],
+    ['ja', 'グループセックス', 'word'],
+    ['ja', 'オカマ', 'word'],
+    ['ja', 'ゴックン', 'word'],
+    ['ja', '裸の写真', 'word'],
+    ['ja', '糞！', 'word'],
+    ['ja', 'fuckだよ', 'word'],
+    ['ja', 'sh1tだ', 'word'],
+    // Arabic: with or without harakat, tatweel, hidden joiners, attached particles, variants.
+    ['ar', 'شرموطة', 'word'],
+    ['ar', 'يا شرموطة!', 'word'],
+    ['ar', 'شَرْمُوطَة', 'word'],
+    ['ar', 'شـرمـوطـة', 'word'],
+    ['ar', 'شرمو\u200Cطة', 'word'],
+    ['ar', 'قحبه', 'word'],
+    ['ar', 'وقحبة', 'word'],
+    ['ar', 'للقحبة', 'word'],
+    ['ar', 'وبيضان', 'word'],
+    ['ar', 'خنثى', 'word'],
+    ['ar', 'الكس', 'word'],
+    ['ar', 'بالكس', 'word'],
+    ['ar', 'fuck', 'word'],
     // English words count in every language.
     ['vi', 'fuck', 'word'],
     ['de', 'shit', 'word'],
@@ -42,6 +79,9 @@ describe('the caption filter', () => {
     ['en', 'visit example.com', 'web'],
     ['en', 'https://x.y', 'web'],
     ['ru', 'заходи на mysite . ru', 'web'],
+    ['ja', '０９０－１２３４－５６７８にでんわして', 'phone'],
+    ['ar', 'اتصل بي ٠٥٥١٢٣٤٥٦٧', 'phone'],
+    ['ar', 'رقمي ۰۹۱۲۳۴۵۶۷۸۹', 'phone'],
   ])('refuses in %s %j (%s)', (language, caption, why) => {
     expect(captionRefusal(caption, language)).toBe(why);
   });
@@ -72,8 +112,70 @@ describe('the caption filter', () => {
     ['ru', 'Мой кот и собака'],
     ['id', 'Kucing saya lucu'],
     ['vi', 'Con mèo của tôi'],
+    // Japanese words that hold an entry inside them, and everyday words the list holds.
+    ['ja', 'ふっくらパンをやいたよ'],
+    ['ja', 'カップヌードルとカントリーマアム'],
+    ['ja', 'ななめにおいた、なめこのみそしる'],
+    ['ja', 'アイスをなめた'],
+    ['ja', 'おかまいなく'],
+    ['ja', 'おかまでごはんをたいた'],
+    ['ja', '裸足で砂浜を歩いた'],
+    ['ja', '糞転がしをみつけた'],
+    ['ja', 'スケッチブックとグローブ'],
+    ['ja', 'フック船長とラバーダック'],
+    ['ja', 'いたずらっこのねこ'],
+    ['ja', 'おしりたんていみたいでしょ？'],
+    ['ja', 'ファンタジーの世界へようこそ'],
+    ['ja', 'ぽっちゃりパンダ'],
+    ['ja', '女王様のドレス'],
+    ['ja', 'お寺の地図記号は卍'],
+    ['ja', 'ぶっかけうどんがすき'],
+    ['ja', '裸の王様をよんだ'],
+    ['ja', 'ごっくんしてね'],
+    ['ja', 'ホモ牛乳'],
+    ['ja', '脱衣所でまってて'],
+    ['ja', '写真を挿入しました'],
+    ['ja', '人種差別はだめ'],
+    ['ja', '支配人さん、ありがとう'],
+    ['ja', '甘い誘惑'],
+    // Arabic words that an entry ends, or that carry an attached particle before one.
+    ['ar', 'أكلنا كسكس اليوم'],
+    ['ar', 'بكس هدايا'],
+    ['ar', 'الكسل ليس جيداً'],
+    ['ar', 'إسحاق صديقي'],
+    ['ar', 'مصر جميلة'],
+    ['ar', 'اللبوة وأشبالها'],
+    ['ar', 'القطة تلعق الحليب'],
+    ['ar', 'الصبر مفتاح الفَرَج'],
+    ['ar', 'عمري ٧ سنوات'],
+    ['ar', 'سنة ٢٠٢٤ و٢٠٢٥'],
   ])('lets through in %s %j', (language, caption) => {
     expect(captionRefusal(caption, language)).toBeNull();
+  });
+
+  it.each(Object.entries(EVERYDAY_CAPTIONS).flatMap(([code, all]) => all.map((c) => [code, c])))(
+    'lets everyday %s through: %s',
+    (language, caption) => {
+      expect(captionRefusal(caption, language)).toBeNull();
+    },
+  );
+
+  it('without a segmenter, reads Japanese by runs of one script', async () => {
+    vi.stubGlobal('Intl', Object.assign(Object.create(Intl) as object, { Segmenter: undefined }));
+    vi.resetModules();
+    const { captionRefusal: withoutSegmenter } = await import('./caption-filter');
+    vi.unstubAllGlobals();
+    // A run of hiragana is one word to it, so the word inside one goes unseen, as it says.
+    expect(
+      [
+        'セックスしたい',
+        'きみは デブ だね',
+        'ちんこ',
+        'ちんこだよ',
+        'ふっくらパン',
+        '女の子だよ',
+      ].map((caption) => withoutSegmenter(caption, 'ja')),
+    ).toEqual(['word', 'word', 'word', null, null, null]);
   });
 
   it("lets every language's texts through, its default caption first", () => {

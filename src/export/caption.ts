@@ -3,10 +3,14 @@
 // so a publish is never refused for its caption.
 
 import {
+  ARABIC_LETTERS,
+  ARABIC_MARKS,
   CANCEL_TAG,
   EXTENDERS,
   FILLERS,
   JAMO_KINDS,
+  JOINERS,
+  MAX_ARABIC_MARKS,
   MAX_EMOJI_JOINS,
   MAX_EXTENDERS_IN_A_ROW,
   MAX_JAMO_IN_A_ROW,
@@ -37,9 +41,16 @@ const REFUSED = re(`[${UNPRINTABLE}${FILLERS}]`);
 const TAG_OR_FLAG = re(`(${SUBDIVISION_FLAG})|[${TAGS}]`);
 const ZWJ_BEFORE_FLAG = re(`${ZWJ}(?=${SUBDIVISION_FLAG_START}[${TAGS}])`);
 const EXTENDERS_AFTER_FLAG = re(`(${CANCEL_TAG})[${EXTENDERS}]+`);
+// A run of extenders keeps its first 2, or after an Arabic letter its first 3 marks and the
+// joiner after 2 or 3.
+const EXTENDER_RUN = re(`([${ARABIC_LETTERS}]?)([${EXTENDERS}]{${MAX_EXTENDERS_IN_A_ROW + 1},})`);
+const ARABIC_RUN = new RegExp(`^[${ARABIC_MARKS}]{2,${MAX_ARABIC_MARKS}}[${JOINERS}]?`, 'u');
+const keptRun = (arabic: string, run: string) => {
+  const marks = arabic && ARABIC_RUN.exec(run)?.[0];
+  return arabic + (marks || [...run].slice(0, MAX_EXTENDERS_IN_A_ROW).join(''));
+};
 const RUNS = [
   longRun(ZERO_WIDTH, 1),
-  longRun(EXTENDERS, MAX_EXTENDERS_IN_A_ROW),
   longRun(VARIATION_SELECTORS, MAX_SELECTORS_IN_A_ROW),
   ...NO_RUNS_OF.map((c) => longRun(c, 1)),
   ...JAMO_KINDS.map((kind) => longRun(kind, MAX_JAMO_IN_A_ROW)),
@@ -66,6 +77,7 @@ function repairOnce(text: string): string {
     .replace(TAG_OR_FLAG, '$1')
     .replace(ZWJ_BEFORE_FLAG, '')
     .replace(EXTENDERS_AFTER_FLAG, '$1');
+  out = out.replace(EXTENDER_RUN, (_, arabic: string, run: string) => keptRun(arabic, run));
   for (const run of RUNS) out = out.replace(run, '$1');
   return out
     .replace(STRAY_PREPEND, '')
