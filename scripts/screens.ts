@@ -1,4 +1,4 @@
-// `npm run screens`: pictures of every screen in all nine languages, for a person to review
+// `npm run screens`: pictures of every screen in every language, for a person to review
 // (cut-off titles, stray wrapped words), on a large phone and on the narrowest, 360 × 640.
 // Runs the production build and the local backend of the journeys, publishes one avatar so
 // the feed has a card, and writes screens/<lang>/<width>x<height>/*.png.

@@ -156,7 +156,7 @@ async function confirmForget(t: Translations): Promise<boolean> {
 async function tellForgotten(t: Translations, deleted: number): Promise<void> {
   const alert = await alertController.create({
     header: t.text('forget_me'),
-    message: `${t.text('forget_done')} ${deleted}`,
+    message: `${t.text('forget_done')} ${t.number(deleted)}`,
     buttons: [{ text: t.text('forget_done_ok'), role: 'confirm' }],
   });
   await alert.present();

@@ -2,20 +2,31 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ANSWER_LENGTH, questionText, startGate, tapDigit, type GateState } from './gate-question';
 import { seededRandom } from './random';
+import { digitWords, gateAnswer } from '../test-support/gate-kit';
 
-const english = JSON.parse(readFileSync('public/assets/locale/en.json', 'utf8')) as Record<
-  string,
-  string
->;
+const table = (code: string) =>
+  JSON.parse(readFileSync(`public/assets/locale/${code}.json`, 'utf8')) as Record<string, string>;
 
 function tapAll(state: GateState, digits: readonly number[], random: () => number): GateState {
   return digits.reduce((next, digit) => tapDigit(next, digit, random), state);
 }
 
 describe('gate question', () => {
-  it('writes the digits as the table words them, in order', () => {
-    expect(questionText([4, 7, 1], (key) => english[key])).toBe('four, seven, one');
-    expect(questionText([0, 9, 0], (key) => english[key])).toBe('zero, nine, zero');
+  it.each([
+    ['en', [4, 7, 1], 'four, seven, one'],
+    ['en', [0, 9, 0], 'zero, nine, zero'],
+    ['de', [4, 7, 1], 'vier, sieben, eins'],
+    ['ja', [4, 7, 1], 'よん、なな、いち'],
+    ['ar', [4, 7, 1], 'أربعة، سبعة، واحد'],
+  ])('%s: writes the digits %j as the table words them, in order', (code, digits, text) => {
+    const words = table(code);
+    expect(questionText(digits, (key) => words[key], code)).toBe(text);
+    expect(
+      gateAnswer(
+        text,
+        digitWords((key) => words[key]),
+      ),
+    ).toEqual(digits);
   });
 
   it('passes on the asked digits, and only once the last of them is in', () => {

@@ -1,6 +1,7 @@
 // The parental gate's question and answer: three digits written as words, which a child who
 // cannot read yet cannot turn into the numerals on the pad. Plain logic, so every sequence of
 // taps can be played through it without a screen.
+import { canonicalLanguage } from './i18n/locale';
 import type { TranslationKey } from './i18n/translations';
 
 /** How many digits a question asks for. */
@@ -68,8 +69,18 @@ export function tapDigit(state: GateState, digit: number, random: () => number):
   };
 }
 
-/** The question as the gate shows it: the digits' words, in order. */
-export function questionText(question: readonly number[], word: (key: TranslationKey) => string) {
-  // Every language of the app lists words with a comma and a space.
-  return question.map((digit) => word(DIGIT_WORD_KEYS[digit])).join(', ');
+// How a language lists words where it does not write a comma and a space.
+const LIST_SEPARATORS = new Map([
+  ['ja', '、'],
+  ['ar', '، '],
+]);
+
+/** The question as the gate shows it: the digits' words, in order, listed as the language does. */
+export function questionText(
+  question: readonly number[],
+  word: (key: TranslationKey) => string,
+  languageCode: string,
+) {
+  const separator = LIST_SEPARATORS.get(canonicalLanguage(languageCode)) ?? ', ';
+  return question.map((digit) => word(DIGIT_WORD_KEYS[digit])).join(separator);
 }

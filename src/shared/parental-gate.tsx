@@ -71,7 +71,7 @@ function ParentalGate(props: {
         <h2>{title}</h2>
         <p id={instructionId}>{t.text('gate_instruction')}</p>
         <p className="parental-gate-question" data-testid="gate-question" aria-live="polite">
-          {questionText(gate.question, (key) => t.text(key))}
+          {questionText(gate.question, (key) => t.text(key), t.locale.languageCode)}
         </p>
         <div className="parental-gate-entered" role="status">
           <span className="parental-gate-spoken">{t.text('gate_entered')} </span>

@@ -81,7 +81,7 @@ export function ShelfPage(props: { shelf: Shelf; close: ClosePage<ShelfAvatar> }
               <ShelfTile
                 key={avatar.key}
                 testId={`my-avatar-${index}`}
-                label={`${tileLabel} ${index + 1}`}
+                label={`${tileLabel} ${t.number(index + 1)}`}
                 avatar={avatar}
                 onOpen={() => close(avatar)}
                 onLongPress={() => void askToDelete(avatar)}

@@ -11,7 +11,8 @@ export function digitWords(text: (key: TranslationKey) => string): string[] {
 
 /** The digits a question asks for, read back through the words of its table. */
 export function gateAnswer(question: string, words: readonly string[]): number[] {
-  return question.split(', ').map((word) => {
+  // Split at the comma of any of the app's languages: Latin, Japanese or Arabic.
+  return question.split(/[,、،]/u).map((word) => {
     const digit = words.indexOf(word.trim());
     if (digit < 0) throw new Error(`"${word}" of the question "${question}" is no digit word`);
     return digit;

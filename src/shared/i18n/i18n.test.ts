@@ -62,6 +62,15 @@ describe('Translations', () => {
     expect(t.text(anyKey('missing'))).toBe('');
   });
 
+  it('writes numbers as its language does, not as the code does', async () => {
+    const texts = (languageCode: string) => new Translations({ languageCode, countryCode: null });
+    expect([texts('en'), texts('de'), texts('fr')].map((t) => t.number(12345))).toEqual([
+      '12,345',
+      '12.345',
+      '12\u202f345',
+    ]);
+  });
+
   it('loads an empty object', async () => {
     expect((await load('{}')).trans('save')).toBeUndefined();
   });

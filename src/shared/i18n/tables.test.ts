@@ -57,6 +57,16 @@ describe('text tables', () => {
       expect(value.match(/(^|[^\u202f])[?!:;]/), `fr.${key}`).toBeNull();
   });
 
+  it.each([
+    // Japanese: full-width ？！、。：（）, quotes 「」.
+    ['ja', /[?!,.:;()"'“”‘’«»]/],
+    // Arabic: ؟ ، ؛ and quotes « »; its full stop, colon and exclamation mark are the Latin ones.
+    ['ar', /[?,;"'“”‘’„「」]/],
+  ])('writes the punctuation and quotes of %s, never Latin ones in their place', (code, latin) => {
+    for (const [key, value] of Object.entries(table(code)) as [string, string][])
+      expect(value.match(latin), `${code}.${key}`).toBeNull();
+  });
+
   it('never words the keep button of the clear dialog like a save', () => {
     for (const code of codes) {
       const t = table(code);

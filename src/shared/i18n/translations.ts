@@ -43,6 +43,11 @@ export class Translations {
   text(key: TranslationKey): string {
     return this.trans(key) ?? '';
   }
+
+  /** A number shown beside a text, written as the table's language writes numbers. */
+  number(value: number): string {
+    return new Intl.NumberFormat(canonicalLanguage(this.locale.languageCode)).format(value);
+  }
 }
 
 function textOf(value: unknown): string {
