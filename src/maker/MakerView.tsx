@@ -395,7 +395,8 @@ function HistoryButton(props: {
         if (props.enabled) props.onPress();
       }}
     >
-      <ion-icon icon={props.icon} aria-hidden="true" />
+      {/* Back and forward in time point the way the line reads. */}
+      <ion-icon icon={props.icon} flipRtl={true} aria-hidden="true" />
       {props.enabled && <ion-ripple-effect />}
     </button>
   );
