@@ -90,7 +90,7 @@ function swipe(pager: HTMLElement, dx: number): void {
 
 describe.each([
   // The direction the feed comes in from, and where the reading line starts.
-  { language: 'ar-EG', dir: 'rtl', towardsFeed: +1 },
+  { language: 'ar-EG', dir: 'rtl', towardsFeed: 1 },
   { language: 'de-DE', dir: 'ltr', towardsFeed: -1 },
 ])('the home in $language', ({ language, dir, towardsFeed }) => {
   it(`is set ${dir} before the pagers mount, and the feed is one swipe the ${dir} way away`, async () => {
