@@ -2,19 +2,14 @@
 // its first frame. Both lists come from the app's locale table, so there is one list of
 // languages that run right to left.
 import { resolve } from 'node:path';
+import type { DocumentLocales } from '../src/document-locale.ts';
 import { supportedLocales } from '../src/shared/i18n/locale.ts';
 import { inlineScript } from './inline-script.ts';
-
-/** Matches DocumentLocales in src/document-locale.ts, which Node code cannot import (DOM types). */
-export interface PageLocales {
-  languages: readonly string[];
-  rightToLeft: readonly string[];
-}
 
 /** The app's languages, or those of `languages` (the update page's tables), with their directions. */
 export function pageLocales(
   languages: readonly string[] = supportedLocales.map((locale) => locale.languageCode),
-): PageLocales {
+): DocumentLocales {
   const rightToLeft = supportedLocales
     .filter((locale) => locale.direction === 'rtl')
     .map((locale) => locale.languageCode);
@@ -30,7 +25,7 @@ const OLDEST_WEBVIEW = 'chrome55';
  */
 export function documentLocaleScript(
   choice: 'first-language' | 'any-language',
-  locales: PageLocales,
+  locales: DocumentLocales,
 ): Promise<string> {
   const module = (path: string) => JSON.stringify(resolve(path));
   const pick =
