@@ -1,7 +1,15 @@
 import { expect, type Page } from '@playwright/test';
-import { resetBackend, test, waitForAvatar } from './helpers';
+import { axeFindings, describeFindings } from './accessibility-kit';
+import { overlaysSettled, resetBackend, test, waitForAvatar, watchOverlays } from './helpers';
 
 const PHONE = { width: 360, height: 640 };
+
+/** No serious or critical axe finding. Hit areas are the 412-px accessibility journey's. */
+async function passesAxe(page: Page, screen: string): Promise<void> {
+  await overlaysSettled(page);
+  const findings = await axeFindings(page);
+  expect(findings, `${screen}:\n${describeFindings(findings)}`).toEqual([]);
+}
 
 /** Drags a finger across the maker's title bar, `towards` the given side of the screen. */
 async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
@@ -37,6 +45,7 @@ test('Arabic: right to left from the first frame, no sideways overflow, the feed
   browser,
 }) => {
   const context = await browser.newContext({ locale: 'ar-EG', viewport: PHONE });
+  await watchOverlays(context);
   const page = await context.newPage();
   // The app's code is held back, so what the page shows until then is the start-up shell's.
   let release!: () => void;
@@ -80,6 +89,7 @@ test('Arabic: right to left from the first frame, no sideways overflow, the feed
     return out;
   }, PHONE.width);
   expect(outside).toEqual([]);
+  await passesAxe(page, 'maker in Arabic');
 
   // To the left is back, before the first page: nothing happens.
   await swipe(page, 'left');
@@ -88,6 +98,7 @@ test('Arabic: right to left from the first frame, no sideways overflow, the feed
   expect(await homePageAtRest(page)).toBe(1);
   await expect(page.getByTestId('grownups-button')).toBeInViewport();
   await expect(page.getByTestId('export-button')).not.toBeInViewport();
+  await passesAxe(page, 'feed in Arabic');
   await context.close();
 });
 
