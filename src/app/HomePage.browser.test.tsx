@@ -34,7 +34,8 @@ const find = (selector: string) =>
 const FakeFeed = () => <p data-testid="fake-feed">feed</p>;
 
 /** Starts as the app does on a device in this language: its table and direction, then the home. */
-async function mountHome(languageTag: string) {
+async function mountHome(startTag: string) {
+  let languageTag = startTag;
   const services = fakeServices({
     device: {
       platform: 'web',
@@ -43,26 +44,32 @@ async function mountHome(languageTag: string) {
       setBackHandling: async () => {},
     },
   });
-  const translations = await loadStartTranslations(services.device);
+  const appState = createAppState(services.analytics);
   const features = {
     ...createFeatures(),
     FeedView: lazy(async () => ({ default: FakeFeed })),
   };
   host = document.createElement('div');
   document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <TestProviders
-      services={services}
-      appState={createAppState(services.analytics)}
-      translations={translations}
-    >
-      <HomePage features={features} />
-    </TestProviders>,
-  );
+  const mounted = createRoot(host);
+  root = mounted;
+  // As the app's root does, also when the device language changes while it runs.
+  const start = async () => {
+    const translations = await loadStartTranslations(services.device);
+    mounted.render(
+      <TestProviders services={services} appState={appState} translations={translations}>
+        <HomePage features={features} />
+      </TestProviders>,
+    );
+  };
+  await start();
   const pager = (await find('[data-testid="PAGEVIEW"]')) as HTMLElement & { swiper: Swiper };
   await vi.waitFor(() => expect(pager.swiper).toBeDefined());
-  return { pager, swiper: pager.swiper };
+  const changeLanguage = (tag: string) => {
+    languageTag = tag;
+    return start();
+  };
+  return { pager, swiper: pager.swiper, changeLanguage };
 }
 
 /** A finger drawn across the maker's title bar by `dx` pixels, as Swiper reads pointer events. */
@@ -159,4 +166,21 @@ describe.each([
     const mirrored = transform !== 'none' && new DOMMatrixReadOnly(transform).a < 0;
     expect(mirrored).toBe(dir === 'rtl');
   });
+});
+
+it('turns both pagers and the dots round when the device language changes to Arabic', async () => {
+  const { pager, swiper, changeLanguage } = await mountHome('de-DE');
+  const category = ((await find('.category-pager')) as HTMLElement & { swiper: Swiper }).swiper;
+  const dots = [await find('[data-testid="dot-0"]'), await find('[data-testid="dot-1"]')];
+  expect([swiper.rtl, category.rtl]).toEqual([false, false]);
+
+  await changeLanguage('ar-EG');
+  await vi.waitFor(() => expect([swiper.rtl, category.rtl]).toEqual([true, true]));
+  const [maker, feed] = pager.querySelectorAll('.home-page');
+  expect(rect(feed).right).toBeLessThanOrEqual(rect(maker).left + 1);
+  expect(Math.abs(rect(maker).left - rect(pager).left)).toBeLessThan(1);
+  expect(rect(category.slides[0]).left).toBeGreaterThan(rect(category.slides[1]).left);
+  expect(rect(dots[0]).left).toBeGreaterThan(rect(dots[1]).left);
+  swipe(pager, 200);
+  await vi.waitFor(() => expect(swiper.activeIndex).toBe(1));
 });
