@@ -9,8 +9,11 @@ import {
   startManifest,
 } from '../src/maker/inline-manifest.ts';
 import { WEBVIEW_FLOOR } from '../src/webview-floor.ts';
+import { documentLocaleScript, pageLocales } from './document-locale-script.ts';
 
 const PLACEHOLDER = '<!-- start-shell -->';
+// In the head: the page's language and direction, before the shell's first frame.
+const LOCALE_PLACEHOLDER = '<!-- document-locale -->';
 
 async function shellScript(): Promise<string> {
   const bundle = await rolldown({
@@ -54,6 +57,10 @@ export function startShellHtml(manifestPath: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
+        if (html.includes(LOCALE_PLACEHOLDER)) {
+          const locale = await documentLocaleScript('first-language', pageLocales());
+          html = html.replace(LOCALE_PLACEHOLDER, () => `<script>${locale}</script>`);
+        }
         if (!html.includes(PLACEHOLDER)) return html;
         const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, unknown>;
         const code = await shellScript();

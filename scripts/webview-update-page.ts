@@ -4,7 +4,6 @@
 // The page carries its texts in all the app's languages, from the app's own tables.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { rolldown } from 'rolldown';
 import type { Plugin } from 'vite';
 import {
   UPDATE_PAGE_KEYS,
@@ -13,36 +12,11 @@ import {
   WEBVIEW_UPDATE_PAGE,
   type UpdatePageTexts,
 } from '../src/webview-floor.ts';
+import { documentLocaleScript, pageLocales } from './document-locale-script.ts';
+import { inlineScript } from './inline-script.ts';
 
 // Capacitor refuses WebViews before 55; these scripts must run on all of those.
 const OLDEST_WEBVIEW = 'chrome55';
-
-/** `entry` is a module's path, or code (with absolute imports) that has no file of its own. */
-async function inlineScript(entry: { path: string } | { code: string }): Promise<string> {
-  const virtual = '\0update-page-entry';
-  const bundle = await rolldown({
-    input: 'path' in entry ? entry.path : virtual,
-    platform: 'browser',
-    transform: { target: OLDEST_WEBVIEW },
-    plugins:
-      'code' in entry
-        ? [
-            {
-              name: 'update-page-entry',
-              resolveId: (id) => (id === virtual ? id : null),
-              load: (id) => (id === virtual ? entry.code : null),
-            },
-          ]
-        : [],
-  });
-  try {
-    const { output } = await bundle.generate({ format: 'iife', minify: true });
-    // `<` escaped, so the text can never end its script element early.
-    return output[0].code.replace(/<\/script/gi, '<\\/script');
-  } finally {
-    await bundle.close();
-  }
-}
 
 /** Each language's page texts; a table missing one of them fails the build. */
 function updatePageTexts(localeDir: string): Record<string, UpdatePageTexts> {
@@ -70,13 +44,18 @@ const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** The whole page; the English texts are in the markup, so it reads even without script. */
-function updatePageHtml(tables: Record<string, UpdatePageTexts>, script: string): string {
+function updatePageHtml(
+  tables: Record<string, UpdatePageTexts>,
+  script: string,
+  localeScript: string,
+): string {
   const en = tables.en;
   const json = JSON.stringify(tables).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
+    <script>${localeScript}</script>
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>Zorblin Rurevi Rovaz</title>
     <style>
@@ -129,11 +108,14 @@ export function webviewUpdatePage(localeDir: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const check = await inlineScript({
-          code:
-            `import { leavesForUpdatePage } from ${floorModule};\n` +
-            `if (leavesForUpdatePage(navigator.userAgent)) location.replace(${JSON.stringify(WEBVIEW_UPDATE_PAGE)});`,
-        });
+        const check = await inlineScript(
+          {
+            code:
+              `import { leavesForUpdatePage } from ${floorModule};\n` +
+              `if (leavesForUpdatePage(navigator.userAgent)) location.replace(${JSON.stringify(WEBVIEW_UPDATE_PAGE)});`,
+          },
+          OLDEST_WEBVIEW,
+        );
         // First thing after the charset, before anything of the app's is fetched or parsed.
         return html.replace(
           /<meta charset="utf-8" \/>/i,
@@ -142,11 +124,17 @@ export function webviewUpdatePage(localeDir: string): Plugin {
       },
     },
     async generateBundle() {
-      const script = await inlineScript({ path: 'src/webview-update.ts' });
+      const tables = updatePageTexts(localeDir);
+      const script = await inlineScript({ path: 'src/webview-update.ts' }, OLDEST_WEBVIEW);
+      // The page's language and direction are set before its first frame.
+      const localeScript = await documentLocaleScript(
+        'any-language',
+        pageLocales(Object.keys(tables)),
+      );
       this.emitFile({
         type: 'asset',
         fileName: WEBVIEW_UPDATE_PAGE,
-        source: updatePageHtml(updatePageTexts(localeDir), script),
+        source: updatePageHtml(tables, script, localeScript),
       });
     },
   };

@@ -13,6 +13,7 @@ import type { PublishedPost } from '../shared/published-post';
 import type { Recipe } from '../shared/recipe';
 import { useServices } from '../shared/services';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
+import { usePagerDirection } from '../shared/use-pager-direction';
 import { feedHintDue, rememberFeedSeen } from './feed-hint';
 import type { Features } from './features';
 import { makerLinks } from './maker-links';
@@ -27,6 +28,7 @@ export function HomePage(props: { features: Features }): ReactNode {
   const { features } = props;
   const { FeedView } = features;
   const swiperRef = useRef<SwiperInstance | null>(null);
+  usePagerDirection(swiperRef);
   const [feedVisible, setFeedVisible] = useState(false);
   // A new key on every appearance makes the feed page anew, with a new cut-off.
   const [feedKey, setFeedKey] = useState(0);

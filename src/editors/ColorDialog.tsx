@@ -85,7 +85,7 @@ function ColorDialog(props: {
               aria-label={spokenName(t, 'a11y_color_back', 'Back')}
               onClick={() => setOpen(null)}
             >
-              <ion-icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <ion-icon slot="icon-only" icon={arrowBack} flipRtl={true} aria-hidden="true" />
             </ion-button>
           )}
           <div className="color-dialog-title">{title}</div>

@@ -183,7 +183,7 @@ export function CustomLayerEditor(props: {
           disabled={!history.canUndo}
           onClick={() => edit(() => history.undo())}
         >
-          <ion-icon slot="icon-only" icon={arrowUndo} aria-hidden="true" />
+          <ion-icon slot="icon-only" icon={arrowUndo} flipRtl={true} aria-hidden="true" />
         </ion-button>
         <ion-button
           fill="clear"
@@ -192,7 +192,7 @@ export function CustomLayerEditor(props: {
           disabled={!history.canRedo}
           onClick={() => edit(() => history.redo())}
         >
-          <ion-icon slot="icon-only" icon={arrowRedo} aria-hidden="true" />
+          <ion-icon slot="icon-only" icon={arrowRedo} flipRtl={true} aria-hidden="true" />
         </ion-button>
       </div>
       <div className="editor-tools">

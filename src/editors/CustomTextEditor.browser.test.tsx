@@ -56,6 +56,24 @@ function ink(png: DecodedPng): { left: number; right: number; top: number; botto
   return box;
 }
 
+/**
+ * The inked stretches of a one-line picture, left to right, split at its widest run of clear
+ * columns: where a text's two words, set two spaces apart, lie.
+ */
+function wordsLeftToRight(png: DecodedPng): { left: number; right: number }[] {
+  const inked = (x: number) => [...Array(png.height).keys()].some((y) => png.at(x, y)[3] > 0);
+  const columns = [...Array(png.width).keys()].filter(inked);
+  let split = 1;
+  for (let i = 1; i < columns.length; i++)
+    if (columns[i] - columns[i - 1] > columns[split] - columns[split - 1]) split = i;
+  // Spaces at 32 px leave a gap far wider than any between two letters of a word.
+  expect(columns[split] - columns[split - 1]).toBeGreaterThan(8);
+  return [
+    { left: columns[0], right: columns[split - 1] },
+    { left: columns[split], right: columns.at(-1)! },
+  ];
+}
+
 async function typeText(host: HTMLElement, text: string): Promise<void> {
   const input = await waitFor(
     () => host.querySelector<HTMLInputElement>('ion-input input'),
@@ -140,6 +158,40 @@ describe('CustomTextEditor', () => {
     const box = ink(png)!;
     expect(box.right - box.left).toBeLessThan(20);
     expect(Math.abs((box.left + box.right) / 2 - 125)).toBeLessThanOrEqual(3);
+  });
+
+  // A short word of one script, then a long Latin one: the short word's place tells the line's
+  // direction, whatever glyphs the machine's fonts give each script.
+  it.each([
+    ['Arabic', 'right', 'يا'],
+    ['Hebrew', 'right', 'כן'],
+    ['Latin', 'left', 'Yo'],
+    ['Japanese', 'left', 'はい'],
+  ])(
+    'runs a text that starts in %s from its first letter: the first word on the %s',
+    async (_script, side, first) => {
+      const { spy, host } = await open();
+      await typeText(host, `${first}  WWWWW`);
+      const png = await save(host, spy);
+      const box = ink(png)!;
+      expect(box.bottom).toBeLessThan(60);
+      const [left, right] = wordsLeftToRight(png);
+      const [firstWord, latin] = side === 'right' ? [right, left] : [left, right];
+      expect(firstWord.right - firstWord.left).toBeLessThan(latin.right - latin.left);
+      // Still one centred line, and the preview shows the same.
+      expect(Math.abs((box.left + box.right) / 2 - 125)).toBeLessThanOrEqual(4);
+      const preview = host.querySelector<HTMLCanvasElement>('[data-testid="text-preview"]')!;
+      expect(preview.getContext('2d')!.getImageData(0, 0, 250, 250).data).toEqual(png.data);
+    },
+  );
+
+  it("lets the text field follow the typed text's own direction", async () => {
+    const { host } = await open();
+    const input = await waitFor(
+      () => host.querySelector<HTMLInputElement>('ion-input input'),
+      'input',
+    );
+    expect(input.dir).toBe('auto');
   });
 
   it('offers a size slider with the five stops and shows the whole number on its pin', async () => {

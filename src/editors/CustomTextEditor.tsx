@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { colorPalette } from 'ionicons/icons';
 import { reportFailure } from '../platform/debug';
 import { useTranslations } from '../shared/i18n/context';
+import { directionOf, type TextDirection } from '../shared/i18n/locale';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { pickColor } from './ColorDialog';
 import { useAppState } from '../shared/app-state';
@@ -15,16 +16,17 @@ import { snapFontSize } from './text-size';
 import type { EditorClose } from './contract';
 
 /** The preview square; it draws only once the font is ready, and only the latest state. */
-function TextPreview(props: { layer: TextLayer }): ReactNode {
+function TextPreview(props: { layer: TextLayer; uiDirection: TextDirection }): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [ratio] = useState(screenPixelRatio);
   const { text, fontSize, color } = props.layer;
+  const { uiDirection } = props;
   useEffect(() => {
     let live = true;
     const layer = { text, fontSize, color };
     const draw = () => {
       const ctx = canvas.current?.getContext('2d');
-      if (live && ctx) drawTextLayer(ctx, layer, ratio);
+      if (live && ctx) drawTextLayer(ctx, layer, ratio, uiDirection);
     };
     fontReady(layer).then(draw, (error: unknown) => {
       reportFailure('text preview font', error);
@@ -33,7 +35,7 @@ function TextPreview(props: { layer: TextLayer }): ReactNode {
     return () => {
       live = false;
     };
-  }, [text, fontSize, color, ratio]);
+  }, [text, fontSize, color, ratio, uiDirection]);
   return (
     <canvas
       ref={canvas}
@@ -55,13 +57,15 @@ export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
   const [fontSize, setFontSize] = useState(32);
   const [textColor, setTextColor] = useState(0xff000000);
   const layer: TextLayer = { text, fontSize, color: textColor };
+  // A text without letters of its own runs the way the app does.
+  const uiDirection = directionOf(t.locale.languageCode);
 
   // One save action for the page's life; it reads the state as it is at the tap.
-  const latest = useRef({ layer, close: props.close });
-  latest.current = { layer, close: props.close };
+  const latest = useRef({ layer, uiDirection, close: props.close });
+  latest.current = { layer, uiDirection, close: props.close };
   const [save] = useState(() =>
     createSaveAction(
-      () => captureTextPng({ ...latest.current.layer }),
+      () => captureTextPng({ ...latest.current.layer }, latest.current.uiDirection),
       (png) => latest.current.close(png),
     ),
   );
@@ -88,10 +92,12 @@ export function CustomTextEditor(props: { close: EditorClose }): ReactNode {
       actions={<ion-button onClick={() => void save()}>{t.text('custom_text_save')}</ion-button>}
     >
       <div className="editor-square">
-        <TextPreview layer={layer} />
+        <TextPreview layer={layer} uiDirection={uiDirection} />
       </div>
       <div className="text-panel">
+        {/* Typed text runs the way its own first letter does, whatever the app's language. */}
         <ion-input
+          dir="auto"
           label={t.text('custom_text_text')}
           labelPlacement="floating"
           value={text}

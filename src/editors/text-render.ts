@@ -1,6 +1,8 @@
+import type { TextDirection } from '../shared/i18n/locale';
 import { argbToCss } from './drawing-model';
 import { SURFACE_SIZE } from './drawing-render';
 import type { Canvas2D } from './canvas-target';
+import { textDirection } from './text-direction';
 import { wrapText } from './text-layout';
 
 const TEXT_FONT_FAMILY = 'Zorblin';
@@ -28,8 +30,15 @@ export async function fontReady(layer: TextLayer): Promise<void> {
  * Draws the text layer on a clear square: lines wrapped at the square's width, each centred,
  * the first one TEXT_TOP below the top, one line height (the font's ascent plus descent)
  * apart. Lines below the square fall outside the canvas. Screen and PNG both use this.
+ * Each line runs the way the text's first letter does (Arabic from the right, so words in
+ * other scripts inside it fall into place), else the app's way, `uiDirection`.
  */
-export function drawTextLayer(ctx: Canvas2D, layer: TextLayer, pixelRatio: number): void {
+export function drawTextLayer(
+  ctx: Canvas2D,
+  layer: TextLayer,
+  pixelRatio: number,
+  uiDirection: TextDirection,
+): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = 'source-over';
   ctx.globalAlpha = 1;
@@ -37,6 +46,7 @@ export function drawTextLayer(ctx: Canvas2D, layer: TextLayer, pixelRatio: numbe
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   ctx.font = textFont(layer.fontSize);
   ctx.fillStyle = argbToCss(layer.color);
+  ctx.direction = textDirection(layer.text, uiDirection);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
   const metrics = ctx.measureText(layer.text);

@@ -26,6 +26,7 @@ afterEach(() => {
   root?.unmount();
   root = null;
   host.remove();
+  document.documentElement.dir = '';
 });
 
 it('no caption widens its card or the page at 360 px', async () => {
@@ -76,3 +77,40 @@ it('no caption widens its card or the page at 360 px', async () => {
   const wider = whats.filter((_, i) => textWidth(i) > cards[i].clientWidth);
   expect(wider).toContain('an emoji chain of 999 characters');
 });
+
+it.each(['ltr', 'rtl'])(
+  'in an app set %s, each caption starts on the side its own first letter reads from',
+  async (dir) => {
+    document.documentElement.dir = dir;
+    document.body.append(host);
+    root = createRoot(host);
+    const pictures = new CheckedPictures(() => Promise.reject(new Error('no picture to get')));
+    const captions = { arabic: 'مرحبا يا أصدقاء', latin: 'Hello friends' };
+    root.render(
+      Object.entries(captions).map(([id, body]) => (
+        <FeedCard
+          key={id}
+          post={{ id, imageUrl: null, body, timestamp: null, authorUid: 'author', recipe: null }}
+          pictures={pictures}
+          side={160}
+          shareLabel="Share"
+          imageLabel="Avatar from a user"
+          moreLabel="More options for this avatar"
+          remixLabel="Make one like this"
+          onShare={() => {}}
+          onMore={() => {}}
+          onRemix={() => {}}
+        />
+      )),
+    );
+    await vi.waitFor(() => expect(host.querySelectorAll('article')).toHaveLength(2));
+    const [arabic, latin] = [...host.querySelectorAll('p')].map((caption) => {
+      const text = document.createRange();
+      text.selectNodeContents(caption);
+      return { box: caption.getBoundingClientRect(), ink: text.getBoundingClientRect() };
+    });
+    expect(arabic.ink.width).toBeLessThan(arabic.box.width - 40);
+    expect(Math.abs(arabic.ink.right - arabic.box.right)).toBeLessThan(1);
+    expect(Math.abs(latin.ink.left - latin.box.left)).toBeLessThan(1);
+  },
+);

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { chevronForward } from 'ionicons/icons';
 
-/** Tells a new user that the feed is one swipe away; a tap turns to it as well. */
+/**
+ * Tells a new user that the feed is one swipe away; a tap turns to it as well. It sits at the
+ * reading end of the screen, where the feed comes in from, and its chevron points there.
+ */
 export function FeedHint(props: { text: string; label: string; onOpen: () => void }): ReactNode {
   return (
     <button
@@ -12,7 +15,7 @@ export function FeedHint(props: { text: string; label: string; onOpen: () => voi
       onClick={props.onOpen}
     >
       <span className="feed-hint-text">{props.text}</span>
-      <ion-icon icon={chevronForward} aria-hidden="true" />
+      <ion-icon icon={chevronForward} flipRtl={true} aria-hidden="true" />
     </button>
   );
 }

@@ -22,6 +22,7 @@ import { createRandom } from '../shared/random';
 import { nextTask } from '../shared/next-task';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { useServices } from '../shared/services';
+import { usePagerDirection } from '../shared/use-pager-direction';
 import { buildCatalog, type CustomOption, type LayerOption } from './catalog';
 import { forgetLayer, keepLayer, newLayerId, readKeptLayers } from './kept-layers';
 import { loadPicture, renderCompositionPng } from './composition';
@@ -83,6 +84,7 @@ export function MakerView(props: {
   }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
   const pagerShown = body !== 'avatar';
+  usePagerDirection(pagerRef, pagerShown);
   // The pager turns to the page that focus moves into (see followFocus).
   useEffect(() => {
     const pager = pagerRef.current;
@@ -395,7 +397,8 @@ function HistoryButton(props: {
         if (props.enabled) props.onPress();
       }}
     >
-      <ion-icon icon={props.icon} aria-hidden="true" />
+      {/* Back and forward in time point the way the line reads. */}
+      <ion-icon icon={props.icon} flipRtl={true} aria-hidden="true" />
       {props.enabled && <ion-ripple-effect />}
     </button>
   );

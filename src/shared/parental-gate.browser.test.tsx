@@ -90,6 +90,20 @@ describe('parental gate', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('keeps its keys in phone order when the app reads right to left', async () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      const { gate } = await openGate(3);
+      const left = (digit: number) => gateKey(gate, digit).getBoundingClientRect().left;
+      expect(left(1)).toBeLessThan(left(2));
+      expect(left(2)).toBeLessThan(left(3));
+      expect(left(7)).toBeLessThan(left(9));
+      expect(left(0)).toBe(left(8));
+    } finally {
+      document.documentElement.dir = '';
+    }
+  });
+
   it('a wrong answer says so, asks a new question, and the new one passes', async () => {
     const { gate, answer, settled } = await openGate(2);
     const first = gateQuestion(gate);

@@ -153,8 +153,13 @@ test('at 360 px the maker and My avatars keep their titles whole in every langua
         const text = element.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
         const box = element.getBoundingClientRect();
         const buttons = element.parentElement!.querySelector('ion-buttons[slot="end"]');
+        // The buttons sit at the end of the line: on the left where it reads right to left.
+        const edge = buttons?.getBoundingClientRect();
         const clear =
-          !buttons || buttons.getBoundingClientRect().left >= box.left + text.scrollWidth;
+          !edge ||
+          (getComputedStyle(element).direction === 'rtl'
+            ? edge.right <= box.right - text.scrollWidth
+            : edge.left >= box.left + text.scrollWidth);
         return text.scrollWidth <= text.clientWidth && clear;
       });
     expect(await whole(page.locator('.maker-toolbar ion-title')), languageCode).toBe(true);

@@ -1,9 +1,11 @@
+// Node loads this file too (the build gives each page its direction from it), so its import
+// names its file.
 import {
   debugLog,
   languageFallbackLine,
   languageNullLine,
   languageOkLine,
-} from '../../platform/debug';
+} from '../../platform/debug.ts';
 
 /** A language with an optional country, in canonical form ("in" becomes "id"). */
 export interface AppLocale {
