@@ -134,6 +134,8 @@ describe('export dialog', () => {
     const input = dialog().querySelector('ion-input')!;
     expect(input.value).toBe('Look at my new avatar!');
     expect((await input.getInputElement()).maxLength).toBe(1000);
+    // An Arabic caption in an English app, or the other way round, still reads from its start.
+    expect((await input.getInputElement()).dir).toBe('auto');
     const labels = [...dialog().querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
     expect(labels).toEqual(['Save', 'Share', 'Feed']);
     // A centred dialog, not a full-screen page.

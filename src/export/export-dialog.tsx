@@ -129,8 +129,10 @@ export function ExportDialog(props: {
           noValidate
           onSubmit={(event) => event.preventDefault()}
         >
+          {/* A caption runs the way its own first letter does, whatever the app's language. */}
           <ion-input
             data-testid="export-caption"
+            dir="auto"
             type="text"
             value={initialCaption}
             maxlength={CAPTION_MAX_LENGTH}
