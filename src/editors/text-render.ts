@@ -2,8 +2,9 @@ import { argbToCss } from './drawing-model';
 import { SURFACE_SIZE } from './drawing-render';
 import type { Canvas2D } from './canvas-target';
 import { wrapText } from './text-layout';
+import { FONT_FAMILY } from '../shared/font-sheets';
 
-const TEXT_FONT_FAMILY = 'Zorblin';
+const TEXT_FONT_FAMILY = FONT_FAMILY;
 /** Gap between the top edge of the square and the top of the first line. */
 const TEXT_TOP = 4;
 
