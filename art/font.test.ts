@@ -32,7 +32,7 @@ type ShippedFace = SheetFace & { path: string; glyphs: Set<number> };
 function shippedFaces(sheet: string): ShippedFace[] {
   const folder = sheet.slice(0, sheet.lastIndexOf('/') + 1);
   return parseSheet(readFileSync(join(publicDir, sheet), 'utf8')).map((face) => {
-    const path = folder + face.file.replace(/^\.\//, '');
+    const path = folder + face.file.replace(/^\.\//, '').replace(/\?.*/, '');
     const glyphs = mappedCodePoints(readWoff2(readFileSync(join(publicDir, path))));
     return { ...face, path, glyphs };
   });

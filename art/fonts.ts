@@ -44,8 +44,8 @@ const NARROW_SPACE_FILE = 'zorblin-narrow-space.woff2';
 const NARROW_NO_BREAK_SPACE = 0x202f;
 const THIN_SPACE = 0x2009;
 
-const face = (note: string, file: string, range: string) =>
-  `/* ${note} */\n@font-face {\n  font-family: "${FONT_FAMILY}";\n  font-style: normal;\n  font-weight: 400;\n  font-display: swap;\n  src: url("./${file}") format("woff2");\n  unicode-range: ${range};\n}\n`;
+const face = (note: string, url: string, range: string) =>
+  `/* ${note} */\n@font-face {\n  font-family: "${FONT_FAMILY}";\n  font-style: normal;\n  font-weight: 400;\n  font-display: swap;\n  src: url("./${url}") format("woff2");\n  unicode-range: ${range};\n}\n`;
 
 const hex = (point: number) => point.toString(16).toUpperCase().padStart(4, '0');
 
@@ -129,6 +129,10 @@ export function shipFonts(root: string, out = join(root, FONTS_DIR)): string[] {
     rmSync(join(out, folder), { recursive: true, force: true });
     const dir = join(root, font.package);
     const fontRanges = subsetRanges(dir);
+    // Their files are kept on the device as first fetched: a new version gets a new address.
+    const { version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+      version: string;
+    };
     const languageFaces: string[] = [];
     for (const subset of font.subsets) {
       const file = font.file(subset);
@@ -138,7 +142,7 @@ export function shipFonts(root: string, out = join(root, FONTS_DIR)): string[] {
       const own = rangePoints(range).filter((point) => !drawnByBase.has(point));
       if (own.length === 0) continue;
       write(folder + file, readFileSync(join(dir, 'files', file)));
-      languageFaces.push(face(`${font.name} ${subset}`, file, unicodeRange(own)));
+      languageFaces.push(face(`${font.name} ${subset}`, `${file}?v=${version}`, unicodeRange(own)));
     }
     copyFileSync(join(dir, 'LICENSE'), join(out, folder, font.licence));
     written.push(folder + font.licence);
