@@ -4,10 +4,10 @@ import {
   BASE_SHEET,
   facesFor,
   languageSheet,
-  linkFontSheet,
   ownScriptLanguage,
   parseSheet,
 } from './shared/font-sheets';
+import { linkFontSheet } from './shared/font-sheet-links';
 
 /** Resolves once the service worker handles this page's requests; never without one. */
 function servedByWorker(): Promise<void> {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BASE_SHEET, FONT_FAMILY, languageSheet, linkFontSheet } from '../shared/font-sheets';
+import { BASE_SHEET, FONT_FAMILY, languageSheet } from '../shared/font-sheets';
+import { linkFontSheet } from '../shared/font-sheet-links';
 import { fontReady, type TextLayer } from './text-render';
 
 // The shipped sheets, linked as the app links them, for a language that needs all of them;

@@ -2,7 +2,8 @@ import { argbToCss } from './drawing-model';
 import { SURFACE_SIZE } from './drawing-render';
 import type { Canvas2D } from './canvas-target';
 import { wrapText } from './text-layout';
-import { FONT_FAMILY, fontSheetsRead } from '../shared/font-sheets';
+import { FONT_FAMILY } from '../shared/font-sheets';
+import { fontSheetsRead } from '../shared/font-sheet-links';
 
 const TEXT_FONT_FAMILY = FONT_FAMILY;
 /** Gap between the top edge of the square and the top of the first line. */

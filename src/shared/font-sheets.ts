@@ -1,6 +1,5 @@
-// The display font's stylesheets: which a language loads, how the page links them, and which
-// of their faces a text needs. The art script writes the sheets; the app, the benchmarks and
-// the tests read them with this.
+// The display font's stylesheets: which a language loads, and which of their faces a text needs.
+// The art script writes the sheets; the app, the benchmarks and the tests read them with this.
 
 /** The family every sheet declares; the text layer draws with it. */
 export const FONT_FAMILY = 'Zorblin';
@@ -32,36 +31,6 @@ export function languageSheet(tag: string): string | undefined {
 export function sheetsFor(language: string): string[] {
   const own = languageSheet(language);
   return own ? [BASE_SHEET, own] : [BASE_SHEET];
-}
-
-// Marks a font sheet the page links but the browser has not read yet: until it has, the
-// faces it declares are unknown, and loading the family for a text finds none of them.
-const PENDING = 'data-font-sheet-pending';
-
-/** Links a font sheet (a path under the site's root). */
-export function linkFontSheet(doc: Document, path: string): void {
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = '/' + path;
-  link.setAttribute(PENDING, '');
-  const done = () => link.removeAttribute(PENDING);
-  link.addEventListener('load', done, { once: true });
-  link.addEventListener('error', done, { once: true });
-  doc.head.append(link);
-}
-
-/** Resolves once every font sheet linked so far has been read (or has failed). */
-export async function fontSheetsRead(doc: Document): Promise<void> {
-  const pending = [...doc.querySelectorAll<HTMLLinkElement>(`link[${PENDING}]`)];
-  await Promise.all(
-    pending.map(
-      (link) =>
-        new Promise((resolve) => {
-          link.addEventListener('load', resolve, { once: true });
-          link.addEventListener('error', resolve, { once: true });
-        }),
-    ),
-  );
 }
 
 /** One @font-face: its family, its file (as the sheet names it) and the code points it serves. */
