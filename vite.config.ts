@@ -9,7 +9,12 @@ import { startShellHtml } from './scripts/start-shell-html.ts';
 import { webviewUpdatePage } from './scripts/webview-update-page.ts';
 import { WEBVIEW_FLOOR } from './src/webview-floor.ts';
 import { LAYERS } from './src/shared/layers.ts';
-import { languageFontFolder, OWN_SCRIPT_LANGUAGES } from './src/shared/font-sheets.ts';
+import {
+  FONT_CACHE,
+  FONT_SHEET_CACHE,
+  languageFontFolder,
+  OWN_SCRIPT_LANGUAGES,
+} from './src/shared/font-sheets.ts';
 
 // The 1x pictures of the layers the start draws from (background and body) are installed with
 // the app: offline, the first avatar falls back to them when its denser variant is not cached.
@@ -103,15 +108,16 @@ export default defineConfig({
           },
           {
             // The Japanese and Arabic fonts, in a cache of their own so that pictures never
-            // push them out: the slices the app's texts use are fetched at start, others as
-            // typed text needs them. Their sheets name each file with its font's version.
+            // push them out: the app stores the slices its texts use at start (src/load-app.ts),
+            // others are kept as typed text needs them. Their sheets name each file with its
+            // font's version, so a new version is fetched anew.
             urlPattern: ({ sameOrigin, url }) =>
               sameOrigin &&
               url.pathname.startsWith('/assets/fonts/') &&
               url.pathname.endsWith('.woff2'),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'fonts',
+              cacheName: FONT_CACHE,
               expiration: { maxEntries: 300, purgeOnQuotaError: true },
             },
           },
@@ -122,7 +128,7 @@ export default defineConfig({
               url.pathname.startsWith('/assets/fonts/') &&
               url.pathname.endsWith('.css'),
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'font-sheets', expiration: { maxEntries: 10 } },
+            options: { cacheName: FONT_SHEET_CACHE, expiration: { maxEntries: 10 } },
           },
           {
             // Our own assets that are not precached; precached ones never reach this rule.

@@ -2,6 +2,8 @@
 import { reportFailure } from './platform/debug';
 import {
   BASE_SHEET,
+  FONT_CACHE,
+  FONT_SHEET_CACHE,
   facesFor,
   languageSheet,
   ownScriptLanguage,
@@ -9,34 +11,34 @@ import {
 } from './shared/font-sheets';
 import { linkFontSheet } from './shared/font-sheet-links';
 
-/** Resolves once the service worker handles this page's requests; never without one. */
-function servedByWorker(): Promise<void> {
-  const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
-  if (workers?.controller) return Promise.resolve();
-  return new Promise((resolve) => {
-    workers?.addEventListener('controllerchange', () => resolve(), { once: true });
-  });
+/** The cached response for `url`, fetched and stored first if the cache lacks it. */
+async function kept(cacheName: string, url: URL): Promise<Response> {
+  const cache = await caches.open(cacheName);
+  const cached = await cache.match(url);
+  if (cached) return cached;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url.pathname}: ${response.status}`);
+  await cache.put(url, response.clone());
+  return response;
 }
 
 /**
- * Fetches the language's sheet and the slices of it that the language's table uses, through
- * the service worker, which keeps them: the app's texts are then drawn offline too. Slices
- * for other characters come when typed text needs them.
+ * Stores the language's sheet and the slices of it that the language's table uses in the
+ * caches the service worker serves them from, so the app's texts are drawn offline too, from
+ * the first start on (the worker handles only the pages loaded after it). Slices for other
+ * characters are kept when typed text first needs them. Nothing without a worker: in
+ * development, or in the Android app, which holds every file itself.
  */
 async function keepTableFontsOffline(sheet: string, language: string): Promise<void> {
-  await servedByWorker();
+  if (!('serviceWorker' in navigator) || !('caches' in window)) return;
+  await navigator.serviceWorker.ready;
   const sheetUrl = new URL('/' + sheet, location.href);
-  const [css, table] = await Promise.all(
-    [sheetUrl, new URL(`/assets/locale/${language}.json`, location.href)].map(async (url) => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`${url.pathname}: ${response.status}`);
-      return response.text();
-    }),
-  );
-  const text = Object.values(JSON.parse(table) as Record<string, string>).join('');
-  await Promise.all(
-    facesFor(text, parseSheet(css)).map((face) => fetch(new URL(face.file, sheetUrl))),
-  );
+  const css = await (await kept(FONT_SHEET_CACHE, sheetUrl)).text();
+  const response = await fetch(`/assets/locale/${language}.json`);
+  if (!response.ok) throw new Error(`${language} table: ${response.status}`);
+  const table = (await response.json()) as Record<string, string>;
+  const faces = facesFor(Object.values(table).join(''), parseSheet(css));
+  await Promise.all(faces.map((face) => kept(FONT_CACHE, new URL(face.file, sheetUrl))));
 }
 
 /**

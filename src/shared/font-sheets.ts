@@ -15,6 +15,10 @@ export const OWN_SCRIPT_LANGUAGES = ['ja', 'ar'] as const;
 
 export const languageFontFolder = (language: string) => `assets/fonts/${language}/`;
 
+/** The service worker's caches for those files and for their sheets. */
+export const FONT_CACHE = 'fonts';
+export const FONT_SHEET_CACHE = 'font-sheets';
+
 /** The language of a tag ("ja", "ja-JP") if its script has faces of its own. */
 export function ownScriptLanguage(tag: string): string | undefined {
   const code = tag.toLowerCase().split('-')[0];
