@@ -120,7 +120,7 @@ export function shipFonts(root: string, out = join(root, FONTS_DIR)): string[] {
   written.push('OFL-Pangolin.txt');
   write(
     BASE_SHEET.slice('assets/fonts/'.length),
-    `/* Pangolin (SIL Open Font License 1.1, see OFL-Pangolin.txt) as "${FONT_FAMILY}". */\n${faces.join('\n')}`,
+    `/* Pangolin, and a narrow no-break space made from it (SIL Open Font License 1.1, see OFL-Pangolin.txt), as "${FONT_FAMILY}". */\n${faces.join('\n')}`,
   );
 
   for (const [language, font] of Object.entries(LANGUAGE_FONTS)) {

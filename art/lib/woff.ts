@@ -96,13 +96,6 @@ export function readWoff2(file: Buffer): Font {
   return { flavor, tables };
 }
 
-/** Reads a WOFF or a WOFF2 file, told apart by its signature. */
-export function readWebFont(file: Buffer): Font {
-  return file.length >= 4 && file.readUInt32BE(0) === WOFF2_SIGNATURE
-    ? readWoff2(file)
-    : readWoff(file);
-}
-
 function base128Bytes(value: number): number[] {
   const bytes = [value & 0x7f];
   for (let rest = Math.floor(value / 128); rest > 0; rest = Math.floor(rest / 128)) {
