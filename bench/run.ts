@@ -193,9 +193,9 @@ async function main(): Promise<void> {
     const extra = languageFontExtra('dist', language);
     report(
       `fonts a ${language} user fetches on first start beside the precache (${extra.files} files)`,
-      extra.bytes / 1e6,
-      'MB',
-      { max: 0.5 },
+      extra.bytes / 1e3,
+      'KB',
+      { max: 500 },
     );
   }
   report('layer pictures and tiles in the build', layerPictureBytes('dist') / 1e6, 'MB', {
