@@ -118,6 +118,9 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: FONT_CACHE,
+              // The app stores them itself too, from requests that differ from a font load's
+              // in headers a server may name in Vary (Origin): the files are the same.
+              matchOptions: { ignoreVary: true },
               expiration: { maxEntries: 300, purgeOnQuotaError: true },
             },
           },
@@ -128,7 +131,11 @@ export default defineConfig({
               url.pathname.startsWith('/assets/fonts/') &&
               url.pathname.endsWith('.css'),
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: FONT_SHEET_CACHE, expiration: { maxEntries: 10 } },
+            options: {
+              cacheName: FONT_SHEET_CACHE,
+              matchOptions: { ignoreVary: true },
+              expiration: { maxEntries: 10 },
+            },
           },
           {
             // Our own assets that are not precached; precached ones never reach this rule.
