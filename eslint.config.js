@@ -90,13 +90,15 @@ const layerRules = [
     [folders(['app', 'shared', ...FEATURES], 'src/platform is the bottom layer.')],
     app,
   ),
-  // The art shares only the random generator and the table of layers with the app.
+  // The art shares only the random generator, the table of layers and the font sheets' layout
+  // with the app.
   ...layer(
     ['art/**/*.ts'],
     [
       {
-        regex: '^(\\.\\./)+src/(?!shared/(random|layers)\\.ts$)',
-        message: 'The art takes nothing from src/ but the shared random generator and layer table.',
+        regex: '^(\\.\\./)+src/(?!shared/(random|layers|font-sheets)\\.ts$)',
+        message:
+          'The art takes nothing from src/ but the shared random generator, layer table and font sheets.',
       },
     ],
   ),

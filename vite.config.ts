@@ -9,6 +9,12 @@ import { startShellHtml } from './scripts/start-shell-html.ts';
 import { webviewUpdatePage } from './scripts/webview-update-page.ts';
 import { WEBVIEW_FLOOR } from './src/webview-floor.ts';
 import { LAYERS } from './src/shared/layers.ts';
+import {
+  FONT_CACHE,
+  FONT_SHEET_CACHE,
+  languageFontFolder,
+  OWN_SCRIPT_LANGUAGES,
+} from './src/shared/font-sheets.ts';
 
 // The 1x pictures of the layers the start draws from (background and body) are installed with
 // the app: offline, the first avatar falls back to them when its denser variant is not cached.
@@ -16,6 +22,12 @@ import { LAYERS } from './src/shared/layers.ts';
 const pictureFoldersOnFirstUse = Object.values(LAYERS)
   .filter((layer) => !layer.basic)
   .map((layer) => `assets/images/${layer.folder}/*.png`);
+
+// The fonts of a script only some languages use are left to those languages' users: fetched
+// when they start the app, then kept on first use.
+const fontsOfOwnScripts = OWN_SCRIPT_LANGUAGES.map(
+  (language) => `${languageFontFolder(language)}**`,
+);
 
 // The standard emulator host variables reach the app as build-time settings.
 const emulatorHostVariables: Record<string, string | undefined> = {
@@ -74,6 +86,7 @@ export default defineConfig({
           '**/2.0x/**',
           '**/3.0x/**',
           ...pictureFoldersOnFirstUse,
+          ...fontsOfOwnScripts,
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -91,6 +104,37 @@ export default defineConfig({
                 maxAgeSeconds: 7 * 24 * 60 * 60,
                 purgeOnQuotaError: true,
               },
+            },
+          },
+          {
+            // The Japanese and Arabic fonts, in a cache of their own so that pictures never
+            // push them out: the app stores the slices its texts use at start (src/load-app.ts),
+            // others are kept as typed text needs them. Their sheets name each file with its
+            // font's version, so a new version is fetched anew.
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin &&
+              url.pathname.startsWith('/assets/fonts/') &&
+              url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: FONT_CACHE,
+              // The app stores them itself too, from requests that differ from a font load's
+              // in headers a server may name in Vary (Origin): the files are the same.
+              matchOptions: { ignoreVary: true },
+              expiration: { maxEntries: 300, purgeOnQuotaError: true },
+            },
+          },
+          {
+            // Their sheets: the cached one at once, a newer one from the next start on.
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin &&
+              url.pathname.startsWith('/assets/fonts/') &&
+              url.pathname.endsWith('.css'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: FONT_SHEET_CACHE,
+              matchOptions: { ignoreVary: true },
+              expiration: { maxEntries: 10 },
             },
           },
           {

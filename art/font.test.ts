@@ -1,81 +1,176 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FONT_PACKAGE, FONTS_DIR } from './fonts.ts';
-import { mappedCodePoints, readWoff, toSfnt } from './lib/woff.ts';
+import {
+  FONT_FAMILY,
+  inRanges,
+  languageSheet,
+  parseSheet,
+  sheetsFor,
+  type SheetFace,
+} from '../src/shared/font-sheets.ts';
+import { FONT_PACKAGE, FONTS_DIR, shipFonts } from './fonts.ts';
+import {
+  glyphIds,
+  mappedCodePoints,
+  readWoff,
+  readWoff2,
+  toSfnt,
+  writeWoff2,
+  type Font,
+} from './lib/woff.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const fontsDir = join(root, FONTS_DIR);
+const publicDir = join(root, 'public');
+const localeDir = join(publicDir, 'assets/locale');
 
-/** A sentence per app language, with the letters each language is likely to trip on. */
-const SAMPLES: Record<string, string> = {
-  en: 'The quick brown fox jumps over the lazy dog! 0123456789 (@#%&*) "quote" …',
-  de: 'Zwölf Boxkämpfer jagen Viktor quer über den großen Sylter Deich. ÄÖÜ äöü ß „Gut“',
-  es: '¿Qué pasó? ¡El pingüino añadió jamón! Ñandú, acción, café, güero.',
-  fr: 'Voix ambiguë d’un cœur qui, au zéphyr, préfère les jattes de kiwis. Ça, Œuvre, « à très bientôt » ÉÈÊËÎÏÔÙÛŸ',
-  id: 'Saya suka membuat avatar lucu bersama teman-teman di rumah.',
-  it: 'Perché l’avatar è già così carino? Più tardi in città, perciò sì.',
-  pt: 'À noite, vovô vê o ímã cair no pé do pinguim e vovó põe açúcar no chá: ação, não, lições.',
-  ru: 'Съешь же ещё этих мягких французских булок, да выпей чаю. Ёжик, ЪЫЬЭЮЯ № 5',
-  vi: 'Tiếng Việt có dấu: ắ ặ ề ộ ữ. Đường phố Hà Nội rất đẹp, ơ ư ỹ ẵ ỗ ợ ự.',
-};
+/** A face of a shipped sheet, its file resolved beside the sheet, with what that file maps. */
+type ShippedFace = SheetFace & { path: string; glyphs: Set<number> };
 
-type Face = { file: string; ranges: [number, number][] };
-
-/** The @font-face blocks of the shipped sheet: which file serves which code points. */
-function shippedFaces(): Face[] {
-  const css = readFileSync(join(fontsDir, 'zorblin.css'), 'utf8');
-  const blocks = css.split('@font-face').slice(1);
-  return blocks.map((block) => {
-    expect(block).toMatch(/font-family:\s*"Zorblin"/);
-    const file = /url\("\.\/([^"]+)"\)/.exec(block)?.[1];
-    const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
-    if (!file || !range) throw new Error(`incomplete @font-face: ${block}`);
-    const ranges = range.split(',').map((part): [number, number] => {
-      const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
-      return [parseInt(from, 16), parseInt(to ?? from, 16)];
-    });
-    return { file, ranges };
+function shippedFaces(sheet: string): ShippedFace[] {
+  const folder = sheet.slice(0, sheet.lastIndexOf('/') + 1);
+  return parseSheet(readFileSync(join(publicDir, sheet), 'utf8')).map((face) => {
+    const path = folder + face.file.replace(/^\.\//, '').replace(/\?.*/, '');
+    const glyphs = mappedCodePoints(readWoff2(readFileSync(join(publicDir, path))));
+    return { ...face, path, glyphs };
   });
 }
 
-/** Each shipped woff2 has a woff twin in the package with the same glyphs; zlib is all we need for it. */
-const woffTwin = (woff2: string) =>
-  readFileSync(join(root, FONT_PACKAGE, 'files', woff2.replace(/\.woff2$/, '.woff')));
+// Controls and the default-ignorable marks (joiners, direction marks) take no glyph; every
+// other character does, the no-break spaces included.
+const NEEDS_NO_GLYPH = /^[\p{Cc}\p{Default_Ignorable_Code_Point}]$/u;
+
+const codePointName = (ch: string) =>
+  `U+${(ch.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * The characters of `text` that no face draws. The browser fetches a face only when its
+ * unicode-range holds the character, so a character must be routed to a face that has it.
+ */
+function undrawn(text: string, faces: readonly (SheetFace & { glyphs: Set<number> })[]): string[] {
+  return [...new Set(text)].filter((ch) => {
+    if (NEEDS_NO_GLYPH.test(ch)) return false;
+    const point = ch.codePointAt(0) ?? 0;
+    return !faces.some((face) => inRanges(point, face.ranges) && face.glyphs.has(point));
+  });
+}
+
+const tables = readdirSync(localeDir)
+  .filter((name) => name.endsWith('.json'))
+  .map((name) => name.slice(0, -'.json'.length));
 
 describe('the Zorblin font', () => {
-  const faces = shippedFaces();
-  const glyphs = new Map(faces.map((f) => [f.file, mappedCodePoints(readWoff(woffTwin(f.file)))]));
+  const sheets = [...new Set(tables.flatMap(sheetsFor))];
+  const faces = new Map(sheets.map((sheet) => [sheet, shippedFaces(sheet)]));
 
-  it('ships every file it declares, with its licence', () => {
-    expect(faces.map((f) => f.file).sort()).toEqual([
-      'pangolin-cyrillic-400-normal.woff2',
-      'pangolin-cyrillic-ext-400-normal.woff2',
-      'pangolin-latin-400-normal.woff2',
-      'pangolin-latin-ext-400-normal.woff2',
-      'pangolin-vietnamese-400-normal.woff2',
-    ]);
-    for (const face of faces) {
-      const bytes = readFileSync(join(fontsDir, face.file));
-      expect(bytes.toString('latin1', 0, 4), face.file).toBe('wOF2');
-    }
-    expect(readFileSync(join(fontsDir, 'OFL-Pangolin.txt'), 'utf8')).toMatch(
-      /SIL Open Font License/,
+  it('ships a sheet for every language whose script needs one', () => {
+    expect(sheets.filter((sheet) => sheet !== sheetsFor('en')[0])).toEqual(
+      tables.map(languageSheet).filter(Boolean),
     );
   });
 
-  it.each(Object.entries(SAMPLES))('covers every character of the %s sample', (_code, text) => {
-    // The browser fetches a subset only when its unicode-range holds the character,
-    // so the character must be both routed to a file and present in that file.
-    const missing = [...new Set(text.normalize('NFC'))].filter((ch) => {
-      const cp = ch.codePointAt(0) as number;
-      if (cp === 0x20) return false;
-      return !faces.some(
-        (f) => f.ranges.some(([a, b]) => cp >= a && cp <= b) && glyphs.get(f.file)?.has(cp),
+  it('names one family in every sheet, the one the text layer draws with', () => {
+    for (const [sheet, list] of faces) {
+      expect(list.length, sheet).toBeGreaterThan(0);
+      for (const face of list) expect(face.family, `${sheet}: ${face.file}`).toBe(FONT_FAMILY);
+    }
+  });
+
+  it('is committed as `npm run art` writes it', () => {
+    const out = mkdtempSync(join(tmpdir(), 'zorblin-fonts-'));
+    try {
+      const written = shipFonts(root, out).sort();
+      const committed = readdirSync(join(root, FONTS_DIR), { recursive: true, encoding: 'utf8' });
+      const files = committed.filter((name) => statSync(join(root, FONTS_DIR, name)).isFile());
+      expect(files.sort()).toEqual(written);
+      for (const name of written) {
+        const same = readFileSync(join(out, name)).equals(
+          readFileSync(join(root, FONTS_DIR, name)),
+        );
+        expect(same, `${name} differs from what npm run art writes`).toBe(true);
+      }
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('ships each font file it declares, with its licence beside it', () => {
+    for (const [sheet, list] of faces) {
+      for (const face of list) {
+        const bytes = readFileSync(join(publicDir, face.path));
+        expect(bytes.toString('latin1', 0, 4), face.path).toBe('wOF2');
+      }
+      const folder = join(publicDir, sheet.slice(0, sheet.lastIndexOf('/')));
+      const licences = readdirSync(folder).filter((name) => /^OFL-.*\.txt$/.test(name));
+      expect(licences, sheet).toHaveLength(1);
+      expect(readFileSync(join(folder, licences[0]), 'utf8')).toMatch(/SIL Open Font License/);
+    }
+  });
+
+  it.each(tables)(
+    'draws every character of the %s table with the sheets that language loads',
+    (code) => {
+      const loaded = sheetsFor(code).flatMap((sheet) => faces.get(sheet) ?? []);
+      const table = JSON.parse(readFileSync(join(localeDir, `${code}.json`), 'utf8')) as Record<
+        string,
+        string
+      >;
+      const missing = Object.entries(table).flatMap(([key, value]) =>
+        undrawn(value, loaded).map((ch) => `${codePointName(ch)} "${ch}" in ${key}`),
       );
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it('leaves Latin letters and signs to Pangolin in the Japanese and Arabic sheets', () => {
+    const base = faces.get(sheetsFor('en')[0]) ?? [];
+    for (const sheet of sheets.slice(1)) {
+      for (const face of faces.get(sheet) ?? []) {
+        const taken = [...face.glyphs].filter(
+          (point) =>
+            inRanges(point, face.ranges) &&
+            base.some((b) => inRanges(point, b.ranges) && b.glyphs.has(point)),
+        );
+        expect(taken, `${sheet}: ${face.file}`).toEqual([]);
+      }
+    }
+  });
+
+  it('finds a character that is routed to a face without it, or held by a face not routed to', () => {
+    const face = (from: number, to: number, glyphs: number[]) => ({
+      family: FONT_FAMILY,
+      file: 'x.woff2',
+      ranges: [[from, to]] as [number, number][],
+      glyphs: new Set(glyphs),
     });
-    expect(missing).toEqual([]);
+    const faces = [face(0x20, 0x7f, [0x20, 0x41]), face(0x100, 0x17f, [0x101, 0x42])];
+    expect(undrawn('A B\n\u200d', faces)).toEqual(['B']);
+    expect(undrawn('\u0101\u0102\u00a0', faces)).toEqual(['\u0102', '\u00a0']);
+  });
+
+  it('draws the narrow no-break space as wide as Pangolin draws its thin space', () => {
+    const narrow = readWoff2(
+      readFileSync(join(publicDir, 'assets/fonts/zorblin-narrow-space.woff2')),
+    );
+    expect([...glyphIds(narrow)]).toEqual([[0x202f, 1]]);
+    const pangolin = readWoff(
+      readFileSync(join(root, FONT_PACKAGE, 'files', 'pangolin-latin-400-normal.woff')),
+    );
+    const advance = (font: Font, glyph: number) => {
+      const hmtx = font.tables.find((t) => t.tag === 'hmtx')?.data;
+      const metrics = font.tables.find((t) => t.tag === 'hhea')?.data.readUInt16BE(34) ?? 0;
+      return hmtx?.readUInt16BE(Math.min(glyph, metrics - 1) * 4);
+    };
+    const thin = glyphIds(pangolin).get(0x2009) ?? -1;
+    expect(advance(narrow, 1)).toBe(advance(pangolin, thin));
+    // Line height comes from the vertical metrics (ascender, descender, gap), kept Pangolin's.
+    const vertical = (font: Font) => [
+      font.tables.find((t) => t.tag === 'hhea')?.data.subarray(4, 10),
+      font.tables.find((t) => t.tag === 'OS/2')?.data.subarray(68, 78),
+    ];
+    expect(vertical(narrow)).toEqual(vertical(pangolin));
   });
 });
 
@@ -111,11 +206,40 @@ describe('reading WOFF files', () => {
     expect(sfnt.toString('latin1', 12, 16)).toBe('cmap');
   });
 
+  it('reads the character map of a WOFF2 file as its WOFF twin holds it', () => {
+    // The package's WOFF2 files store glyf and loca transformed; cmap follows them unchanged.
+    for (const subset of ['latin', 'cyrillic']) {
+      const file = (ext: string) =>
+        readFileSync(join(root, FONT_PACKAGE, 'files', `pangolin-${subset}-400-normal.${ext}`));
+      const woff2 = readWoff2(file('woff2'));
+      expect(woff2.tables.find((t) => t.tag === 'glyf')?.transformed).toBe(true);
+      expect(glyphIds(woff2)).toEqual(glyphIds(readWoff(file('woff'))));
+    }
+  });
+
+  it('writes WOFF2 that reads back table for table', () => {
+    const font = readWoff(tinyWoff(true));
+    const extra = { tag: 'zzzz', checksum: 0, data: Buffer.from('not a known tag') };
+    const back = readWoff2(writeWoff2({ ...font, tables: [...font.tables, extra] }));
+    expect(back.tables.map((t) => [t.tag, t.data])).toEqual([
+      ['cmap', font.tables[0].data],
+      ['zzzz', extra.data],
+    ]);
+    expect(writeWoff2(font).length % 4).toBe(0);
+  });
+
   it.each([
     ['an empty file', Buffer.alloc(0), /not a WOFF/],
     ['a woff2 file', Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(60)]), /not a WOFF/],
     ['a cut-off table', tinyWoff(true).subarray(0, 70), /runs past the end/],
   ])('rejects %s with a clear error', (_what, bytes, message) => {
     expect(() => readWoff(bytes)).toThrow(message);
+  });
+
+  it.each([
+    ['a WOFF file', tinyWoff(true), /not a WOFF2/],
+    ['a cut-off file', writeWoff2(readWoff(tinyWoff(true))).subarray(0, 52), /past the end/],
+  ])('rejects %s as WOFF2', (_what, bytes, message) => {
+    expect(() => readWoff2(bytes)).toThrow(message);
   });
 });

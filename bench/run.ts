@@ -9,7 +9,8 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { benchPhoneProfile } from './lighthouse.ts';
 import { startLocalBackend, stop } from './local-backend.ts';
 import { report } from './report.ts';
-import { layerPictureBytes, precacheTotal } from './precache.ts';
+import { languageFontExtra, layerPictureBytes, precacheTotal } from './precache.ts';
+import { OWN_SCRIPT_LANGUAGES } from '../src/shared/font-sheets.ts';
 import { serveStatic } from './serve.ts';
 import { median } from './median.ts';
 
@@ -187,6 +188,16 @@ async function main(): Promise<void> {
   report(`service worker precache (${precache.files} files)`, precache.bytes / 1e6, 'MB', {
     max: 2.5,
   });
+  // Japanese and Arabic users fetch their script's fonts beside it; the others nothing more.
+  for (const language of OWN_SCRIPT_LANGUAGES) {
+    const extra = languageFontExtra('dist', language);
+    report(
+      `fonts a ${language} user fetches on first start beside the precache (${extra.files} files)`,
+      extra.bytes / 1e3,
+      'KB',
+      { max: 500 },
+    );
+  }
   report('layer pictures and tiles in the build', layerPictureBytes('dist') / 1e6, 'MB', {
     max: 3,
   });

@@ -4,8 +4,10 @@ import { SURFACE_SIZE } from './drawing-render';
 import type { Canvas2D } from './canvas-target';
 import { textDirection } from './text-direction';
 import { wrapText } from './text-layout';
+import { FONT_FAMILY } from '../shared/font-sheets';
+import { fontSheetsRead } from '../shared/font-sheet-links';
 
-const TEXT_FONT_FAMILY = 'Zorblin';
+const TEXT_FONT_FAMILY = FONT_FAMILY;
 /** Gap between the top edge of the square and the top of the first line. */
 const TEXT_TOP = 4;
 
@@ -20,10 +22,15 @@ function textFont(fontSize: number): string {
   return `${fontSize}px ${TEXT_FONT_FAMILY}`;
 }
 
-/** Resolves once the display font can draw `text`; a font that fails to load is not fatal. */
+/**
+ * Resolves once the display font can draw `text`: its sheets read, then the faces that hold
+ * the text's characters (Arabic is shaped only with its face in). A face that cannot be
+ * fetched (offline, a Japanese slice never used before) is not fatal: a fallback draws it.
+ */
 export async function fontReady(layer: TextLayer): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  await document.fonts.load(textFont(layer.fontSize), layer.text || ' ');
+  await fontSheetsRead(document);
+  await document.fonts.load(textFont(layer.fontSize), layer.text || ' ').catch(() => []);
 }
 
 /**
