@@ -28,12 +28,34 @@ void shown.then(() => {
   );
 });
 
+/**
+ * Asks for the files the maker starts with all at once: the entry loads them one after another,
+ * and each would otherwise wait for the one before it to run before it was even fetched.
+ */
+function preload(files: readonly string[]): void {
+  for (const href of files) {
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 // The app's entry is named by the page and fetched only once the avatar is on screen, so its
 // code neither competes with the avatar's pictures nor runs while they are drawn.
-const entry = document.getElementById('start-shell')?.dataset.app;
+const shell = document.getElementById('start-shell')?.dataset;
+const entry = shell?.app;
 if (entry) {
   void Promise.race([
     shown,
     new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS)),
-  ]).then(() => import(/* @vite-ignore */ entry));
+  ]).then(() => {
+    preload(shell.preload?.split(' ').filter(Boolean) ?? []);
+    return import(/* @vite-ignore */ entry);
+  });
 }

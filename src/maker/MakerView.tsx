@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -19,7 +20,6 @@ import type { AvatarRequest, MakerInbox } from '../shared/maker-inbox';
 import { NOTICE_MS, NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
-import { nextTask } from '../shared/next-task';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { useServices } from '../shared/services';
 import { buildCatalog, type CustomOption, type LayerOption } from './catalog';
@@ -41,8 +41,6 @@ import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
 const DOT_ANIMATION_MS = 100;
-
-const noOptions: readonly LayerOption[] = [];
 
 /**
  * Page 0 of the home pager: the composition, its category pages, dice and export.
@@ -69,34 +67,28 @@ export function MakerView(props: {
     pictures: shellPictures(),
     soundPlayer: new SoundPlayer('assets/'),
   }));
-  // The category pager, then its tiles, wait for the first composed avatar, so they do not
-  // slow it down; each comes in a commit of its own, as one would be a long task.
-  const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>('avatar');
-  const showTiles = body === 'tiles';
+  // The category pager and its tiles wait for the first composed avatar, so they do not slow
+  // it down; the start-up shell stays on screen until they are in, so nothing shows that does
+  // not answer yet.
+  const [body, setBody] = useState<'avatar' | 'maker'>('avatar');
+  const makerShown = body === 'maker';
   const onLoadedDraw = useCallback(() => {
-    removeStartShell();
     // In slices, after the avatar's frame: no tap should wait for the pager or the tiles.
-    startTransition(() => setBody((shown) => (shown === 'avatar' ? 'pager' : shown)));
+    startTransition(() => setBody('maker'));
     // Opening audio output is slow, so the dice sound is decoded once the avatar shows.
     soundPlayer.preload(SELECT_SOUND);
     links.onAvatarShown();
   }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
-  const pagerShown = body !== 'avatar';
+  // The maker takes over in the very commit that brings its pager and tiles.
+  useLayoutEffect(() => {
+    if (makerShown) removeStartShell();
+  }, [makerShown]);
   // The pager turns to the page that focus moves into (see followFocus).
   useEffect(() => {
     const pager = pagerRef.current;
-    if (pagerShown && pager) return followFocus(pager, DOT_ANIMATION_MS);
-  }, [pagerShown]);
-  useEffect(() => {
-    // Tiles follow only a read catalog; without one the pages keep just their "+" tiles.
-    if (body !== 'pager' || !current().catalogRead) return;
-    let live = true;
-    void nextTask().then(() => live && startTransition(() => setBody('tiles')));
-    return () => {
-      live = false;
-    };
-  }, [body, current]);
+    if (makerShown && pager) return followFocus(pager, DOT_ANIMATION_MS);
+  }, [makerShown]);
 
   const selectRandomAvatar = useCallback(
     (all = false, random = createRandom()) => {
@@ -129,9 +121,9 @@ export function MakerView(props: {
       update({ type: 'restoreCustom', layers: await kept });
       setReadyForRecipes(true);
     })().catch((error: unknown) => {
+      // Without a catalog the pages keep just their "+" tiles.
       reportFailure('layer catalog', error);
-      removeStartShell();
-      setBody('pager');
+      setBody('maker');
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;
@@ -291,8 +283,8 @@ export function MakerView(props: {
       <main
         className={[
           'maker-body',
-          showTiles && 'with-backdrop',
-          props.feedHint && showTiles && 'with-feed-hint',
+          makerShown && 'with-backdrop',
+          props.feedHint && makerShown && 'with-feed-hint',
         ]
           .filter(Boolean)
           .join(' ')}
@@ -328,7 +320,7 @@ export function MakerView(props: {
           onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
         />
         <div className="category-pager-frame">
-          {pagerShown && (
+          {makerShown && (
             <Swiper
               className="category-pager"
               slidesPerView={1.25}
@@ -344,7 +336,7 @@ export function MakerView(props: {
                 <SwiperSlide key={category}>
                   <LayerPage
                     category={category}
-                    options={showTiles ? state.options[category] : noOptions}
+                    options={state.options[category]}
                     labels={pageLabels[category]}
                     locked={state.locked.has(category)}
                     onLock={onLock}
@@ -359,7 +351,7 @@ export function MakerView(props: {
           )}
         </div>
         <div className="ad-band" aria-hidden="true" />
-        {props.feedHint && showTiles && (
+        {props.feedHint && makerShown && (
           <FeedHint
             text={t.text('feed_hint')}
             label={t.text('a11y_feed_hint')}
