@@ -3,7 +3,7 @@ import { fakeServices } from '../test-support/fake-services';
 import { createPlatformServices } from './services';
 
 describe('the platform services', () => {
-  it('make the feed client once, on first use, initialising Firebase only then', async () => {
+  it('make the feed client once, on first use, with no Firebase set up before', async () => {
     const services = createPlatformServices({
       device: fakeServices().device,
       shareFallbackNotice() {},
