@@ -20,6 +20,7 @@ import type { AvatarRequest, MakerInbox } from '../shared/maker-inbox';
 import { NOTICE_MS, NoticeFrame } from '../shared/notices';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { createRandom } from '../shared/random';
+import { nextTask } from '../shared/next-task';
 import { useOneAtATime } from '../shared/use-one-at-a-time';
 import { useServices } from '../shared/services';
 import { buildCatalog, type CustomOption, type LayerOption } from './catalog';
@@ -40,6 +41,7 @@ import { openRecipe, recipeOf } from './recipe';
 import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
+const noOptions: readonly LayerOption[] = [];
 const DOT_ANIMATION_MS = 100;
 
 /**
@@ -67,28 +69,38 @@ export function MakerView(props: {
     pictures: shellPictures(),
     soundPlayer: new SoundPlayer('assets/'),
   }));
-  // The category pager and its tiles wait for the first composed avatar, so they do not slow
-  // it down; the start-up shell stays on screen until they are in, so nothing shows that does
-  // not answer yet.
-  const [body, setBody] = useState<'avatar' | 'maker'>('avatar');
-  const makerShown = body === 'maker';
+  // The category pager, then its tiles, wait for the first composed avatar, so they do not
+  // slow it down; each comes in a commit of its own, as one would be a long task (the pager
+  // measures itself while it has no tiles to lay out yet). The start-up shell stays on screen
+  // until the tiles are in, so nothing shows that does not answer yet.
+  const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>('avatar');
+  const showTiles = body === 'tiles';
   const onLoadedDraw = useCallback(() => {
     // In slices, after the avatar's frame: no tap should wait for the pager or the tiles.
-    startTransition(() => setBody('maker'));
+    startTransition(() => setBody((shown) => (shown === 'avatar' ? 'pager' : shown)));
     // Opening audio output is slow, so the dice sound is decoded once the avatar shows.
     soundPlayer.preload(SELECT_SOUND);
     links.onAvatarShown();
   }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
-  // The maker takes over in the very commit that brings its pager and tiles.
+  const pagerShown = body !== 'avatar';
+  // The maker takes over in the very commit that brings its tiles.
   useLayoutEffect(() => {
-    if (makerShown) removeStartShell();
-  }, [makerShown]);
+    if (showTiles) removeStartShell();
+  }, [showTiles]);
   // The pager turns to the page that focus moves into (see followFocus).
   useEffect(() => {
     const pager = pagerRef.current;
-    if (makerShown && pager) return followFocus(pager, DOT_ANIMATION_MS);
-  }, [makerShown]);
+    if (pagerShown && pager) return followFocus(pager, DOT_ANIMATION_MS);
+  }, [pagerShown]);
+  useEffect(() => {
+    if (body !== 'pager') return;
+    let live = true;
+    void nextTask().then(() => live && startTransition(() => setBody('tiles')));
+    return () => {
+      live = false;
+    };
+  }, [body]);
 
   const selectRandomAvatar = useCallback(
     (all = false, random = createRandom()) => {
@@ -123,7 +135,7 @@ export function MakerView(props: {
     })().catch((error: unknown) => {
       // Without a catalog the pages keep just their "+" tiles.
       reportFailure('layer catalog', error);
-      setBody('maker');
+      setBody('tiles');
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;
@@ -283,8 +295,8 @@ export function MakerView(props: {
       <main
         className={[
           'maker-body',
-          makerShown && 'with-backdrop',
-          props.feedHint && makerShown && 'with-feed-hint',
+          showTiles && 'with-backdrop',
+          props.feedHint && showTiles && 'with-feed-hint',
         ]
           .filter(Boolean)
           .join(' ')}
@@ -320,7 +332,7 @@ export function MakerView(props: {
           onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
         />
         <div className="category-pager-frame">
-          {makerShown && (
+          {pagerShown && (
             <Swiper
               className="category-pager"
               slidesPerView={1.25}
@@ -336,7 +348,7 @@ export function MakerView(props: {
                 <SwiperSlide key={category}>
                   <LayerPage
                     category={category}
-                    options={state.options[category]}
+                    options={showTiles ? state.options[category] : noOptions}
                     labels={pageLabels[category]}
                     locked={state.locked.has(category)}
                     onLock={onLock}
@@ -351,7 +363,7 @@ export function MakerView(props: {
           )}
         </div>
         <div className="ad-band" aria-hidden="true" />
-        {props.feedHint && makerShown && (
+        {props.feedHint && showTiles && (
           <FeedHint
             text={t.text('feed_hint')}
             label={t.text('a11y_feed_hint')}
