@@ -41,8 +41,9 @@ import { openRecipe, recipeOf } from './recipe';
 import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
-const noOptions: readonly LayerOption[] = [];
 const DOT_ANIMATION_MS = 100;
+
+const noOptions: readonly LayerOption[] = [];
 
 /**
  * Page 0 of the home pager: the composition, its category pages, dice and export.
@@ -94,13 +95,14 @@ export function MakerView(props: {
     if (pagerShown && pager) return followFocus(pager, DOT_ANIMATION_MS);
   }, [pagerShown]);
   useEffect(() => {
-    if (body !== 'pager') return;
+    // Tiles follow only a read catalog; without one the pages keep just their "+" tiles.
+    if (body !== 'pager' || !current().catalogRead) return;
     let live = true;
     void nextTask().then(() => live && startTransition(() => setBody('tiles')));
     return () => {
       live = false;
     };
-  }, [body]);
+  }, [body, current]);
 
   const selectRandomAvatar = useCallback(
     (all = false, random = createRandom()) => {
@@ -133,9 +135,9 @@ export function MakerView(props: {
       update({ type: 'restoreCustom', layers: await kept });
       setReadyForRecipes(true);
     })().catch((error: unknown) => {
-      // Without a catalog the pages keep just their "+" tiles.
       reportFailure('layer catalog', error);
-      setBody('tiles');
+      removeStartShell();
+      setBody('pager');
     });
     const disposeBanner = ads.startBanner();
     return disposeBanner;
