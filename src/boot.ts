@@ -46,6 +46,23 @@ function preload(files: readonly string[]): void {
   }
 }
 
+/**
+ * Settles once the shell's backdrop picture is in (or has failed): on a slow network the rest
+ * of the app's code waits for it rather than share the line with the largest picture.
+ */
+function backdropIn(): Promise<void> {
+  const body = document.querySelector('.start-body.with-backdrop');
+  const url =
+    body && /url\(["']?([^"')]+)["']?\)/.exec(getComputedStyle(body).backgroundImage)?.[1];
+  if (!url) return Promise.resolve();
+  const picture = new Image();
+  const settled = new Promise<void>((resolve) => {
+    picture.onload = picture.onerror = () => resolve();
+  });
+  picture.src = url;
+  return settled;
+}
+
 // The app's entry is named by the page and fetched only once the avatar is on screen, so its
 // code neither competes with the avatar's pictures nor runs while they are drawn.
 const shell = document.getElementById('start-shell')?.dataset;
@@ -55,7 +72,7 @@ if (entry) {
     shown,
     new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS)),
   ]).then(() => {
-    preload(shell.preload?.split(' ').filter(Boolean) ?? []);
+    void backdropIn().then(() => preload(shell.preload?.split(' ').filter(Boolean) ?? []));
     return import(/* @vite-ignore */ entry);
   });
 }
