@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './scripts/chromium-path.mjs';
+import { browserCommands } from './scripts/browser-commands.ts';
 import { releaseSettingsCheck } from './scripts/release-settings.ts';
 import { startShellHtml } from './scripts/start-shell-html.ts';
 import { webviewUpdatePage } from './scripts/webview-update-page.ts';
@@ -185,6 +186,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
             instances: [{ browser: 'chromium' }],
+            commands: browserCommands,
           },
         },
       },

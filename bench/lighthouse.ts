@@ -11,6 +11,7 @@ import { startLocalBackend, stop } from './local-backend.ts';
 import { median } from './median.ts';
 import type { report } from './report.ts';
 import { serveStatic } from './serve.ts';
+import { longestTasks, watchLongTasks, type LongestTasks } from './long-tasks.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 11);
@@ -112,22 +113,29 @@ async function markTime(page: Page, mark: string): Promise<number> {
   }
 }
 
-/** Start-up marks of one page load with the CPU slowed down. */
+/**
+ * Start-up marks of one page load with the CPU slowed down; with `handOver`, also the longest
+ * tasks either side of the maker taking over.
+ */
 async function throttledStartUp(
   browser: Browser,
   device: BrowserContextOptions,
   url: string,
   marks: string[],
-): Promise<number[]> {
+  handOver?: { firstAvatar: string; handOver: string },
+): Promise<{ times: number[]; tasks?: LongestTasks }> {
   const context = await browser.newContext(device);
   try {
+    if (handOver) await watchLongTasks(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     const times: number[] = [];
     for (const mark of marks) times.push(await markTime(page, mark));
-    return times;
+    // What loads after the hand-over takes longer on the slower CPU.
+    const tasks = handOver ? await longestTasks(page, handOver, 3000 * CPU_SLOWDOWN) : undefined;
+    return { times, tasks };
   } finally {
     await context.close();
   }
@@ -155,13 +163,13 @@ export async function benchPhoneProfile(options: {
       `lighthouse performance score (mobile, median of ${LIGHTHOUSE_RUNS})`,
       middle((f) => f.performance),
       '',
-      { min: 95 },
+      { min: 99 },
     );
     report('lighthouse total blocking time (median)', Math.round(middle((f) => f.tbt)), 'ms', {
-      max: 200,
+      max: 100,
     });
     report('lighthouse largest contentful paint (median)', middle((f) => f.lcp) / 1000, 's', {
-      max: 2.5,
+      max: 1.8,
     });
     report(
       'lighthouse each run (performance, TBT ms, LCP s)',
@@ -172,6 +180,8 @@ export async function benchPhoneProfile(options: {
     report(
       'lighthouse cumulative layout shift (median)',
       middle((f) => f.cls),
+      '',
+      { max: 0.02 },
     );
     report(
       'lighthouse SEO score (median)',
@@ -181,20 +191,44 @@ export async function benchPhoneProfile(options: {
     const avatar: number[] = [];
     const maker: number[] = [];
     const bare: number[] = [];
+    const tasksBefore: number[] = [];
+    const tasksAfter: number[] = [];
+    const marks = { firstAvatar: 'zorblin:first-avatar', handOver: 'zorblin:maker-ready' };
     for (let i = 0; i < THROTTLED_RUNS; i++) {
-      const [first, ready] = await throttledStartUp(browser, device, `${origin}/`, [
-        'zorblin:first-avatar',
-        'zorblin:maker-ready',
+      const app = await throttledStartUp(
+        browser,
+        device,
+        `${origin}/`,
+        [marks.firstAvatar, marks.handOver],
+        marks,
+      );
+      avatar.push(app.times[0]);
+      maker.push(app.times[1]);
+      tasksBefore.push(app.tasks?.beforeHandOver ?? NaN);
+      tasksAfter.push(app.tasks?.afterHandOver ?? NaN);
+      const { times } = await throttledStartUp(browser, device, `${origin}/bench/bare.html`, [
+        marks.firstAvatar,
       ]);
-      avatar.push(first);
-      maker.push(ready);
-      const [drawn] = await throttledStartUp(browser, device, `${origin}/bench/bare.html`, [
-        'zorblin:first-avatar',
-      ]);
-      bare.push(drawn);
+      bare.push(times[0]);
     }
     report(`${CPU_SLOWDOWN}x CPU: start-up to first composed avatar`, median(avatar), 'ms');
     report(`${CPU_SLOWDOWN}x CPU: start-up to the maker taking over`, median(maker), 'ms');
+    report(
+      `${CPU_SLOWDOWN}x CPU: maker taking over ÷ first avatar (median of runs)`,
+      median(maker.map((ms, run) => ms / avatar[run])),
+      'x',
+      { max: 2 },
+    );
+    report(
+      `${CPU_SLOWDOWN}x CPU: longest main-thread task, first avatar to hand-over (median)`,
+      median(tasksBefore),
+      'ms',
+    );
+    report(
+      `${CPU_SLOWDOWN}x CPU: longest main-thread task, 12 s after the hand-over (median)`,
+      median(tasksAfter),
+      'ms',
+    );
     report(`${CPU_SLOWDOWN}x CPU: bare page (one PNG on a canvas)`, median(bare), 'ms');
     report(
       `${CPU_SLOWDOWN}x CPU: start-up ratio to bare page`,

@@ -13,6 +13,7 @@ import { languageFontExtra, layerPictureBytes, precacheTotal } from './precache.
 import { OWN_SCRIPT_LANGUAGES } from '../src/shared/font-sheets.ts';
 import { serveStatic } from './serve.ts';
 import { median } from './median.ts';
+import { longestTasks, watchLongTasks, type LongestTasks } from './long-tasks.ts';
 
 // Start-up varies from load to load (a random avatar, the machine), so its medians take many.
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -46,8 +47,9 @@ async function startUp(
   browser: Browser,
   url: string,
   app: boolean,
-): Promise<{ ms: number; jsGzip: number; interactiveMs: number }> {
+): Promise<{ ms: number; jsGzip: number; interactiveMs: number; tasks?: LongestTasks }> {
   const context = await browser.newContext(phone);
+  if (app) await watchLongTasks(context);
   const page = await context.newPage();
   await page.goto(url);
   // Polled from here with plain evaluations: `waitForFunction` would inject Playwright's own
@@ -76,15 +78,18 @@ async function startUp(
     if (path.endsWith('.js') && existsSync(path)) jsGzip += gzipSync(readFileSync(path)).length;
   }
   let interactiveMs = NaN;
+  let tasks: LongestTasks | undefined;
   if (app) {
     await waitForMark(MAKER_READY);
     interactiveMs = await page.evaluate(
       (mark) => performance.getEntriesByName(mark)[0].startTime,
       MAKER_READY,
     );
+    // Time enough for what loads after the hand-over (the feed, the other features).
+    tasks = await longestTasks(page, { firstAvatar: FIRST_AVATAR, handOver: MAKER_READY }, 3000);
   }
   await context.close();
-  return { ms: timing.at, jsGzip, interactiveMs };
+  return { ms: timing.at, jsGzip, interactiveMs, tasks };
 }
 
 /**
@@ -155,11 +160,15 @@ async function main(): Promise<void> {
     const app: number[] = [];
     const interactive: number[] = [];
     const bare: number[] = [];
+    const tasksBefore: number[] = [];
+    const tasksAfter: number[] = [];
     let jsGzip = 0;
     for (let run = 0; run < RUNS; run++) {
       const appRun = await startUp(browser, `http://127.0.0.1:${APP_PORT}/`, true);
       app.push(appRun.ms);
       interactive.push(appRun.interactiveMs);
+      tasksBefore.push(appRun.tasks?.beforeHandOver ?? NaN);
+      tasksAfter.push(appRun.tasks?.afterHandOver ?? NaN);
       jsGzip = appRun.jsGzip;
       bare.push((await startUp(browser, `http://127.0.0.1:${APP_PORT}/bench/bare.html`, false)).ms);
     }
@@ -168,6 +177,20 @@ async function main(): Promise<void> {
     report('bare page (one PNG on a canvas)', median(bare), 'ms');
     report('start-up ratio to bare page', median(app) / median(bare), 'x', { max: 1.3 });
     report('start-up to the maker taking over (buttons and tiles live)', median(interactive), 'ms');
+    report(
+      'maker taking over ÷ first avatar (median of runs)',
+      median(interactive.map((ms, run) => ms / app[run])),
+      'x',
+      { max: 2 },
+    );
+    report(
+      'longest main-thread task, first avatar to hand-over (median)',
+      median(tasksBefore),
+      'ms',
+    );
+    report('longest main-thread task, 3 s after the hand-over (median)', median(tasksAfter), 'ms', {
+      max: 50,
+    });
 
     const context = await browser.newContext(phone);
     const page = await context.newPage();

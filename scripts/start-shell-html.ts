@@ -2,6 +2,7 @@
 // first avatar waits for no script or catalog fetch: only for its own pictures.
 import { readFileSync } from 'node:fs';
 import { rolldown } from 'rolldown';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import {
   INLINE_MANIFEST_ID,
@@ -41,22 +42,54 @@ const SHELL_ELEMENT = '<div id="start-shell"';
 
 /**
  * Takes the app's entry script out of the page and names it on the shell instead, which loads
- * it once the first avatar is on screen. A page without a shell keeps its script.
+ * it once the first avatar is on screen, with the `preload` files (paths in the build) beside
+ * it. A page without a shell keeps its script.
  */
-export function entryToShell(html: string): string {
+export function entryToShell(html: string, preload: readonly string[] = []): string {
   const entry = ENTRY_SCRIPT.exec(html);
   if (!entry || !html.includes(SHELL_ELEMENT)) return html;
+  const files = preload.length ? ` data-preload="${preload.map((f) => `/${f}`).join(' ')}"` : '';
   return html
     .replace(entry[0], '')
-    .replace(SHELL_ELEMENT, () => `${SHELL_ELEMENT} data-app="${entry[1]}"`);
+    .replace(SHELL_ELEMENT, () => `${SHELL_ELEMENT} data-app="${entry[1]}"${files}`);
+}
+
+// The modules the maker needs before it can take over: the entry loads them one after another,
+// each evaluated in a task of its own.
+const START_MODULES = ['src/main.tsx', 'src/app/App.tsx', 'src/shared/ionic.ts'];
+
+/**
+ * The built files of the start modules and everything they import statically: the shell asks
+ * for them all at once, so none waits for the one before it to run.
+ */
+export function startFiles(bundle: OutputBundle, root: string): string[] {
+  const chunks = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const starts = [...chunks.values()].filter((chunk) =>
+    START_MODULES.some((path) => chunk.facadeModuleId === `${root}/${path}`),
+  );
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) visit(chunks.get(name));
+  };
+  for (const chunk of starts) visit(chunk);
+  return [...files];
 }
 
 export function startShellHtml(manifestPath: string): Plugin {
+  let root = '';
   return {
     name: 'start-shell-html',
+    configResolved(config) {
+      root = config.root;
+    },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (html.includes(LOCALE_PLACEHOLDER)) {
           const locale = await documentLocaleScript('first-language', pageLocales());
           html = html.replace(LOCALE_PLACEHOLDER, () => `<script>${locale}</script>`);
@@ -71,7 +104,11 @@ export function startShellHtml(manifestPath: string): Plugin {
           `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`,
           jsonBlock(INLINE_MANIFEST_ID, manifest),
         ].join('\n    ');
-        return entryToShell(html.replace(PLACEHOLDER, () => inline));
+        const preload = context.bundle ? startFiles(context.bundle, root) : [];
+        return entryToShell(
+          html.replace(PLACEHOLDER, () => inline),
+          preload,
+        );
       },
     },
   };

@@ -28,12 +28,51 @@ void shown.then(() => {
   );
 });
 
+/**
+ * Asks for the files the maker starts with all at once: the entry loads them one after another,
+ * and each would otherwise wait for the one before it to run before it was even fetched.
+ */
+function preload(files: readonly string[]): void {
+  for (const href of files) {
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+/**
+ * Settles once the shell's backdrop picture is in (or has failed): on a slow network the rest
+ * of the app's code waits for it rather than share the line with the largest picture.
+ */
+function backdropIn(): Promise<void> {
+  const body = document.querySelector('.start-body.with-backdrop');
+  const url =
+    body && /url\(["']?([^"')]+)["']?\)/.exec(getComputedStyle(body).backgroundImage)?.[1];
+  if (!url) return Promise.resolve();
+  const picture = new Image();
+  const settled = new Promise<void>((resolve) => {
+    picture.onload = picture.onerror = () => resolve();
+  });
+  picture.src = url;
+  return settled;
+}
+
 // The app's entry is named by the page and fetched only once the avatar is on screen, so its
 // code neither competes with the avatar's pictures nor runs while they are drawn.
-const entry = document.getElementById('start-shell')?.dataset.app;
+const shell = document.getElementById('start-shell')?.dataset;
+const entry = shell?.app;
 if (entry) {
   void Promise.race([
     shown,
     new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS)),
-  ]).then(() => import(/* @vite-ignore */ entry));
+  ]).then(() => {
+    void backdropIn().then(() => preload(shell.preload?.split(' ').filter(Boolean) ?? []));
+    return import(/* @vite-ignore */ entry);
+  });
 }

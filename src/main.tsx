@@ -2,7 +2,6 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nextTask } from './shared/next-task';
 import { loadStartTranslations } from './app/start-locale';
-import { initFirebaseApp } from './platform/firebase-app';
 import { createDevice } from './platform/device';
 import './shared/theme.css';
 
@@ -13,12 +12,10 @@ async function main(): Promise<void> {
   // Ionic's components are a chunk of their own too, so their evaluation is not one long task
   // with React's.
   const ionicReady = import('./shared/ionic').then(({ initIonic }) => initIonic());
-  // The device comes first: its language picks the text table, which loads while Firebase
-  // initialises (the shell has already read the catalog). The app makes the rest of the platform.
+  // The device comes first: its language picks the text table (the shell has already read the
+  // catalog). The app makes the rest of the platform; Firebase waits for the feed's first use.
   const device = createDevice();
-  const translationsLoaded = loadStartTranslations(device);
-  await initFirebaseApp();
-  const translations = await translationsLoaded;
+  const translations = await loadStartTranslations(device);
   await ionicReady;
   const { App } = await appLoaded;
   await nextTask();

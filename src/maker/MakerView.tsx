@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -71,11 +72,12 @@ export function MakerView(props: {
     soundPlayer: new SoundPlayer('assets/'),
   }));
   // The category pager, then its tiles, wait for the first composed avatar, so they do not
-  // slow it down; each comes in a commit of its own, as one would be a long task.
+  // slow it down; each comes in a commit of its own, as one would be a long task (the pager
+  // measures itself while it has no tiles to lay out yet). The start-up shell stays on screen
+  // until the tiles are in, so nothing shows that does not answer yet.
   const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>('avatar');
   const showTiles = body === 'tiles';
   const onLoadedDraw = useCallback(() => {
-    removeStartShell();
     // In slices, after the avatar's frame: no tap should wait for the pager or the tiles.
     startTransition(() => setBody((shown) => (shown === 'avatar' ? 'pager' : shown)));
     // Opening audio output is slow, so the dice sound is decoded once the avatar shows.
@@ -85,6 +87,10 @@ export function MakerView(props: {
   const pagerRef = useRef<SwiperInstance | null>(null);
   const pagerShown = body !== 'avatar';
   usePagerDirection(pagerRef, pagerShown);
+  // The maker takes over in the very commit that brings its tiles.
+  useLayoutEffect(() => {
+    if (showTiles) removeStartShell();
+  }, [showTiles]);
   // The pager turns to the page that focus moves into (see followFocus).
   useEffect(() => {
     const pager = pagerRef.current;

@@ -91,10 +91,13 @@ export function firstDrawRandom(): () => number {
 
 const MAKER_READY_MARK = 'zorblin:maker-ready';
 
-/** Removes the start-up shell once the app shows the same avatar, or has failed to. */
+/**
+ * Removes the start-up shell once the maker shows the same avatar with its tiles, or has failed
+ * to. The hand-over is marked once that frame is on screen.
+ */
 export function removeStartShell(): void {
   const shell = document.getElementById('start-shell');
   if (!shell) return;
   shell.remove();
-  performance.mark(MAKER_READY_MARK);
+  requestAnimationFrame(() => setTimeout(() => performance.mark(MAKER_READY_MARK)));
 }

@@ -1,4 +1,3 @@
-import { getApp } from 'firebase/app';
 import { analyticsConsent } from './analytics-consent';
 import { firebaseSettings, usesRealFirebase } from './config';
 import { analyticsEventLine, debugLog, screenViewLine } from './debug';
@@ -34,11 +33,14 @@ function createWebAnalytics(): AnalyticsPort {
     Promise<{ log(name: string, params?: Record<string, string | number>): void }> | undefined;
   const webClient = () => {
     client ??= (async () => {
-      const { initializeAnalytics, logEvent, setConsent } = await import('firebase/analytics');
+      const [{ initializeAnalytics, logEvent, setConsent }, { firebaseApp }] = await Promise.all([
+        import('firebase/analytics'),
+        import('./firebase-app'),
+      ]);
       // The web has no consent form: analytics sends only cookieless pings, and no Google
       // signals, for an audience that includes children.
       setConsent({ ...analyticsConsent(false) });
-      const analytics = initializeAnalytics(getApp(), {
+      const analytics = initializeAnalytics(firebaseApp(), {
         config: { allow_google_signals: false, allow_ad_personalization_signals: false },
       });
       return {

@@ -1,7 +1,15 @@
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
 import { firebaseSettings } from './config';
 
-/** Initialises the default Firebase app; start-up waits for it before showing the root. */
+/**
+ * The default Firebase app, initialised on first use: only the feed, publishing and the web's
+ * analytics need it, so the SDK stays out of start-up.
+ */
+export function firebaseApp(): FirebaseApp {
+  return getApps()[0] ?? initializeApp(firebaseSettings);
+}
+
+/** Initialises the default Firebase app, for code that holds none yet (tests, benchmarks). */
 export function initFirebaseApp(): Promise<FirebaseApp> {
-  return Promise.resolve(getApps()[0] ?? initializeApp(firebaseSettings));
+  return Promise.resolve(firebaseApp());
 }

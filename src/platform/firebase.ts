@@ -1,7 +1,8 @@
 // The one feed adapter: every Firebase Auth, Storage and Firestore call of the app sits here.
 // It is loaded with a dynamic import on the first publish or feed visit, so none of the SDK
 // weighs on start-up. Firestore Timestamps become Dates before data leaves this module.
-import { getApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
+import { firebaseApp } from './firebase-app';
 import {
   connectAuthEmulator,
   getAuth,
@@ -219,7 +220,7 @@ function plainData(data: Record<string, unknown>): Record<string, unknown> {
 }
 
 export function createFeedClient(options: FeedClientOptions = {}): FeedClient {
-  const app = options.app ?? getApp();
+  const app = options.app ?? firebaseApp();
   const hosts = options.hosts ?? emulatorHosts;
   const now = options.now ?? Date.now;
   const persistence =
