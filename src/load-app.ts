@@ -9,7 +9,7 @@ import {
   ownScriptLanguage,
   parseSheet,
 } from './shared/font-sheets';
-import { linkFontSheet } from './shared/font-sheet-links';
+import { fontSheetsRead, linkFontSheet } from './shared/font-sheet-links';
 
 /** The cached response for `url`, fetched and stored first if the cache lacks it. */
 async function kept(cacheName: string, url: URL): Promise<Response> {
@@ -41,6 +41,9 @@ async function keepTableFontsOffline(sheet: string, language: string): Promise<v
   await Promise.all(faces.map((face) => kept(FONT_CACHE, new URL(face.file, sheetUrl))));
 }
 
+// Names the language whose own faces of the display font the page has read.
+const OWN_FACES_ATTRIBUTE = 'data-own-faces';
+
 /**
  * The text layers' font is only needed once the maker runs, so its stylesheets do not hold
  * back the first avatar. Japanese and Arabic add faces of their own, fetched only by those
@@ -55,6 +58,11 @@ function loadFontStylesheets(): void {
     if (!language || !sheet || added.has(sheet)) return;
     added.add(sheet);
     linkFontSheet(document, sheet);
+    // The page's text takes the script's faces once their sheet is read (theme.css): text
+    // laid out before then would keep its boxes where the system has no font for it.
+    void fontSheetsRead(document).then(() =>
+      document.documentElement.setAttribute(OWN_FACES_ATTRIBUTE, language),
+    );
     // Not fatal: the browser still fetches each face when text needs it.
     keepTableFontsOffline(sheet, language).catch((error: unknown) =>
       reportFailure('fonts for offline use', error),
