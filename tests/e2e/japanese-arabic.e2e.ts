@@ -95,6 +95,18 @@ for (const { locale, lang, dir, sticker, caption } of LANGUAGES) {
       const close = editor.getByRole('button', { name: table.a11y_editor_close });
       expect(await sideOf(close)).toBe(start);
       await checkScreen(page, 'drawing editor');
+      // Back, as Android's button: the page gives focus back to the maker beneath, which
+      // stays where it is.
+      await page.keyboard.press('Escape');
+      await expect(editor).toHaveCount(0);
+      await page.getByTestId('export-button').click();
+      await presented(page.getByTestId('export-dialog'));
+      await checkScreen(page, 'export dialog over the maker after the drawing editor');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('export-dialog')).toHaveCount(0);
+
+      await page.getByTestId('hats-add').click();
+      await presented(page.locator('ion-modal.full-screen-page'));
       await editor.getByRole('button', { name: table.custom_editor_color, exact: true }).click();
       const colours = await presented(page.locator('ion-modal.color-dialog'));
       // A dialog closes at its end; one step in, the way back is at the start.

@@ -21,7 +21,7 @@ export async function cutTitle(toolbar: Locator): Promise<string | null> {
 /**
  * Every line of visible text on the page that does not fit: wider than the element holding
  * it, reaching past a box that clips it (across shadow roots, as ion-title's ellipsis box),
- * or past the sides of the screen; and the page itself when it scrolls sideways.
+ * or past the sides of the screen; and the page itself when it is wider than the screen.
  */
 export function textOverflows(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -29,8 +29,10 @@ export function textOverflows(page: Page): Promise<string[]> {
     const SLACK = 1;
     const faults: string[] = [];
     const width = document.documentElement.clientWidth;
-    if (document.documentElement.scrollWidth > width + SLACK)
-      faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
+    // Ionic's body clips what it does not scroll: content wider than the screen widens it.
+    for (const page of [document.documentElement, document.body])
+      if (page.scrollWidth > width + SLACK)
+        faults.push(`the page is wider than the screen: ${page.scrollWidth} > ${width}`);
 
     const layoutParent = (node: Node): Element | null => {
       const slot = (node as Element | Text).assignedSlot;
@@ -55,7 +57,7 @@ export function textOverflows(page: Page): Promise<string[]> {
 
     for (const text of texts) {
       const holder = text.parentElement;
-      if (!holder || holder.closest('script, style, template, [aria-hidden="true"]')) continue;
+      if (!holder || holder.closest('script, style, template')) continue;
       if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(text);
@@ -65,6 +67,9 @@ export function textOverflows(page: Page): Promise<string[]> {
       // Text of a page turned away (the other home page, a pager's far slide) is not on screen.
       if (own.right <= 0 || own.left >= width || own.bottom <= 0 || own.top >= innerHeight)
         continue;
+      // A pager's pages turned away, or peeking in beside the one shown.
+      const slide = holder.closest('.swiper-slide');
+      if (slide && !slide.classList.contains('swiper-slide-active')) continue;
       // Visually hidden text, there for screen readers.
       if (own.width <= 1 || own.height <= 1) continue;
       const where = `"${text.data.trim().slice(0, 40)}" in <${holder.tagName.toLowerCase()}${
@@ -94,6 +99,13 @@ export function textOverflows(page: Page): Promise<string[]> {
         const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
         const clipsX = !scrolledX && style.overflowX !== 'visible';
         const clipsY = !scrolledY && style.overflowY !== 'visible' && !scrolls(style.overflowY);
+        // A box that clips is scrolled only when focus pulled it: what it shows moved away.
+        if (clipsX && box.scrollLeft !== 0) {
+          faults.push(
+            `${where} is moved sideways in <${box.tagName.toLowerCase()} class="${box.className}">`,
+          );
+          break;
+        }
         if (clipsX || clipsY) {
           const edge = box.getBoundingClientRect();
           const outX = clipsX && (left < edge.left - SLACK || right > edge.right + SLACK);
