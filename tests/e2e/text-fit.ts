@@ -23,7 +23,7 @@ export async function cutTitle(toolbar: Locator): Promise<string | null> {
  * it, reaching past a box that clips it (across shadow roots, as ion-title's ellipsis box),
  * or past the sides of the screen; and the page itself when it is wider than the screen.
  */
-export function textOverflows(page: Page): Promise<string[]> {
+function textOverflows(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     // Half a pixel of rounding on either side.
     const SLACK = 1;
