@@ -3,6 +3,7 @@ import { reportFailure } from './platform/debug';
 import {
   BASE_SHEET,
   FONT_CACHE,
+  FONT_FAMILY,
   FONT_SHEET_CACHE,
   facesFor,
   languageSheet,
@@ -22,6 +23,13 @@ async function kept(cacheName: string, url: URL): Promise<Response> {
   return response;
 }
 
+/** Every text of the language's table, run together. */
+async function tableText(language: string): Promise<string> {
+  const response = await fetch(`/assets/locale/${language}.json`);
+  if (!response.ok) throw new Error(`${language} table: ${response.status}`);
+  return Object.values((await response.json()) as Record<string, string>).join('');
+}
+
 /**
  * Stores the language's sheet and the slices of it that the language's table uses in the
  * caches the service worker serves them from, so the app's texts are drawn offline too, from
@@ -34,10 +42,7 @@ async function keepTableFontsOffline(sheet: string, language: string): Promise<v
   await navigator.serviceWorker.ready;
   const sheetUrl = new URL('/' + sheet, location.href);
   const css = await (await kept(FONT_SHEET_CACHE, sheetUrl)).text();
-  const response = await fetch(`/assets/locale/${language}.json`);
-  if (!response.ok) throw new Error(`${language} table: ${response.status}`);
-  const table = (await response.json()) as Record<string, string>;
-  const faces = facesFor(Object.values(table).join(''), parseSheet(css));
+  const faces = facesFor(await tableText(language), parseSheet(css));
   await Promise.all(faces.map((face) => kept(FONT_CACHE, new URL(face.file, sheetUrl))));
 }
 
@@ -58,11 +63,13 @@ function loadFontStylesheets(): void {
     if (!language || !sheet || added.has(sheet)) return;
     added.add(sheet);
     linkFontSheet(document, sheet);
-    // The page's text takes the script's faces once their sheet is read (theme.css): text
-    // laid out before then would keep its boxes where the system has no font for it.
-    void fontSheetsRead(document).then(() =>
-      document.documentElement.setAttribute(OWN_FACES_ATTRIBUTE, language),
-    );
+    // The page's text takes the script's faces once the table's are in (theme.css): text laid
+    // out while a face was still coming could keep its empty boxes.
+    void fontSheetsRead(document)
+      .then(() => tableText(language))
+      .then((text) => document.fonts.load(`16px ${FONT_FAMILY}`, text))
+      .catch((error: unknown) => reportFailure('fonts of the table', error))
+      .then(() => document.documentElement.setAttribute(OWN_FACES_ATTRIBUTE, language));
     // Not fatal: the browser still fetches each face when text needs it.
     keepTableFontsOffline(sheet, language).catch((error: unknown) =>
       reportFailure('fonts for offline use', error),
