@@ -9,10 +9,12 @@ import { chromiumPath } from './chromium-path.mjs';
 import { ACCEPTED_SETTING, COMMUNITY_RULES_VERSION } from '../src/export/community-rules.ts';
 
 const BASE = 'http://127.0.0.1:5173';
-// One run per text table the app ships.
+// One run per text table the app ships, or per language named (`npm run screens -- ja ar`).
+const asked = process.argv.slice(2);
 const LANGUAGES = readdirSync('public/assets/locale')
   .filter((file) => file.endsWith('.json'))
   .map((file) => file.slice(0, -'.json'.length))
+  .filter((lang) => asked.length === 0 || asked.includes(lang))
   .sort();
 const OUT = 'screens';
 // Long enough for pages and dialogs to finish their entrance.
@@ -130,7 +132,8 @@ const server = spawn(process.execPath, ['scripts/e2e-server.ts'], { stdio: 'inhe
 let failed = false;
 try {
   await waitForServer();
-  rmSync(OUT, { recursive: true, force: true });
+  for (const lang of asked.length ? LANGUAGES : [''])
+    rmSync(`${OUT}/${lang}`, { recursive: true, force: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   await publishOne(browser);
   for (const lang of LANGUAGES) {

@@ -3,13 +3,14 @@ import { reportFailure } from './platform/debug';
 import {
   BASE_SHEET,
   FONT_CACHE,
+  FONT_FAMILY,
   FONT_SHEET_CACHE,
   facesFor,
   languageSheet,
   ownScriptLanguage,
   parseSheet,
 } from './shared/font-sheets';
-import { linkFontSheet } from './shared/font-sheet-links';
+import { fontSheetsRead, linkFontSheet } from './shared/font-sheet-links';
 
 /** The cached response for `url`, fetched and stored first if the cache lacks it. */
 async function kept(cacheName: string, url: URL): Promise<Response> {
@@ -20,6 +21,13 @@ async function kept(cacheName: string, url: URL): Promise<Response> {
   if (!response.ok) throw new Error(`${url.pathname}: ${response.status}`);
   await cache.put(url, response.clone());
   return response;
+}
+
+/** Every text of the language's table, run together. */
+async function tableText(language: string): Promise<string> {
+  const response = await fetch(`/assets/locale/${language}.json`);
+  if (!response.ok) throw new Error(`${language} table: ${response.status}`);
+  return Object.values((await response.json()) as Record<string, string>).join('');
 }
 
 /**
@@ -34,12 +42,12 @@ async function keepTableFontsOffline(sheet: string, language: string): Promise<v
   await navigator.serviceWorker.ready;
   const sheetUrl = new URL('/' + sheet, location.href);
   const css = await (await kept(FONT_SHEET_CACHE, sheetUrl)).text();
-  const response = await fetch(`/assets/locale/${language}.json`);
-  if (!response.ok) throw new Error(`${language} table: ${response.status}`);
-  const table = (await response.json()) as Record<string, string>;
-  const faces = facesFor(Object.values(table).join(''), parseSheet(css));
+  const faces = facesFor(await tableText(language), parseSheet(css));
   await Promise.all(faces.map((face) => kept(FONT_CACHE, new URL(face.file, sheetUrl))));
 }
+
+// Names the language whose own faces of the display font the page has read.
+const OWN_FACES_ATTRIBUTE = 'data-own-faces';
 
 /**
  * The text layers' font is only needed once the maker runs, so its stylesheets do not hold
@@ -55,6 +63,13 @@ function loadFontStylesheets(): void {
     if (!language || !sheet || added.has(sheet)) return;
     added.add(sheet);
     linkFontSheet(document, sheet);
+    // The page's text takes the script's faces once the table's are in (theme.css): text laid
+    // out while a face was still coming could keep its empty boxes.
+    void fontSheetsRead(document)
+      .then(() => tableText(language))
+      .then((text) => document.fonts.load(`16px ${FONT_FAMILY}`, text))
+      .catch((error: unknown) => reportFailure('fonts of the table', error))
+      .then(() => document.documentElement.setAttribute(OWN_FACES_ATTRIBUTE, language));
     // Not fatal: the browser still fetches each face when text needs it.
     keepTableFontsOffline(sheet, language).catch((error: unknown) =>
       reportFailure('fonts for offline use', error),

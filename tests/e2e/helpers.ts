@@ -160,11 +160,15 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
 
 /**
  * Taps Feed in the open export dialog. The first publish of a profile meets the feed rules
- * first, which this agrees to; later ones go straight on.
+ * first, which this agrees to; later ones go straight on. `table` is the page's language.
  */
-export async function tapFeed(page: Page, how: 'click' | 'dblclick' = 'click'): Promise<void> {
+export async function tapFeed(
+  page: Page,
+  how: 'click' | 'dblclick' = 'click',
+  table: Record<string, string> = english,
+): Promise<void> {
   const dialog = page.getByTestId('export-dialog');
-  await dialog.getByRole('button', { name: 'Feed' })[how]();
+  await dialog.getByRole('button', { name: table.feed })[how]();
   const rules = page.getByTestId('community-rules');
   const rulesShown = await Promise.race([
     rules.waitFor({ state: 'visible' }).then(
@@ -178,21 +182,22 @@ export async function tapFeed(page: Page, how: 'click' | 'dblclick' = 'click'): 
   ]);
   if (rulesShown) {
     await page.getByTestId('rules-accept').click();
-    await passGate(page);
+    await passGate(page, table);
     await expect(rules).toHaveCount(0);
   }
 }
 
 /**
- * Answers the parental gate that is opening, as a grown-up does: reads its question (the
- * journeys run in English) and taps the digits it names. Resolves once the gate has gone.
+ * Answers the parental gate that is opening, as a grown-up does: reads its question in the
+ * page's language (`table`, English unless told) and taps the digits it names. Resolves once
+ * the gate has gone.
  */
-export async function passGate(page: Page): Promise<void> {
+export async function passGate(page: Page, table: Record<string, string> = english): Promise<void> {
   const gate = await presented(page.getByTestId('parental-gate'));
   const question = (await gate.getByTestId('gate-question').textContent()) ?? '';
   for (const digit of gateAnswer(
     question,
-    digitWords((key) => english[key] ?? ''),
+    digitWords((key) => table[key] ?? ''),
   ))
     await gate.getByTestId(`gate-key-${digit}`).click();
   await expect(gate).toHaveCount(0);

@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { digitWords, gateAnswer } from '../../src/test-support/gate-kit.ts';
 import { presented, test, waitForAvatar } from './helpers';
+import { cutTitle } from './text-fit';
 
 const LANGUAGES = readdirSync('public/assets/locale')
   .filter((file) => file.endsWith('.json'))
@@ -10,23 +11,6 @@ const LANGUAGES = readdirSync('public/assets/locale')
 
 // The narrowest phone the app is made for.
 test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
-
-/**
- * The text of this title bar's title that does not show: ion-title's own box cuts with an
- * ellipsis, and a wrapping title could still overflow its box; null when every word shows.
- */
-async function cutTitle(toolbar: Locator): Promise<string | null> {
-  return toolbar.locator('ion-title').evaluate((title) => {
-    const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
-    if (!box) return 'no title box';
-    const boxes = [box, ...title.querySelectorAll<HTMLElement>('.page-title')];
-    const cut = boxes.some(
-      (element) =>
-        element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
-    );
-    return cut ? `"${title.textContent}" (${box.scrollWidth} > ${box.clientWidth} px)` : null;
-  });
-}
 
 async function turnToFeed(page: Page): Promise<void> {
   await page
