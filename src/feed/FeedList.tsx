@@ -20,6 +20,8 @@ interface FeedListProps {
   renderCard: (post: FeedPost) => ReactNode;
   /** The bottom spinner came near the visible band: time for the next page. */
   onNearEnd: () => void;
+  /** What a screen reader says for the bottom spinner. */
+  spinnerLabel: string;
 }
 
 interface Band {
@@ -41,6 +43,7 @@ export function FeedList({
   estimatedHeight,
   renderCard,
   onNearEnd,
+  spinnerLabel,
 }: FeedListProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const spinnerRef = useRef<HTMLDivElement | null>(null);
@@ -137,7 +140,7 @@ export function FeedList({
       <div style={{ height: range.after }} />
       {!reachedEnd && (
         <div ref={spinnerRef} className="feed-bottom-spinner">
-          <ion-spinner />
+          <ion-spinner aria-label={spinnerLabel} />
         </div>
       )}
     </div>

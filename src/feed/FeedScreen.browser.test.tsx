@@ -275,6 +275,10 @@ describe('FeedScreen', () => {
     const feed = source(Array.from({ length: 300 }, (_, i) => post(i)));
     await mount(feed.makeSource);
     await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    // The spinner below the cards is named for screen readers.
+    expect(listSpinners().map((spinner) => spinner.getAttribute('aria-label'))).toEqual([
+      'Loading',
+    ]);
     const scroller = await host.querySelector('ion-content')!.getScrollElement();
     let most = 0;
     await vi.waitFor(

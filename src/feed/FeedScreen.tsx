@@ -268,7 +268,7 @@ export function FeedScreen<C>({
         </ion-refresher>
         {visible.kind === 'loading' && (
           <div className="feed-centre">
-            <ion-spinner />
+            <ion-spinner aria-label={t.text('a11y_loading')} />
           </div>
         )}
         {status !== null && (
@@ -294,6 +294,7 @@ export function FeedScreen<C>({
             estimatedHeight={side + CARD_EXTRA_HEIGHT}
             renderCard={renderCard}
             onNearEnd={loadMore}
+            spinnerLabel={t.text('a11y_loading')}
           />
         )}
       </ion-content>

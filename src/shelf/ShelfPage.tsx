@@ -71,7 +71,7 @@ export function ShelfPage(props: { shelf: Shelf; close: ClosePage<ShelfAvatar> }
         )}
         {avatars === null && (
           <div className="shelf-centre">
-            <ion-spinner />
+            <ion-spinner aria-label={t.text('a11y_loading')} />
           </div>
         )}
         {avatars?.length === 0 && <p className="shelf-centre">{t.text('my_avatars_empty')}</p>}

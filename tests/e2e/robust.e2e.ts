@@ -84,7 +84,8 @@ test('on a slow phone a double tap on Feed stores one post and one on "+" opens 
   await waitForAvatar(page);
   const dialog = await openExport(page, 'only once');
   await doubleTap(page, dialog.getByRole('button', { name: 'Feed' }));
-  await expect(page.getByRole('article').first()).toContainText('only once');
+  // Firebase starts with the first publish, on a CPU slowed four times.
+  await expect(page.getByRole('article').first()).toContainText('only once', { timeout: 20_000 });
   expect(await storedCaptions()).toEqual(['only once']);
   expect(uploads).toHaveLength(1);
 
