@@ -22,31 +22,16 @@ beforeAll(() => {
   initIonic();
 });
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host.remove();
-  document.documentElement.dir = '';
-});
-
-it('no caption widens its card or the page at 360 px', async () => {
-  await page.viewport(360, 640);
+/** Captioned cards without pictures, so nothing is downloaded. */
+function renderCards(captions: Record<string, string>): void {
   document.body.append(host);
   root = createRoot(host);
-  // No card has a picture, so nothing is downloaded.
   const pictures = new CheckedPictures(() => Promise.reject(new Error('no picture to get')));
   root.render(
-    Object.entries(CAPTIONS).map(([what, body]) => (
+    Object.entries(captions).map(([id, body]) => (
       <FeedCard
-        key={what}
-        post={{
-          id: what,
-          imageUrl: null,
-          body,
-          timestamp: null,
-          authorUid: 'author',
-          recipe: null,
-        }}
+        key={id}
+        post={{ id, imageUrl: null, body, timestamp: null, authorUid: 'author', recipe: null }}
         pictures={pictures}
         side={160}
         shareLabel="Share"
@@ -59,6 +44,18 @@ it('no caption widens its card or the page at 360 px', async () => {
       />
     )),
   );
+}
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host.remove();
+  document.documentElement.dir = '';
+});
+
+it('no caption widens its card or the page at 360 px', async () => {
+  await page.viewport(360, 640);
+  renderCards(CAPTIONS);
   const whats = Object.keys(CAPTIONS);
   await vi.waitFor(() => expect(host.querySelectorAll('article')).toHaveLength(whats.length));
 
@@ -82,27 +79,8 @@ it.each(['ltr', 'rtl'])(
   'in an app set %s, each caption starts on the side its own first letter reads from',
   async (dir) => {
     document.documentElement.dir = dir;
-    document.body.append(host);
-    root = createRoot(host);
-    const pictures = new CheckedPictures(() => Promise.reject(new Error('no picture to get')));
     const captions = { arabic: 'مرحبا يا أصدقاء', latin: 'Hello friends' };
-    root.render(
-      Object.entries(captions).map(([id, body]) => (
-        <FeedCard
-          key={id}
-          post={{ id, imageUrl: null, body, timestamp: null, authorUid: 'author', recipe: null }}
-          pictures={pictures}
-          side={160}
-          shareLabel="Share"
-          imageLabel="Avatar from a user"
-          moreLabel="More options for this avatar"
-          remixLabel="Make one like this"
-          onShare={() => {}}
-          onMore={() => {}}
-          onRemix={() => {}}
-        />
-      )),
-    );
+    renderCards(captions);
     await vi.waitFor(() => expect(host.querySelectorAll('article')).toHaveLength(2));
     const [arabic, latin] = [...host.querySelectorAll('p')].map((caption) => {
       const text = document.createRange();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createClient } from '../../emulator/test/sdk.ts';
 import { bandBox, bannerBox, controlsUnder } from './banner-overlap';
-import { resetBackend, setBackendClock, waitForAvatar } from './helpers';
+import { resetBackend, setBackendClock, turnToFeed, waitForAvatar } from './helpers';
 
 // The banner lies over the whole app: on the maker and the feed no control may sit under
 // it; over a dialog, sheet or page it steps aside, and what is left keeps its band clear.
@@ -60,14 +60,6 @@ async function expectAsideAndBandClear(page: Page, screen: string): Promise<void
   const band = await bandBox(page);
   expect(band.height, `${screen}: the band`).toBeGreaterThanOrEqual(50);
   expect(await controlsUnder(page, band), `${screen}: controls in the band`).toEqual([]);
-}
-
-async function turnToFeed(page: Page): Promise<void> {
-  await page.getByTestId('PAGEVIEW').evaluate((element) => {
-    (
-      element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
-    ).swiper.slideTo(1, 0);
-  });
 }
 
 for (const viewport of [

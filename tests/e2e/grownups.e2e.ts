@@ -7,6 +7,7 @@ import {
   storedUrl,
   tapFeed,
   test,
+  turnToFeed,
   waitForAvatar,
 } from './helpers';
 
@@ -14,17 +15,6 @@ import {
 const BACKEND = /^http:\/\/127\.0\.0\.1:(9099|8080|9199)\//;
 // The chunk of the feed adapter, which brings the Firebase SDK.
 const FEED_ADAPTER = /\/assets\/firebase-[^/]*\.js$/;
-
-async function turnToFeed(page: Page): Promise<void> {
-  await page
-    .getByTestId('PAGEVIEW')
-    .evaluate((element) =>
-      (
-        element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
-      ).swiper.slideTo(1, 0),
-    );
-  await expect(page.getByText('Avatars from users')).toBeInViewport();
-}
 
 /** Opens the grown-up corner from the feed's title bar, through the gate, and picks a mode. */
 async function chooseFeedMode(page: Page, mode: 'post' | 'look' | 'off'): Promise<void> {

@@ -236,6 +236,15 @@ export const test = base.extend({
   },
 });
 
+/** Turns the home pager to the feed at once, without a swipe. */
+export async function turnToFeed(page: Page): Promise<void> {
+  await page.getByTestId('PAGEVIEW').evaluate((element) => {
+    (
+      element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
+    ).swiper.slideTo(1, 0);
+  });
+}
+
 /** Waits until this overlay (an ion-modal, ion-alert or ion-action-sheet) has finished opening. */
 export async function presented(overlay: Locator): Promise<Locator> {
   await expect

@@ -1,7 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
-import { digitWords, gateAnswer } from '../../src/test-support/gate-kit.ts';
-import { presented, test, waitForAvatar } from './helpers';
+import { passGate, test, turnToFeed, waitForAvatar } from './helpers';
 import { cutTitle } from './text-fit';
 
 const LANGUAGES = readdirSync('public/assets/locale')
@@ -11,16 +10,6 @@ const LANGUAGES = readdirSync('public/assets/locale')
 
 // The narrowest phone the app is made for.
 test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
-
-async function turnToFeed(page: Page): Promise<void> {
-  await page
-    .getByTestId('PAGEVIEW')
-    .evaluate((element) =>
-      (
-        element as HTMLElement & { swiper: { slideTo(index: number, speed: number): void } }
-      ).swiper.slideTo(1, 0),
-    );
-}
 
 for (const lang of LANGUAGES) {
   const table = JSON.parse(readFileSync(`public/assets/locale/${lang}.json`, 'utf8')) as Record<
@@ -51,13 +40,7 @@ for (const lang of LANGUAGES) {
       expect(await cutTitle(feed), 'feed').toBeNull();
 
       await page.getByTestId('grownups-button').click();
-      const gate = await presented(page.getByTestId('parental-gate'));
-      const question = (await gate.getByTestId('gate-question').textContent()) ?? '';
-      for (const digit of gateAnswer(
-        question,
-        digitWords((key) => table[key] ?? ''),
-      ))
-        await gate.getByTestId(`gate-key-${digit}`).click();
+      await passGate(page, table);
       const corner = page.getByTestId('grownups-corner');
       await expect(corner.locator('ion-title')).toHaveText(table.grownups_title);
       expect(await cutTitle(corner.locator('ion-toolbar')), 'grown-up corner').toBeNull();
