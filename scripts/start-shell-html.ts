@@ -15,6 +15,9 @@ import { documentLocaleScript, pageLocales } from './document-locale-script.ts';
 const PLACEHOLDER = '<!-- start-shell -->';
 // In the head: the page's language and direction, before the shell's first frame.
 const LOCALE_PLACEHOLDER = '<!-- document-locale -->';
+// Also in the head: the maker's styles, which the shell's live controls share with the app.
+const MAKER_STYLE_PLACEHOLDER = '<!-- maker-style -->';
+const MAKER_STYLE = 'src/maker/maker.css';
 
 async function shellScript(): Promise<string> {
   const bundle = await rolldown({
@@ -93,6 +96,13 @@ export function startShellHtml(manifestPath: string): Plugin {
         if (html.includes(LOCALE_PLACEHOLDER)) {
           const locale = await documentLocaleScript('first-language', pageLocales());
           html = html.replace(LOCALE_PLACEHOLDER, () => `<script>${locale}</script>`);
+        }
+        if (html.includes(MAKER_STYLE_PLACEHOLDER)) {
+          const css = readFileSync(`${root}/${MAKER_STYLE}`, 'utf8').replace(
+            /<\/style/gi,
+            '<\\/style',
+          );
+          html = html.replace(MAKER_STYLE_PLACEHOLDER, () => `<style>${css}</style>`);
         }
         if (!html.includes(PLACEHOLDER)) return html;
         const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, unknown>;

@@ -1,22 +1,71 @@
 // The start-up shell's code, inlined into the page: it shows the first random avatar while
 // the app itself (React, Ionic, the pager) is still to load, and then loads the app.
 import { createLayerPictures } from './maker/composition';
-import { drawFirstAvatar } from './maker/first-draw';
+import { drawFirstAvatar, markMakerLive } from './maker/first-draw';
+import { prepareLiveShell } from './maker/live-shell';
 import { createAssetManifest } from './maker/manifest';
+import { offerShellMaker } from './maker/shell-hand-over';
+import { createDeviceSettings } from './platform/settings';
+import { Translations, fetchAsset } from './shared/i18n/translations';
 import { createRandom } from './shared/random';
 
 // A slow network does not hold the app back for long.
 const HAND_OVER_AFTER_MS = 1500;
 
 const canvas = document.getElementById('start-composition');
+const manifest = createAssetManifest();
+const pictures = createLayerPictures();
 const shown =
   canvas instanceof HTMLCanvasElement
     ? // A failure here is the maker's to report, when it reads the catalog itself.
-      drawFirstAvatar(canvas, createRandom(), {
-        manifest: createAssetManifest(),
-        pictures: createLayerPictures(),
-      }).catch(() => {})
-    : Promise.resolve();
+      drawFirstAvatar(canvas, createRandom(), { manifest, pictures }).then(
+        () => true,
+        () => false,
+      )
+    : Promise.resolve(false);
+
+// The maker's texts, in the language the page's head chose, come while the avatar's pictures do.
+const texts = new Translations({
+  languageCode: document.documentElement.lang || 'en',
+  countryCode: null,
+});
+const textsRead = texts.load(fetchAsset).then(
+  () => true,
+  () => false,
+);
+
+/**
+ * The maker's controls, made while the avatar's pictures load and live in the frame after the
+ * avatar's; none when the avatar or the texts are missing, or the app has already started: the
+ * app's maker then takes over as it is.
+ */
+async function goLive(): Promise<void> {
+  const shell = document.getElementById('start-shell');
+  if (!shell || !(canvas instanceof HTMLCanvasElement) || !(await textsRead)) return;
+  // Made while the main thread waits for the avatar's pictures.
+  await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 100 }));
+  const controls = await prepareLiveShell({
+    shell,
+    canvas,
+    manifest,
+    pictures,
+    settings: createDeviceSettings(),
+    texts,
+    offer: offerShellMaker,
+  });
+  if (!controls || !(await shown)) return;
+  await afterFrame();
+  if (!controls.attach()) return;
+  await markMakerLive();
+  controls.loadTiles();
+  // The pages out of view wait for the backdrop, the largest picture on screen.
+  void backdropIn().then(() => controls.addOtherTiles());
+}
+const live = goLive().catch(() => {});
+
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
 
 void shown.then(() => {
   // The backdrop's large picture waits for the avatar, so it never holds the avatar back.
@@ -63,16 +112,15 @@ function backdropIn(): Promise<void> {
   return settled;
 }
 
-// The app's entry is named by the page and fetched only once the avatar is on screen, so its
-// code neither competes with the avatar's pictures nor runs while they are drawn.
+// The app's entry is named by the page and fetched only once the avatar and the controls are on
+// screen, so its code neither competes with them nor runs while they are drawn.
 const shell = document.getElementById('start-shell')?.dataset;
 const entry = shell?.app;
 if (entry) {
-  void Promise.race([
-    shown,
-    new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS)),
-  ]).then(() => {
-    void backdropIn().then(() => preload(shell.preload?.split(' ').filter(Boolean) ?? []));
-    return import(/* @vite-ignore */ entry);
-  });
+  void Promise.race([live, new Promise((resolve) => setTimeout(resolve, HAND_OVER_AFTER_MS))]).then(
+    () => {
+      void backdropIn().then(() => preload(shell.preload?.split(' ').filter(Boolean) ?? []));
+      return import(/* @vite-ignore */ entry);
+    },
+  );
 }

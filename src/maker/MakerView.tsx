@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { arrowRedo, arrowUndo, dice, images, shareSocial } from 'ionicons/icons';
@@ -38,6 +39,7 @@ import { initialMakerState } from './state';
 import { keepLocks, readLocks } from './locks';
 import { createAssetManifest } from './manifest';
 import { firstDrawRandom, removeStartShell, shellPictures } from './first-draw';
+import { claimShellMaker } from './shell-hand-over';
 import { openRecipe, recipeOf } from './recipe';
 import './maker.css';
 
@@ -60,8 +62,12 @@ export function MakerView(props: {
   const t = useTranslations();
   const { analytics, ads, customLayerStore, settings } = useServices();
   const { notices } = useAppState();
-  const [state, update, current] = useMakerState(() =>
-    initialMakerState(readLocks(settings, reportFailure)),
+  // The start-up shell's live maker, when it has one: the maker starts from its state, with its
+  // tiles in the first commit, and takes over from it (see below).
+  const [shell] = useState(claimShellMaker);
+  const [handedOver, setHandedOver] = useState(!shell);
+  const [state, update, current] = useMakerState(
+    () => shell?.state() ?? initialMakerState(readLocks(settings, reportFailure)),
   );
   const [pagePosition, setPagePosition] = useState(0);
   // Read and decoded once for the maker: the catalog's manifest, the pictures (the start-up
@@ -75,7 +81,7 @@ export function MakerView(props: {
   // slow it down; each comes in a commit of its own, as one would be a long task (the pager
   // measures itself while it has no tiles to lay out yet). The start-up shell stays on screen
   // until the tiles are in, so nothing shows that does not answer yet.
-  const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>('avatar');
+  const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>(shell ? 'tiles' : 'avatar');
   const showTiles = body === 'tiles';
   const onLoadedDraw = useCallback(() => {
     // In slices, after the avatar's frame: no tap should wait for the pager or the tiles.
@@ -87,10 +93,10 @@ export function MakerView(props: {
   const pagerRef = useRef<SwiperInstance | null>(null);
   const pagerShown = body !== 'avatar';
   usePagerDirection(pagerRef, pagerShown);
-  // The maker takes over in the very commit that brings its tiles.
+  // Without a live shell the maker takes over in the very commit that brings its tiles.
   useLayoutEffect(() => {
-    if (showTiles) removeStartShell();
-  }, [showTiles]);
+    if (showTiles && !shell) removeStartShell();
+  }, [showTiles, shell]);
   // The pager turns to the page that focus moves into (see followFocus).
   useEffect(() => {
     const pager = pagerRef.current;
@@ -120,10 +126,22 @@ export function MakerView(props: {
   // Set once the catalog and the kept custom layers are in: a recipe can name any of them.
   const [readyForRecipes, setReadyForRecipes] = useState(false);
 
-  // Start: read the catalog, draw a random background and body, then drop the spinner.
+  // Start: read the catalog, draw a random background and body, then drop the spinner; the
+  // shell's live maker has done all that already, and the rest waits for it to hand over.
   useEffect(() => {
+    if (!handedOver) return;
     const kept = readKeptLayers(customLayerStore, reportFailure);
     void (async () => {
+      if (!shell) await startFromCatalog();
+      // After the first draw, which picks from the catalog's pictures only.
+      update({ type: 'restoreCustom', layers: await kept });
+      setReadyForRecipes(true);
+    })().catch((error: unknown) => {
+      reportFailure('layer catalog', error);
+      removeStartShell();
+      setBody('pager');
+    });
+    async function startFromCatalog() {
       const lists = buildCatalog(await manifest.read());
       update({ type: 'catalogRead', lists });
       // The same draw as the start-up shell's, so the avatar does not change under the user.
@@ -133,17 +151,20 @@ export function MakerView(props: {
       for (const option of Object.values(selected))
         loadPicture(pictures, option, screenPixelRatio())?.catch(() => {});
       update({ type: 'loaded' });
-      // After the first draw, which picks from the catalog's pictures only.
-      update({ type: 'restoreCustom', layers: await kept });
-      setReadyForRecipes(true);
-    })().catch((error: unknown) => {
-      reportFailure('layer catalog', error);
-      removeStartShell();
-      setBody('pager');
-    });
+    }
     const disposeBanner = ads.startBanner();
     return disposeBanner;
-  }, [update, current, selectRandomAvatar, ads, customLayerStore, manifest, pictures]);
+  }, [
+    handedOver,
+    update,
+    current,
+    selectRandomAvatar,
+    ads,
+    customLayerStore,
+    manifest,
+    pictures,
+    shell,
+  ]);
 
   const latestTexts = useRef(t);
   latestTexts.current = t;
@@ -247,6 +268,40 @@ export function MakerView(props: {
       }
     }, [links]),
   );
+
+  // Takes over from the shell's live maker once no finger is on it, within the first commit
+  // when it is idle then: its state (any tap since this maker first rendered included), the
+  // page in view, the grids' scrolling, the focus, its taps' events, and the tap it kept for
+  // what only this maker opens.
+  const tookOver = useRef(false);
+  useLayoutEffect(() => {
+    if (!shell || tookOver.current) return;
+    tookOver.current = true;
+    let inCommit = true;
+    shell.whenIdle(() => {
+      const taken = shell.take();
+      const adopt = () => {
+        if (taken.state !== current()) update({ type: 'adopt', state: taken.state });
+        setHandedOver(true);
+      };
+      if (inCommit) adopt();
+      else flushSync(adopt);
+      pagerRef.current?.slideTo(taken.page, 0);
+      const grids = document.querySelectorAll<HTMLElement>('.maker .layer-page');
+      grids.forEach((grid, page) => (grid.scrollTop = taken.scrollTops[page] ?? 0));
+      removeStartShell();
+      if (taken.focused)
+        document
+          .querySelector<HTMLElement>(`.maker [data-testid="${CSS.escape(taken.focused)}"]`)
+          ?.focus();
+      for (const event of taken.events) analytics.logEvent(event.name, event.params);
+      const { request } = taken;
+      if (request?.type === 'add') onAdd(request.category);
+      if (request?.type === 'export') void showExportDialog();
+      if (request?.type === 'shelf') void openShelf();
+    });
+    inCommit = false;
+  }, [shell, current, update, analytics, onAdd, showExportDialog, openShelf]);
 
   const categoryNames = pageOrder.map((category) => t.text(LAYERS[category].label));
   const pageLabels = useMemo(

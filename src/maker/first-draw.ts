@@ -92,12 +92,25 @@ export function firstDrawRandom(): () => number {
 const MAKER_READY_MARK = 'zorblin:maker-ready';
 
 /**
- * Removes the start-up shell once the maker shows the same avatar with its tiles, or has failed
- * to. The hand-over is marked once that frame is on screen.
+ * Marks the maker live, once the frame that brings its controls is on screen: the shell's own,
+ * or the app's where the shell had none.
  */
+export function markMakerLive(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (performance.getEntriesByName(MAKER_READY_MARK).length === 0)
+          performance.mark(MAKER_READY_MARK);
+        resolve();
+      }),
+    ),
+  );
+}
+
+/** Removes the start-up shell once the maker shows the same avatar with its tiles, or has failed to. */
 export function removeStartShell(): void {
   const shell = document.getElementById('start-shell');
   if (!shell) return;
   shell.remove();
-  requestAnimationFrame(() => setTimeout(() => performance.mark(MAKER_READY_MARK)));
+  void markMakerLive();
 }

@@ -52,7 +52,9 @@ export type MakerAction =
   | { type: 'undo' }
   | { type: 'redo' }
   | { type: 'loaded' }
-  | { type: 'caption'; text: string };
+  | { type: 'caption'; text: string }
+  /** The state of the start-up shell's maker, taken over as it is. */
+  | { type: 'adopt'; state: MakerState };
 
 export function makerReducer(state: MakerState, action: MakerAction): MakerState {
   switch (action.type) {
@@ -60,6 +62,8 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
       return stepBack(state);
     case 'redo':
       return stepForward(state);
+    case 'adopt':
+      return action.state;
     case 'catalogRead':
     case 'select':
     case 'random':
@@ -74,7 +78,10 @@ export function makerReducer(state: MakerState, action: MakerAction): MakerState
   }
 }
 
-function apply(state: MakerState, action: Exclude<MakerAction, { type: 'undo' | 'redo' }>) {
+function apply(
+  state: MakerState,
+  action: Exclude<MakerAction, { type: 'undo' | 'redo' | 'adopt' }>,
+) {
   switch (action.type) {
     case 'catalogRead':
       return applyCatalog(state, action.lists);
@@ -138,6 +145,7 @@ function withHistory(before: MakerState, after: MakerState, action: MakerAction)
     case 'caption':
     case 'undo':
     case 'redo':
+    case 'adopt':
       return after;
   }
   if (sameSelection(before.selected, after.selected)) return after;
