@@ -39,7 +39,7 @@ import { initialMakerState } from './state';
 import { keepLocks, readLocks } from './locks';
 import { createAssetManifest } from './manifest';
 import { firstDrawRandom, removeStartShell, shellPictures } from './first-draw';
-import { claimShellMaker } from './shell-hand-over';
+import { claimShellMaker, type ShellTakeOver } from './shell-hand-over';
 import { openRecipe, recipeOf } from './recipe';
 import './maker.css';
 
@@ -271,9 +271,9 @@ export function MakerView(props: {
 
   // Takes over from the shell's live maker once no finger is on it, within the first commit
   // when it is idle then: its state (any tap since this maker first rendered included), the
-  // page in view, the grids' scrolling, the focus, its taps' events, and the tap it kept for
-  // what only this maker opens.
+  // page in view, the grids' scrolling and the focus.
   const tookOver = useRef(false);
+  const shellLeft = useRef<ShellTakeOver | undefined>(undefined);
   useLayoutEffect(() => {
     if (!shell || tookOver.current) return;
     tookOver.current = true;
@@ -294,14 +294,23 @@ export function MakerView(props: {
         document
           .querySelector<HTMLElement>(`.maker [data-testid="${CSS.escape(taken.focused)}"]`)
           ?.focus();
-      for (const event of taken.events) analytics.logEvent(event.name, event.params);
-      const { request } = taken;
-      if (request?.type === 'add') onAdd(request.category);
-      if (request?.type === 'export') void showExportDialog();
-      if (request?.type === 'shelf') void openShelf();
+      shellLeft.current = taken;
     });
     inCommit = false;
-  }, [shell, current, update, analytics, onAdd, showExportDialog, openShelf]);
+  }, [shell, current, update]);
+
+  // Then the events of the shell's taps are logged, after the start's screen, and the tap it kept
+  // opens what it asked for.
+  useEffect(() => {
+    const taken = handedOver && shellLeft.current;
+    if (!taken) return;
+    shellLeft.current = undefined;
+    for (const event of taken.events) analytics.logEvent(event.name, event.params);
+    const { request } = taken;
+    if (request?.type === 'add') onAdd(request.category);
+    if (request?.type === 'export') void showExportDialog();
+    if (request?.type === 'shelf') void openShelf();
+  }, [handedOver, analytics, onAdd, showExportDialog, openShelf]);
 
   const categoryNames = pageOrder.map((category) => t.text(LAYERS[category].label));
   const pageLabels = useMemo(
