@@ -81,7 +81,7 @@ export default defineConfig({
         // A first visit downloads what runs the app offline and what its first screen shows:
         // code, styles, locale tables, fonts, every tile, and the start's 1x pictures. The
         // rest (denser variants, other layers' pictures) is kept by the rule below once used.
-        globPatterns: ['**/*.{js,css,html,json,png,mp3,woff2,txt}'],
+        globPatterns: ['**/*.{js,css,html,json,png,svg,mp3,woff2,txt}'],
         globIgnores: [
           '**/node_modules/**',
           '**/2.0x/**',

@@ -242,19 +242,15 @@ describe('fidelity measure', () => {
 });
 
 describe('backdrop, sound and icons', () => {
-  it('the backdrop is large, opaque and small on disk', () => {
-    const path = join(imagesDir, 'zorblin_hd.png');
-    const png = decode(path);
-    expect(png.width).toBeGreaterThanOrEqual(1440);
-    expect(png.height).toBeGreaterThanOrEqual(2560);
-    expect(statSync(path).size).toBeLessThan(400 * 1024);
-    for (const [x, y] of [
-      [0, 0],
-      [png.width - 1, png.height - 1],
-      [700, 1300],
-    ]) {
-      expect(alphaAt(png, x, y)).toBe(255);
-    }
+  it('the backdrop is its drawing, opaque over the whole screen and small on disk', () => {
+    const path = join(publicDir, BACKDROP);
+    const svg = readFileSync(path, 'utf8');
+    const size = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+    expect(size && [Number(size[1]), Number(size[2])]).toEqual([1440, 2560]);
+    // The first shape paints every pixel, in a colour without see-through.
+    expect(svg).toMatch(/<\/defs><rect width="1440" height="2560" fill="url\(#sky\)"\/>/);
+    expect(svg).not.toMatch(/stop-opacity|<image/);
+    expect(statSync(path).size).toBeLessThan(8 * 1024);
   });
 
   it('the select sound is a short MP3', () => {

@@ -1,6 +1,6 @@
 import { seededRandom } from './lib/prng.ts';
 
-export const BACKDROP_SIZE = { width: 1440, height: 2560 } as const;
+const BACKDROP_SIZE = { width: 1440, height: 2560 } as const;
 
 /**
  * The calm picture behind the maker: a pale vertical gradient with a few faint flat

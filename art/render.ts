@@ -4,11 +4,11 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { backdropSvg, BACKDROP_SIZE } from './backdrop.ts';
+import { backdropSvg } from './backdrop.ts';
 import { contactSheetSvg } from './contact-sheet.ts';
 import { FONT_PACKAGE, shipFonts, subsetFile } from './fonts.ts';
 import { ICON_BACKGROUND, iconTargets } from './icons.ts';
-import { buildManifest, imageFiles } from './lib/manifest.ts';
+import { BACKDROP, buildManifest, imageFiles } from './lib/manifest.ts';
 import { quantisePng } from './lib/quantise.ts';
 import { renderPng } from './lib/raster.ts';
 import { opaqueBounds, renderTile } from './lib/tile.ts';
@@ -60,12 +60,11 @@ function main(): void {
   }
   debugLog(`rendered ${sources.length} layer pictures at 1x, 2.0x, 3.0x and as tiles`);
 
+  // The backdrop ships as its drawing: a few hundred bytes where a picture of the screen's
+  // size takes eighty kilobytes, and sharp at any size.
   const backdrop = backdropSvg();
   write(at('art/svg/zorblin_hd.svg'), backdrop);
-  write(
-    at('public/assets/images/zorblin_hd.png'),
-    renderPng(backdrop, { width: BACKDROP_SIZE.width }),
-  );
+  write(at('public', BACKDROP), backdrop);
 
   const manifest = buildManifest(sources.map(({ folder, name }) => ({ folder, name })));
   write(at('public/assets/AssetManifest.json'), JSON.stringify(manifest, null, 2) + '\n');

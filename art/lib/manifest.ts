@@ -33,7 +33,7 @@ export function imageVariants(folder: string, name: string): string[] {
   return imageFiles(folder, name).map((file) => file.path);
 }
 
-export const BACKDROP = 'assets/images/zorblin_hd.png';
+export const BACKDROP = 'assets/images/zorblin_hd.svg';
 export const SOUND = 'assets/effect/select.mp3';
 export const LOCALES = ['ar', 'de', 'en', 'es', 'fr', 'id', 'it', 'ja', 'pt', 'ru', 'vi'] as const;
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { chevronForward } from 'ionicons/icons';
+import { MakerIcon } from './MakerIcon';
 
 /**
  * Tells a new user that the feed is one swipe away; a tap turns to it as well. It sits at the
@@ -15,7 +16,7 @@ export function FeedHint(props: { text: string; label: string; onOpen: () => voi
       onClick={props.onOpen}
     >
       <span className="feed-hint-text">{props.text}</span>
-      <ion-icon icon={chevronForward} flipRtl={true} aria-hidden="true" />
+      <MakerIcon icon={chevronForward} flip={true} />
     </button>
   );
 }

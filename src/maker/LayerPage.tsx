@@ -21,6 +21,7 @@ import { PICTURE_SIZE } from '../shared/png';
 import { tileVariantFor, type CustomOption, type LayerOption } from './catalog';
 import { loadPicture, type LayerPictures } from './composition';
 import { LongPress } from '../shared/long-press';
+import { MakerIcon } from './MakerIcon';
 
 /** Columns of `.layer-grid`; a tile is at most a fifth of the grid's width. */
 const GRID_COLUMNS = 5;
@@ -73,7 +74,7 @@ export const LayerPage = memo(function LayerPage(props: {
           aria-label={`${props.labels.category}: ${props.labels.lock}`}
           onClick={() => props.onLock(category, !props.locked)}
         >
-          <ion-icon icon={props.locked ? lockClosed : lockOpenOutline} aria-hidden="true" />
+          <MakerIcon icon={props.locked ? lockClosed : lockOpenOutline} />
           <ion-ripple-effect />
         </button>
       </div>
@@ -110,7 +111,7 @@ export const LayerPage = memo(function LayerPage(props: {
               aria-label={`${props.labels.category}: ${props.labels.add}`}
               onClick={() => props.onAdd(category)}
             >
-              <ion-icon icon={add} aria-hidden="true" />
+              <MakerIcon icon={add} />
               <ion-ripple-effect />
             </button>
           )}

@@ -42,11 +42,18 @@ import { firstDrawRandom, removeStartShell, shellPictures } from './first-draw';
 import { claimShellMaker, type ShellTakeOver } from './shell-hand-over';
 import { openRecipe, recipeOf } from './recipe';
 import './maker.css';
+import { MakerIcon } from './MakerIcon';
 
 const SELECT_SOUND = 'effect/select.mp3';
 const DOT_ANIMATION_MS = 100;
 
 const noOptions: readonly LayerOption[] = [];
+const allPages: ReadonlySet<number> = new Set(pageOrder.map((_, page) => page));
+
+/** A page and its neighbours, whose edges show beside it. */
+function nearPages(page: number): ReadonlySet<number> {
+  return new Set([page - 1, page, page + 1].filter((near) => allPages.has(near)));
+}
 
 /**
  * Page 0 of the home pager: the composition, its category pages, dice and export.
@@ -70,6 +77,7 @@ export function MakerView(props: {
     () => shell?.state() ?? initialMakerState(readLocks(settings, reportFailure)),
   );
   const [pagePosition, setPagePosition] = useState(0);
+  const pagePositionNow = useRef(0);
   // Read and decoded once for the maker: the catalog's manifest, the pictures (the start-up
   // shell's, where it drew the first avatar) and the dice sound.
   const [{ manifest, pictures, soundPlayer }] = useState(() => ({
@@ -81,8 +89,29 @@ export function MakerView(props: {
   // slow it down; each comes in a commit of its own, as one would be a long task (the pager
   // measures itself while it has no tiles to lay out yet). The start-up shell stays on screen
   // until the tiles are in, so nothing shows that does not answer yet.
-  const [body, setBody] = useState<'avatar' | 'pager' | 'tiles'>(shell ? 'tiles' : 'avatar');
+  // Under the shell's live maker the page first comes empty, so the home pager around it mounts
+  // in a commit of its own; the maker's controls then come in one, and take over.
+  const [body, setBody] = useState<'none' | 'avatar' | 'pager' | 'tiles'>(
+    shell ? 'none' : 'avatar',
+  );
   const showTiles = body === 'tiles';
+  // Taking over from the shell, the pages in view bring their tiles first, and the others follow
+  // one a task, as one commit of them all would be a long task.
+  const [tilePages, setTilePages] = useState<ReadonlySet<number>>(() =>
+    shell ? nearPages(shell.page()) : allPages,
+  );
+  useEffect(() => {
+    if (!handedOver || tilePages.size === pageOrder.length) return;
+    let live = true;
+    void nextTask().then(() => {
+      if (!live) return;
+      const next = pageOrder.findIndex((_, page) => !tilePages.has(page));
+      startTransition(() => setTilePages(new Set([...tilePages, next])));
+    });
+    return () => {
+      live = false;
+    };
+  }, [handedOver, tilePages]);
   const onLoadedDraw = useCallback(() => {
     // In slices, after the avatar's frame: no tap should wait for the pager or the tiles.
     startTransition(() => setBody((shown) => (shown === 'avatar' ? 'pager' : shown)));
@@ -91,7 +120,7 @@ export function MakerView(props: {
     links.onAvatarShown();
   }, [soundPlayer, links]);
   const pagerRef = useRef<SwiperInstance | null>(null);
-  const pagerShown = body !== 'avatar';
+  const pagerShown = body === 'pager' || body === 'tiles';
   usePagerDirection(pagerRef, pagerShown);
   // Without a live shell the maker takes over in the very commit that brings its tiles.
   useLayoutEffect(() => {
@@ -104,6 +133,13 @@ export function MakerView(props: {
   }, [pagerShown]);
   useEffect(() => {
     // Tiles follow only a read catalog; without one the pages keep just their "+" tiles.
+    if (body === 'none') {
+      let live = true;
+      void nextTask().then(() => live && startTransition(() => setBody('tiles')));
+      return () => {
+        live = false;
+      };
+    }
     if (body !== 'pager' || !current().catalogRead) return;
     let live = true;
     void nextTask().then(() => live && startTransition(() => setBody('tiles')));
@@ -275,20 +311,29 @@ export function MakerView(props: {
   const tookOver = useRef(false);
   const shellLeft = useRef<ShellTakeOver | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!shell || tookOver.current) return;
+    if (!shell || !showTiles || tookOver.current) return;
     tookOver.current = true;
     let inCommit = true;
     shell.whenIdle(() => {
       const taken = shell.take();
+      // Only what changed since the first render is redrawn, in this very frame.
       const adopt = () => {
         if (taken.state !== current()) update({ type: 'adopt', state: taken.state });
-        setHandedOver(true);
+        const near = [...nearPages(taken.page)];
+        if (!near.every((page) => tilePages.has(page)))
+          setTilePages((pages) => new Set([...pages, ...near]));
       };
       if (inCommit) adopt();
       else flushSync(adopt);
-      pagerRef.current?.slideTo(taken.page, 0);
+      startTransition(() => setHandedOver(true));
+      const pager = pagerRef.current;
+      if (pager && pager.activeIndex !== taken.page) pager.slideTo(taken.page, 0);
+      // Each write lays the page out: only the grids the user scrolled.
       const grids = document.querySelectorAll<HTMLElement>('.maker .layer-page');
-      grids.forEach((grid, page) => (grid.scrollTop = taken.scrollTops[page] ?? 0));
+      grids.forEach((grid, page) => {
+        const top = taken.scrollTops[page] ?? 0;
+        if (top > 0) grid.scrollTop = top;
+      });
       removeStartShell();
       if (taken.focused)
         document
@@ -297,7 +342,7 @@ export function MakerView(props: {
       shellLeft.current = taken;
     });
     inCommit = false;
-  }, [shell, current, update]);
+  }, [shell, showTiles, current, update, tilePages]);
 
   // Then the events of the shell's taps are logged, after the start's screen, and the tap it kept
   // opens what it asked for.
@@ -331,115 +376,126 @@ export function MakerView(props: {
 
   return (
     <div className="page maker">
-      <ion-header>
-        <ion-toolbar class="maker-toolbar">
-          {/* The app's name, the same in every language. */}
-          <ion-title>Zorblin Avatar</ion-title>
-          <ion-buttons slot="end">
-            <ion-button
-              data-testid="my-avatars-button"
-              aria-label={t.text('my_avatars')}
-              onClick={() => void openShelf()}
-            >
-              <ion-icon slot="icon-only" icon={images} aria-hidden="true" />
-            </ion-button>
-            <ion-button
-              data-testid="random-button"
-              aria-label={t.text('a11y_random')}
-              onClick={() => selectRandomAvatar(true)}
-            >
-              <ion-icon slot="icon-only" icon={dice} aria-hidden="true" />
-            </ion-button>
-            <ion-button
-              data-testid="export-button"
-              aria-label={t.text('a11y_export')}
-              onClick={() => void showExportDialog()}
-            >
-              <ion-icon slot="icon-only" icon={shareSocial} aria-hidden="true" />
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <main
-        className={[
-          'maker-body',
-          showTiles && 'with-backdrop',
-          props.feedHint && showTiles && 'with-feed-hint',
-        ]
-          .filter(Boolean)
-          .join(' ')}
-      >
-        <div className="composition-frame">
-          <CompositionCanvas
-            selected={state.selected}
-            loaded={state.loaded}
-            label={t.text('a11y_composition')}
-            pictures={pictures}
-            onLoadedDraw={onLoadedDraw}
-          />
-          <HistoryButton
-            side="back"
-            testId="maker-undo"
-            label={t.text('a11y_undo')}
-            icon={arrowUndo}
-            enabled={state.history.past.length > 0}
-            onPress={() => update({ type: 'undo' })}
-          />
-          <HistoryButton
-            side="forward"
-            testId="maker-redo"
-            label={t.text('a11y_redo')}
-            icon={arrowRedo}
-            enabled={state.history.future.length > 0}
-            onPress={() => update({ type: 'redo' })}
-          />
-        </div>
-        <CategoryDots
-          position={pagePosition}
-          labels={categoryNames}
-          onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
-        />
-        <div className="category-pager-frame">
-          {pagerShown && (
-            <Swiper
-              className="category-pager"
-              slidesPerView={1.25}
-              centeredSlides={true}
-              nested={true}
-              resistanceRatio={0.5}
-              onSwiper={(swiper) => {
-                pagerRef.current = swiper;
-              }}
-              onProgress={(_swiper, progress) => setPagePosition(progress * (pageOrder.length - 1))}
-            >
-              {pageOrder.map((category) => (
-                <SwiperSlide key={category}>
-                  <LayerPage
-                    category={category}
-                    options={showTiles ? state.options[category] : noOptions}
-                    labels={pageLabels[category]}
-                    locked={state.locked.has(category)}
-                    onLock={onLock}
-                    pictures={pictures}
-                    onSelect={onSelect}
-                    onAdd={onAdd}
-                    onDelete={onDelete}
-                  />
-                </SwiperSlide>
-              ))}
-            </Swiper>
-          )}
-        </div>
-        <div className="ad-band" aria-hidden="true" />
-        {props.feedHint && showTiles && (
-          <FeedHint
-            text={t.text('feed_hint')}
-            label={t.text('a11y_feed_hint')}
-            onOpen={links.openFeed}
-          />
-        )}
-        <NoticeFrame frames={notices} name="maker" />
-      </main>
+      {body !== 'none' && (
+        <>
+          <ion-header>
+            <ion-toolbar class="maker-toolbar">
+              {/* The app's name, the same in every language. */}
+              <ion-title>Zorblin Avatar</ion-title>
+              <ion-buttons slot="end">
+                <ion-button
+                  data-testid="my-avatars-button"
+                  aria-label={t.text('my_avatars')}
+                  onClick={() => void openShelf()}
+                >
+                  <MakerIcon slot="icon-only" icon={images} />
+                </ion-button>
+                <ion-button
+                  data-testid="random-button"
+                  aria-label={t.text('a11y_random')}
+                  onClick={() => selectRandomAvatar(true)}
+                >
+                  <MakerIcon slot="icon-only" icon={dice} />
+                </ion-button>
+                <ion-button
+                  data-testid="export-button"
+                  aria-label={t.text('a11y_export')}
+                  onClick={() => void showExportDialog()}
+                >
+                  <MakerIcon slot="icon-only" icon={shareSocial} />
+                </ion-button>
+              </ion-buttons>
+            </ion-toolbar>
+          </ion-header>
+          <main
+            className={[
+              'maker-body',
+              showTiles && 'with-backdrop',
+              props.feedHint && showTiles && 'with-feed-hint',
+            ]
+              .filter(Boolean)
+              .join(' ')}
+          >
+            <div className="composition-frame">
+              <CompositionCanvas
+                selected={state.selected}
+                loaded={state.loaded}
+                label={t.text('a11y_composition')}
+                pictures={pictures}
+                onLoadedDraw={onLoadedDraw}
+              />
+              <HistoryButton
+                side="back"
+                testId="maker-undo"
+                label={t.text('a11y_undo')}
+                icon={arrowUndo}
+                enabled={state.history.past.length > 0}
+                onPress={() => update({ type: 'undo' })}
+              />
+              <HistoryButton
+                side="forward"
+                testId="maker-redo"
+                label={t.text('a11y_redo')}
+                icon={arrowRedo}
+                enabled={state.history.future.length > 0}
+                onPress={() => update({ type: 'redo' })}
+              />
+            </div>
+            <CategoryDots
+              position={pagePosition}
+              labels={categoryNames}
+              onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
+            />
+            <div className="category-pager-frame">
+              {pagerShown && (
+                <Swiper
+                  className="category-pager"
+                  slidesPerView={1.25}
+                  centeredSlides={true}
+                  nested={true}
+                  resistanceRatio={0.5}
+                  onSwiper={(swiper) => {
+                    pagerRef.current = swiper;
+                  }}
+                  onProgress={(_swiper, progress) => {
+                    // Swiper reports its place as it mounts too: unchanged, nothing is redrawn.
+                    const position = progress * (pageOrder.length - 1);
+                    if (position !== pagePositionNow.current) setPagePosition(position);
+                    pagePositionNow.current = position;
+                  }}
+                >
+                  {pageOrder.map((category, page) => (
+                    <SwiperSlide key={category}>
+                      <LayerPage
+                        category={category}
+                        options={
+                          showTiles && tilePages.has(page) ? state.options[category] : noOptions
+                        }
+                        labels={pageLabels[category]}
+                        locked={state.locked.has(category)}
+                        onLock={onLock}
+                        pictures={pictures}
+                        onSelect={onSelect}
+                        onAdd={onAdd}
+                        onDelete={onDelete}
+                      />
+                    </SwiperSlide>
+                  ))}
+                </Swiper>
+              )}
+            </div>
+            <div className="ad-band" aria-hidden="true" />
+            {props.feedHint && showTiles && (
+              <FeedHint
+                text={t.text('feed_hint')}
+                label={t.text('a11y_feed_hint')}
+                onOpen={links.openFeed}
+              />
+            )}
+            <NoticeFrame frames={notices} name="maker" />
+          </main>
+        </>
+      )}
     </div>
   );
 }
@@ -468,7 +524,7 @@ function HistoryButton(props: {
       }}
     >
       {/* Back and forward in time point the way the line reads. */}
-      <ion-icon icon={props.icon} flipRtl={true} aria-hidden="true" />
+      <MakerIcon icon={props.icon} flip={true} />
       {props.enabled && <ion-ripple-effect />}
     </button>
   );

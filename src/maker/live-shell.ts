@@ -29,6 +29,7 @@ import {
 } from './composition';
 import { firstDrawRandom } from './first-draw';
 import { keepLocks, readLocks } from './locks';
+import { iconClass, svgOf } from './icon-markup';
 import type { AssetManifest } from './manifest';
 import type { ShellEvent, ShellMaker, ShellRequest } from './shell-hand-over';
 import { SoundPlayer } from './sound';
@@ -79,8 +80,7 @@ function escaped(text: string): string {
 
 /** One of the app's own icons (a bundled SVG), drawn in the text's colour. */
 function icon(svg: string, flip = false): string {
-  const markup = svg.slice(svg.indexOf(',') + 1);
-  return `<span class="shell-icon${flip ? ' flip-rtl' : ''}" aria-hidden="true">${markup}</span>`;
+  return `<span class="${iconClass(flip)}" aria-hidden="true">${svgOf(svg)}</span>`;
 }
 
 /** A button; `attributes` are written as they are, their values escaped. */
@@ -403,6 +403,7 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
 
   const maker: ShellMaker = {
     state: () => state,
+    page: () => Math.round(position()),
     whenIdle(then) {
       waiting = then;
       tryWaiting();
@@ -415,7 +416,7 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
       const focused = document.activeElement;
       return {
         state,
-        page: Math.round(position()),
+        page: maker.page(),
         scrollTops: grids.map((grid) => grid.parentElement?.scrollTop ?? 0),
         request,
         events,
@@ -459,8 +460,13 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
       loadTiles(pageOrder.map((_, page) => page).slice(0, FIRST_PAGES));
     },
     addOtherTiles() {
-      laterPages.forEach((page, i) => grids[page].append(laterTiles[i]));
-      loadTiles(laterPages);
+      // A page a task, so no tap waits for them all.
+      laterPages.forEach((page, i) =>
+        setTimeout(() => {
+          grids[page].append(laterTiles[i]);
+          loadTiles([page]);
+        }),
+      );
       sound.preload(SELECT_SOUND);
     },
   };

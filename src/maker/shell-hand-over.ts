@@ -31,6 +31,8 @@ export interface ShellTakeOver {
 export interface ShellMaker {
   /** The state now, which the app renders first. */
   state(): MakerState;
+  /** The category page in view now, by its position in the pager. */
+  page(): number;
   /** Calls `then` at once when no finger is on the shell and its pager is at rest; else then. */
   whenIdle(then: () => void): void;
   /** Stops answering taps and hands everything over; the app then removes the shell. */
