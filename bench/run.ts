@@ -195,7 +195,9 @@ async function main(): Promise<void> {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.locator('button[data-testid="player-0"]').waitFor();
+    // The app's maker, once it has taken over from the start-up shell's, and all its tiles in.
+    await page.locator('#start-shell').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator('.swiper button[data-testid="vote-1"]').waitFor();
     const tap = await tapToPaint(page);
     report(
       `tile tap to redrawn composition, ${tap.tiles} tiles on the page (median)`,

@@ -54,17 +54,21 @@ async function goLive(): Promise<void> {
     offer: offerShellMaker,
   });
   if (!controls || !(await shown)) return;
-  await afterFrame();
-  if (!controls.attach()) return;
-  await markMakerLive();
+  // The avatar's frame first, then the controls in the frame after it.
+  await inNextFrame(() => {});
+  if (!(await inNextFrame(() => controls.attach()))) return;
+  // Once that frame is drawn.
+  await new Promise((resolve) => setTimeout(resolve));
+  markMakerLive();
   controls.loadTiles();
   // The pages out of view wait for the backdrop, the largest picture on screen.
   void backdropIn().then(() => controls.addOtherTiles());
 }
 const live = goLive().catch(() => {});
 
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+/** Runs `run` as the next frame starts, before it is drawn. */
+function inNextFrame<T>(run: () => T): Promise<T> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(run())));
 }
 
 void shown.then(() => {

@@ -92,19 +92,12 @@ export function firstDrawRandom(): () => number {
 const MAKER_READY_MARK = 'zorblin:maker-ready';
 
 /**
- * Marks the maker live, once the frame that brings its controls is on screen: the shell's own,
- * or the app's where the shell had none.
+ * Marks the maker live; called once the frame that brings its controls is on screen: the
+ * shell's own, or the app's where the shell had none.
  */
-export function markMakerLive(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (performance.getEntriesByName(MAKER_READY_MARK).length === 0)
-          performance.mark(MAKER_READY_MARK);
-        resolve();
-      }),
-    ),
-  );
+export function markMakerLive(): void {
+  if (performance.getEntriesByName(MAKER_READY_MARK).length === 0)
+    performance.mark(MAKER_READY_MARK);
 }
 
 /** Removes the start-up shell once the maker shows the same avatar with its tiles, or has failed to. */
@@ -112,5 +105,5 @@ export function removeStartShell(): void {
   const shell = document.getElementById('start-shell');
   if (!shell) return;
   shell.remove();
-  void markMakerLive();
+  requestAnimationFrame(() => setTimeout(markMakerLive));
 }

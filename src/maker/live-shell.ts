@@ -39,8 +39,9 @@ const SELECT_SOUND = 'effect/select.mp3';
 const GRID_COLUMNS = 5;
 // A pager that has not scrolled for this long is at rest.
 const SCROLL_REST_MS = 150;
-// The pages whose tiles are in view at the start: the first and the edge of the second.
-const FIRST_PAGES = 2;
+// The pages whose tiles come with the controls: the first. The edge of the second shows beside
+// it, and its tiles follow a moment later, with the rest.
+const FIRST_PAGES = 1;
 
 export interface LiveShellParts {
   shell: HTMLElement;
@@ -91,6 +92,47 @@ function button(attributes: Record<string, string>, content: string): string {
   return `<button type="button"${written}>${content}</button>`;
 }
 
+/** A category page's tiles: one for each option, and the "+" tile where the layer has one. */
+function tilesMarkup(
+  state: MakerState,
+  category: LayerCategory,
+  t: (key: TranslationKey) => string,
+): string {
+  const layer = LAYERS[category];
+  const name = t(layer.label);
+  // A required layer's list has no "none" tile before its first picture.
+  const firstNumber = layer.required ? 1 : 0;
+  const tiles = state.options[category].map((option, index) =>
+    button(
+      {
+        class: 'layer-tile',
+        'data-testid': `${layer.testId}-${index}`,
+        'data-act': 'select',
+        'data-category': category,
+        'data-index': String(index),
+        'aria-label': option.kind === 'none' ? t('a11y_none') : `${name} ${index + firstNumber}`,
+      },
+      `<span class="layer-cell" data-testid="${layer.testId}-${index}-image">` +
+        (option.kind === 'none' ? '' : '<img alt="" draggable="false" decoding="async">') +
+        '</span>',
+    ),
+  );
+  if (isCustomLayerCategory(category))
+    tiles.push(
+      button(
+        {
+          class: 'layer-tile add-tile',
+          'data-testid': `${layer.testId}-add`,
+          'data-act': 'add',
+          'data-category': category,
+          'aria-label': `${name}: ${t('a11y_add')}`,
+        },
+        icon(add),
+      ),
+    );
+  return tiles.join('');
+}
+
 /** The controls' markup: the title bar's buttons, undo and redo, the dots, the pages. */
 function controlsMarkup(state: MakerState, t: (key: TranslationKey) => string): string {
   const names = pageOrder.map((category) => t(LAYERS[category].label));
@@ -136,37 +178,7 @@ function controlsMarkup(state: MakerState, t: (key: TranslationKey) => string): 
     .map((category, page) => {
       const layer = LAYERS[category];
       const name = names[page];
-      // A required layer's list has no "none" tile before its first picture.
-      const firstNumber = layer.required ? 1 : 0;
-      const tiles = state.options[category].map((option, index) =>
-        button(
-          {
-            class: 'layer-tile',
-            'data-testid': `${layer.testId}-${index}`,
-            'data-act': 'select',
-            'data-category': category,
-            'data-index': String(index),
-            'aria-label':
-              option.kind === 'none' ? t('a11y_none') : `${name} ${index + firstNumber}`,
-          },
-          `<span class="layer-cell" data-testid="${layer.testId}-${index}-image">` +
-            (option.kind === 'none' ? '' : '<img alt="" draggable="false" decoding="async">') +
-            '</span>',
-        ),
-      );
-      if (isCustomLayerCategory(category))
-        tiles.push(
-          button(
-            {
-              class: 'layer-tile add-tile',
-              'data-testid': `${layer.testId}-add`,
-              'data-act': 'add',
-              'data-category': category,
-              'aria-label': `${name}: ${t('a11y_add')}`,
-            },
-            icon(add),
-          ),
-        );
+      const tiles = page < FIRST_PAGES ? tilesMarkup(state, category, t) : '';
       const lock = button(
         {
           class: 'layer-lock',
@@ -182,7 +194,7 @@ function controlsMarkup(state: MakerState, t: (key: TranslationKey) => string): 
         '<div class="shell-slide"><div class="layer-slide"><div class="layer-page-head">' +
         `<span class="layer-page-name" aria-hidden="true">${escaped(name)}</span>${lock}</div>` +
         `<div class="layer-page" data-testid="${layer.testId}-page" role="group"` +
-        ` aria-label="${escaped(name)}"><div class="layer-grid">${tiles.join('')}</div></div>` +
+        ` aria-label="${escaped(name)}"><div class="layer-grid">${tiles}</div></div>` +
         '</div></div>'
       );
     })
@@ -430,11 +442,6 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
 
   // The pages out of view come with their tiles a moment after those in view.
   const laterPages = pageOrder.map((_, page) => page).slice(FIRST_PAGES);
-  const laterTiles = laterPages.map((page) => {
-    const tiles = document.createDocumentFragment();
-    tiles.append(...grids[page].childNodes);
-    return tiles;
-  });
 
   return {
     attach() {
@@ -461,9 +468,9 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
     },
     addOtherTiles() {
       // A page a task, so no tap waits for them all.
-      laterPages.forEach((page, i) =>
+      laterPages.forEach((page) =>
         setTimeout(() => {
-          grids[page].append(laterTiles[i]);
+          grids[page].innerHTML = tilesMarkup(state, pageOrder[page], (key) => texts.text(key));
           loadTiles([page]);
         }),
       );
