@@ -157,11 +157,7 @@ describe.each([
     const body = rect(await find('.maker-body'));
     const gap = dir === 'rtl' ? rect(hint).left - body.left : body.right - rect(hint).right;
     expect(Math.round(gap)).toBe(16);
-    const chevron = await vi.waitFor(() => {
-      const inner = hint.querySelector('ion-icon')?.shadowRoot?.querySelector('.icon-inner');
-      expect(inner).toBeTruthy();
-      return inner!;
-    });
+    const chevron = hint.querySelector('.maker-icon')!;
     const transform = getComputedStyle(chevron).transform;
     const mirrored = transform !== 'none' && new DOMMatrixReadOnly(transform).a < 0;
     expect(mirrored).toBe(dir === 'rtl');
