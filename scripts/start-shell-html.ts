@@ -1,6 +1,6 @@
 // Inlines the start-up shell into the page, with the asset manifest it draws from, so the
 // first avatar waits for no script or catalog fetch: only for its own pictures.
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { rolldown } from 'rolldown';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
@@ -9,6 +9,7 @@ import {
   START_MANIFEST_ID,
   startManifest,
 } from '../src/maker/inline-manifest.ts';
+import { SHELL_TEXTS_ID, shellTexts } from '../src/maker/shell-texts.ts';
 import { WEBVIEW_FLOOR } from '../src/webview-floor.ts';
 import { documentLocaleScript, pageLocales } from './document-locale-script.ts';
 
@@ -109,8 +110,18 @@ export function startShellHtml(manifestPath: string): Plugin {
         const code = await shellScript();
         // The shell's part of the manifest comes before its code and the whole manifest after
         // it, so the shell starts without waiting for the rest to be parsed.
+        const localeDir = `${root}/public/assets/locale`;
+        const tables = Object.fromEntries(
+          readdirSync(localeDir)
+            .filter((file) => file.endsWith('.json'))
+            .map((file) => [
+              file.slice(0, -'.json'.length),
+              JSON.parse(readFileSync(`${localeDir}/${file}`, 'utf8')) as Record<string, string>,
+            ]),
+        );
         const inline = [
           jsonBlock(START_MANIFEST_ID, startManifest(manifest)),
+          jsonBlock(SHELL_TEXTS_ID, shellTexts(tables)),
           `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`,
           jsonBlock(INLINE_MANIFEST_ID, manifest),
         ].join('\n    ');

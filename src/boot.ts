@@ -2,11 +2,12 @@
 // the app itself (React, Ionic, the pager) is still to load, and then loads the app.
 import { createLayerPictures } from './maker/composition';
 import { drawFirstAvatar, markMakerLive } from './maker/first-draw';
-import { prepareLiveShell } from './maker/live-shell';
+import { prepareLiveShell, readShellTexts } from './maker/live-shell';
 import { createAssetManifest } from './maker/manifest';
 import { offerShellMaker } from './maker/shell-hand-over';
 import { createDeviceSettings } from './platform/settings';
-import { Translations, fetchAsset } from './shared/i18n/translations';
+import { canonicalLanguage } from './shared/i18n/locale';
+import { nextTask } from './shared/next-task';
 import { createRandom } from './shared/random';
 
 // A slow network does not hold the app back for long.
@@ -24,16 +25,6 @@ const shown =
       )
     : Promise.resolve(false);
 
-// The maker's texts, in the language the page's head chose, come while the avatar's pictures do.
-const texts = new Translations({
-  languageCode: document.documentElement.lang || 'en',
-  countryCode: null,
-});
-const textsRead = texts.load(fetchAsset).then(
-  () => true,
-  () => false,
-);
-
 /**
  * The maker's controls, made while the avatar's pictures load and live in the frame after the
  * avatar's; none when the avatar or the texts are missing, or the app has already started: the
@@ -41,9 +32,13 @@ const textsRead = texts.load(fetchAsset).then(
  */
 async function goLive(): Promise<void> {
   const shell = document.getElementById('start-shell');
-  if (!shell || !(canvas instanceof HTMLCanvasElement) || !(await textsRead)) return;
-  // Made while the main thread waits for the avatar's pictures.
-  await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 100 }));
+  // The page's texts for the shell, in the language its head chose.
+  const texts = readShellTexts(canonicalLanguage(document.documentElement.lang || 'en'));
+  if (!shell || !(canvas instanceof HTMLCanvasElement) || !texts || !(await shown)) return;
+  // The avatar's frame first. The controls are made while the next frame is awaited, and come
+  // in it: made before the avatar, they would hold up its pictures.
+  await inNextFrame(() => {});
+  await nextTask();
   const controls = await prepareLiveShell({
     shell,
     canvas,
@@ -53,12 +48,9 @@ async function goLive(): Promise<void> {
     texts,
     offer: offerShellMaker,
   });
-  if (!controls || !(await shown)) return;
-  // The avatar's frame first, then the controls in the frame after it.
-  await inNextFrame(() => {});
-  if (!(await inNextFrame(() => controls.attach()))) return;
+  if (!controls || !(await inNextFrame(() => controls.attach()))) return;
   // Once that frame is drawn.
-  await new Promise((resolve) => setTimeout(resolve));
+  await nextTask();
   markMakerLive();
   controls.loadTiles();
   // The pages out of view wait for the backdrop, the largest picture on screen.

@@ -1,16 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { englishTexts } from '../test-support/texts';
+import en from '../../public/assets/locale/en.json';
+import de from '../../public/assets/locale/de.json';
 import { memorySettings } from '../test-support/memory-settings';
 import { createLayerPictures } from './composition';
 import { drawFirstAvatar } from './first-draw';
-import { prepareLiveShell } from './live-shell';
+import { prepareLiveShell, readShellTexts } from './live-shell';
 import { readLocks } from './locks';
 import { createAssetManifest } from './manifest';
 import type { ShellMaker } from './shell-hand-over';
+import { SHELL_TEXTS_ID, shellTexts } from './shell-texts';
 
 /** The page's shell as index.html has it, with its first avatar drawn. */
 async function shellPage() {
   document.body.innerHTML =
+    `<script type="application/json" id="${SHELL_TEXTS_ID}">` +
+    `${JSON.stringify(shellTexts({ en, de }))}</script>` +
     '<div id="start-shell" aria-hidden="true"><div class="start-toolbar"></div>' +
     '<div class="start-body"><div class="composition-frame">' +
     '<canvas id="start-composition" width="250" height="250"></canvas></div></div></div>';
@@ -27,7 +31,7 @@ async function shellPage() {
     manifest,
     pictures,
     settings: memorySettings(),
-    texts: await englishTexts(),
+    texts: readShellTexts('en')!,
   };
 }
 
@@ -144,6 +148,14 @@ describe("the start-up shell's live maker", () => {
 });
 
 describe('the hand-over between the shell and the app', () => {
+  it("names the shell's controls from the page's texts, in English where it lacks the language", async () => {
+    await shellPage();
+    expect(readShellTexts('de')?.('a11y_random')).toBe(de.a11y_random);
+    expect(readShellTexts('ja')?.('a11y_category_HATS')).toBe(en.a11y_category_HATS);
+    document.body.innerHTML = '';
+    expect(readShellTexts('en')).toBeUndefined();
+  });
+
   it("gives the app the shell's maker once, and none offered after the app has started", async () => {
     const { claimShellMaker, offerShellMaker } = await import('./shell-hand-over');
     delete (globalThis as Record<string, unknown>).zorblinShellMaker;

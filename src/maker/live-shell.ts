@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { reportFailure } from '../platform/debug';
 import type { SettingsPort } from '../platform/types';
-import type { TranslationKey, Translations } from '../shared/i18n/translations';
+import type { TranslationKey } from '../shared/i18n/translations';
 import { LAYERS, isCustomLayerCategory, pageOrder, type LayerCategory } from '../shared/layers';
 import { screenPixelRatio } from '../shared/pixel-ratio';
 import { PICTURE_SIZE } from '../shared/png';
@@ -32,6 +32,7 @@ import { keepLocks, readLocks } from './locks';
 import { iconClass, svgOf } from './icon-markup';
 import type { AssetManifest } from './manifest';
 import type { ShellEvent, ShellMaker, ShellRequest } from './shell-hand-over';
+import { SHELL_TEXTS_ID } from './shell-texts';
 import { SoundPlayer } from './sound';
 import { initialMakerState, makerReducer, type MakerAction, type MakerState } from './state';
 
@@ -49,9 +50,18 @@ export interface LiveShellParts {
   manifest: AssetManifest;
   pictures: LayerPictures;
   settings: SettingsPort;
-  texts: Translations;
+  texts: (key: TranslationKey) => string;
   /** Offers the live maker to the app; false once the app has started without it. */
   offer(maker: ShellMaker): boolean;
+}
+
+/** The page's texts for the shell in `language`, English where the page has none of it. */
+export function readShellTexts(language: string): ((key: TranslationKey) => string) | undefined {
+  const text = document.getElementById(SHELL_TEXTS_ID)?.textContent;
+  if (!text) return undefined;
+  const all = JSON.parse(text) as Record<string, Record<string, string> | undefined>;
+  const table = all[language] ?? all.en;
+  return table && ((key) => table[key] ?? '');
 }
 
 /** The shell's maker, made while the avatar's pictures load and put on screen after it. */
@@ -133,8 +143,8 @@ function tilesMarkup(
   return tiles.join('');
 }
 
-/** The controls' markup: the title bar's buttons, undo and redo, the dots, the pages. */
-function controlsMarkup(state: MakerState, t: (key: TranslationKey) => string): string {
+/** The controls' markup: the title bar's buttons, undo and redo, the dots, the pages without their tiles. */
+function controlsMarkup(t: (key: TranslationKey) => string): string {
   const names = pageOrder.map((category) => t(LAYERS[category].label));
   const titleButtons = [
     ['my-avatars-button', 'shelf', t('my_avatars'), images],
@@ -178,7 +188,6 @@ function controlsMarkup(state: MakerState, t: (key: TranslationKey) => string): 
     .map((category, page) => {
       const layer = LAYERS[category];
       const name = names[page];
-      const tiles = page < FIRST_PAGES ? tilesMarkup(state, category, t) : '';
       const lock = button(
         {
           class: 'layer-lock',
@@ -194,7 +203,7 @@ function controlsMarkup(state: MakerState, t: (key: TranslationKey) => string): 
         '<div class="shell-slide"><div class="layer-slide"><div class="layer-page-head">' +
         `<span class="layer-page-name" aria-hidden="true">${escaped(name)}</span>${lock}</div>` +
         `<div class="layer-page" data-testid="${layer.testId}-page" role="group"` +
-        ` aria-label="${escaped(name)}"><div class="layer-grid">${tiles}</div></div>` +
+        ` aria-label="${escaped(name)}"><div class="layer-grid"></div></div>` +
         '</div></div>'
       );
     })
@@ -224,8 +233,13 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
   }
   const { shell, canvas, pictures, texts } = parts;
   const made = document.createElement('template');
-  made.innerHTML = controlsMarkup(state, (key) => texts.text(key));
+  made.innerHTML = controlsMarkup(texts);
   const controls = made.content;
+  const firstGrids = [...controls.querySelectorAll<HTMLElement>('.layer-grid')].slice(
+    0,
+    FIRST_PAGES,
+  );
+  firstGrids.forEach((grid, page) => (grid.innerHTML = tilesMarkup(state, pageOrder[page], texts)));
   const find = (selector: string) => controls.querySelector<HTMLElement>(selector)!;
   const toolbar = find('.start-buttons');
   const undo = find('[data-act="undo"]');
@@ -292,8 +306,7 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
   const rtl = () => getComputedStyle(pager).direction === 'rtl';
   const step = () => (pager.firstElementChild as HTMLElement | null)?.offsetWidth || 1;
   const position = () => Math.abs(pager.scrollLeft) / step();
-  const showDots = () => {
-    const at = position();
+  const showDots = (at = position()) => {
     pills.forEach((pill, index) => {
       // How much this dot is the current one: 1 on its page, falling to 0 one page away.
       const f = Math.max(0, 1 - Math.abs(at - index));
@@ -457,10 +470,11 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
       shell.querySelector('.start-toolbar')?.append(toolbar);
       shell.querySelector('.start-body')?.append(controls);
       canvas.setAttribute('role', 'img');
-      canvas.setAttribute('aria-label', texts.text('a11y_composition'));
+      canvas.setAttribute('aria-label', texts('a11y_composition'));
       shell.removeAttribute('aria-hidden');
       show();
-      showDots();
+      // The pager starts on its first page: the dots need not wait for it to be laid out.
+      showDots(0);
       return true;
     },
     loadTiles() {
@@ -470,7 +484,7 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
       // A page a task, so no tap waits for them all.
       laterPages.forEach((page) =>
         setTimeout(() => {
-          grids[page].innerHTML = tilesMarkup(state, pageOrder[page], (key) => texts.text(key));
+          grids[page].innerHTML = tilesMarkup(state, pageOrder[page], texts);
           loadTiles([page]);
         }),
       );
