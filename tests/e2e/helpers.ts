@@ -24,10 +24,10 @@ export function debugLog(page: Page): string[] {
 
 /** Waits for the maker's first composed avatar, drawn by the maker itself. */
 export async function waitForAvatar(page: Page): Promise<void> {
-  await expect(page.getByTestId('composition')).toHaveAttribute('aria-busy', 'false');
-  // The maker has drawn its own square: the start-up shell goes once the maker's tiles are in,
-  // which on a CPU slowed four times takes seconds after the square stops being busy.
+  // The app's maker takes over from the start-up shell's once its code has loaded, which on a
+  // CPU slowed four times takes seconds; its square comes in that very commit.
   await expect(page.locator('#start-shell')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('composition')).toHaveAttribute('aria-busy', 'false');
 }
 
 /**
