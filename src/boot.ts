@@ -1,5 +1,6 @@
-// The start-up shell's code, inlined into the page: it shows the first random avatar while
-// the app itself (React, Ionic, the pager) is still to load, and then loads the app.
+// The start-up shell's code, inlined into the page: it shows the first random avatar and then
+// the maker's controls, live, while the app itself (React, Ionic, the pagers) is still to load,
+// and then loads the app.
 import { createLayerPictures } from './maker/composition';
 import { drawFirstAvatar, markMakerLive } from './maker/first-draw';
 import { prepareLiveShell, readShellTexts } from './maker/live-shell';
@@ -26,9 +27,8 @@ const shown =
     : Promise.resolve(false);
 
 /**
- * The maker's controls, made while the avatar's pictures load and live in the frame after the
- * avatar's; none when the avatar or the texts are missing, or the app has already started: the
- * app's maker then takes over as it is.
+ * The maker's controls, live in the frame after the avatar's; none when the avatar or the texts
+ * are missing, or the app has already started: the app's maker then takes over as it is.
  */
 async function goLive(): Promise<void> {
   const shell = document.getElementById('start-shell');

@@ -41,8 +41,8 @@ import { createAssetManifest } from './manifest';
 import { firstDrawRandom, removeStartShell, shellPictures } from './first-draw';
 import { claimShellMaker, type ShellTakeOver } from './shell-hand-over';
 import { openRecipe, recipeOf } from './recipe';
-import './maker.css';
 import { MakerIcon } from './MakerIcon';
+import './maker.css';
 
 const SELECT_SOUND = 'effect/select.mp3';
 const DOT_ANIMATION_MS = 100;
@@ -77,7 +77,6 @@ export function MakerView(props: {
     () => shell?.state() ?? initialMakerState(readLocks(settings, reportFailure)),
   );
   const [pagePosition, setPagePosition] = useState(0);
-  const pagePositionNow = useRef(0);
   // Read and decoded once for the maker: the catalog's manifest, the pictures (the start-up
   // shell's, where it drew the first avatar) and the dice sound.
   const [{ manifest, pictures, soundPlayer }] = useState(() => ({
@@ -88,9 +87,9 @@ export function MakerView(props: {
   // The category pager, then its tiles, wait for the first composed avatar, so they do not
   // slow it down; each comes in a commit of its own, as one would be a long task (the pager
   // measures itself while it has no tiles to lay out yet). The start-up shell stays on screen
-  // until the tiles are in, so nothing shows that does not answer yet.
-  // Under the shell's live maker the page first comes empty, so the home pager around it mounts
-  // in a commit of its own; the maker's controls then come in one, and take over.
+  // until the tiles are in, so nothing shows that does not answer yet. Under the shell's live
+  // maker the page first comes empty, so the home pager around it mounts in a commit of its
+  // own; the maker's controls then come in one, and take over.
   const [body, setBody] = useState<'none' | 'avatar' | 'pager' | 'tiles'>(
     shell ? 'none' : 'avatar',
   );
@@ -132,15 +131,9 @@ export function MakerView(props: {
     if (pagerShown && pager) return followFocus(pager, DOT_ANIMATION_MS);
   }, [pagerShown]);
   useEffect(() => {
-    // Tiles follow only a read catalog; without one the pages keep just their "+" tiles.
-    if (body === 'none') {
-      let live = true;
-      void nextTask().then(() => live && startTransition(() => setBody('tiles')));
-      return () => {
-        live = false;
-      };
-    }
-    if (body !== 'pager' || !current().catalogRead) return;
+    // Tiles follow only a read catalog; without one the pages keep just their "+" tiles. The
+    // shell's state has one.
+    if (body !== 'none' && (body !== 'pager' || !current().catalogRead)) return;
     let live = true;
     void nextTask().then(() => live && startTransition(() => setBody('tiles')));
     return () => {
@@ -457,12 +450,9 @@ export function MakerView(props: {
                   onSwiper={(swiper) => {
                     pagerRef.current = swiper;
                   }}
-                  onProgress={(_swiper, progress) => {
-                    // Swiper reports its place as it mounts too: unchanged, nothing is redrawn.
-                    const position = progress * (pageOrder.length - 1);
-                    if (position !== pagePositionNow.current) setPagePosition(position);
-                    pagePositionNow.current = position;
-                  }}
+                  onProgress={(_swiper, progress) =>
+                    setPagePosition(progress * (pageOrder.length - 1))
+                  }
                 >
                   {pageOrder.map((category, page) => (
                     <SwiperSlide key={category}>

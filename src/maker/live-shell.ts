@@ -235,11 +235,6 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
   const made = document.createElement('template');
   made.innerHTML = controlsMarkup(texts);
   const controls = made.content;
-  const firstGrids = [...controls.querySelectorAll<HTMLElement>('.layer-grid')].slice(
-    0,
-    FIRST_PAGES,
-  );
-  firstGrids.forEach((grid, page) => (grid.innerHTML = tilesMarkup(state, pageOrder[page], texts)));
   const find = (selector: string) => controls.querySelector<HTMLElement>(selector)!;
   const toolbar = find('.start-buttons');
   const undo = find('[data-act="undo"]');
@@ -247,6 +242,9 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
   const pager = find('.shell-pager');
   const pills = [...controls.querySelectorAll<HTMLElement>('.category-dot-pill')];
   const grids = [...controls.querySelectorAll<HTMLElement>('.layer-grid')];
+  grids
+    .slice(0, FIRST_PAGES)
+    .forEach((grid, page) => (grid.innerHTML = tilesMarkup(state, pageOrder[page], texts)));
   const locks = new Map(
     [...controls.querySelectorAll<HTMLElement>('.layer-lock')].map((lock) => [
       lock.dataset.category as LayerCategory,
