@@ -144,7 +144,10 @@ describe('My avatars', () => {
         english.text('my_avatars_dropped'),
       ),
     );
-    expect(host.textContent).toContain('Avatars you save, share or publish will show up here.');
+    // The empty shelf's text comes once its list is read, which may be after the notice.
+    await vi.waitFor(() =>
+      expect(host.textContent).toContain('Avatars you save, share or publish will show up here.'),
+    );
     root!.unmount();
     root = null;
     host.remove();
