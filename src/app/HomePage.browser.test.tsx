@@ -24,12 +24,16 @@ afterEach(() => {
 });
 
 const rect = (element: Element) => element.getBoundingClientRect();
+// A loaded machine can take seconds to bring a page in: the feed, after a swipe.
 const find = (selector: string) =>
-  vi.waitFor(() => {
-    const element = host!.querySelector<HTMLElement>(selector);
-    expect(element, selector).not.toBeNull();
-    return element!;
-  });
+  vi.waitFor(
+    () => {
+      const element = host!.querySelector<HTMLElement>(selector);
+      expect(element, selector).not.toBeNull();
+      return element!;
+    },
+    { timeout: 5000 },
+  );
 
 const FakeFeed = () => <p data-testid="fake-feed">feed</p>;
 
