@@ -99,6 +99,28 @@ describe('composition', () => {
     expect(at(290, 290)).toEqual([255, 0, 255, 255]);
     expect(at(310, 290)).toEqual([255, 255, 255, 255]);
   });
+
+  it('keeps the high-quality filter for pictures drawn far from their own size', async () => {
+    // Each is 250 logical pixels wide, drawn at ratio 2.625: a 1x one is enlarged, an 8x one
+    // shrunk to a third, and a 3x one, the variant for that density, shrunk by 0.875.
+    const [enlarged, shrunk, forTheScreen] = await Promise.all(
+      [250, 2000, 750].map(async (pixels) => ({
+        image: await createImageBitmap(new ImageData(pixels, pixels)),
+        width: 250,
+        height: 250,
+      })),
+    );
+    const canvas = new OffscreenCanvas(656, 656);
+    const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+    const used: string[] = [];
+    const draw = ctx.drawImage.bind(ctx) as (...args: unknown[]) => void;
+    ctx.drawImage = (...args: unknown[]) => {
+      used.push(ctx.imageSmoothingQuality);
+      draw(...args);
+    };
+    drawComposition(ctx, { layers: [enlarged, shrunk, forTheScreen], loaded: true }, 2.625);
+    expect(used).toEqual(['high', 'high', 'low']);
+  });
 });
 
 async function catalogPicture(category: LayerCategory, index: number) {

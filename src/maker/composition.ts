@@ -172,13 +172,22 @@ export function drawComposition(
   ctx.clip();
   if (!frame.loaded) drawSpinner(ctx, frame.spinnerTurn ?? 0);
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
   for (const layer of frame.layers) {
     if (!layer) continue;
     const scale = Math.min(1, size / layer.width, size / layer.height);
+    const shrink = (layer.width * scale * pixelRatio) / pixelWidth(layer.image);
+    // A picture made for the screen's density is drawn at or a little under its own size,
+    // where bilinear filtering looks the same as the high-quality filter at a fraction of its
+    // cost on a canvas drawn in software.
+    ctx.imageSmoothingQuality = shrink >= 0.5 && shrink <= 1 ? 'low' : 'high';
     ctx.drawImage(layer.image, 0, 0, layer.width * scale, layer.height * scale);
   }
   ctx.restore();
+}
+
+function pixelWidth(image: CanvasImageSource): number {
+  if (image instanceof HTMLImageElement) return image.naturalWidth;
+  return 'width' in image && typeof image.width === 'number' ? image.width : 0;
 }
 
 function drawSpinner(ctx: CanvasRenderingContext2D, turn: number): void {
