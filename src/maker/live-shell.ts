@@ -43,6 +43,8 @@ const SCROLL_REST_MS = 150;
 // The pages whose tiles come with the controls: the first. The edge of the second shows beside
 // it, and its tiles follow a moment later, with the rest.
 const FIRST_PAGES = 1;
+// How long a slice of the work that can wait may run.
+const SLICE_MS = 4;
 
 export interface LiveShellParts {
   shell: HTMLElement;
@@ -92,6 +94,40 @@ function escaped(text: string): string {
 /** One of the app's own icons (a bundled SVG), drawn in the text's colour. */
 function icon(svg: string, flip = false): string {
   return `<span class="${iconClass(flip)}" aria-hidden="true">${svgOf(svg)}</span>`;
+}
+
+/**
+ * Runs queued work a few milliseconds a task, in the order it came: the tiles' pictures and
+ * the pages out of view would otherwise come in tasks long enough to hold up a tap.
+ */
+function createSlices(sliceMs: number): { add(...jobs: (() => void)[]): void; clear(): void } {
+  const queue: (() => void)[] = [];
+  let scheduled = false;
+  const run = async () => {
+    const end = performance.now() + sliceMs;
+    while (queue.length > 0 && performance.now() < end) {
+      queue.shift()!();
+      // What a job leaves to the microtasks counts towards the slice: an image given its
+      // address starts to load there.
+      await undefined;
+    }
+    scheduled = false;
+    schedule();
+  };
+  const schedule = () => {
+    if (scheduled || queue.length === 0) return;
+    scheduled = true;
+    setTimeout(() => void run());
+  };
+  return {
+    add(...jobs) {
+      queue.push(...jobs);
+      schedule();
+    },
+    clear() {
+      queue.length = 0;
+    },
+  };
 }
 
 /** A button; `attributes` are written as they are, their values escaped. */
@@ -399,29 +435,30 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
 
   // A tile in view starts decoding the square's picture, so a tap finds it ready.
   const pictureOf = new Map<HTMLImageElement, Exclude<LayerOption, { kind: 'none' }>>();
+  const slices = createSlices(SLICE_MS);
   const inView = new IntersectionObserver((entries) => {
     for (const entry of entries) {
       if (!entry.isIntersecting) continue;
       inView.unobserve(entry.target);
       const option = pictureOf.get(entry.target as HTMLImageElement);
-      if (option) loadPicture(pictures, option, pixelRatio)?.catch(() => {});
+      if (option) slices.add(() => void loadPicture(pictures, option, pixelRatio)?.catch(() => {}));
     }
   });
   let tileRatio = 0;
   // Tiles show the variant sharp at their size, as the app's do, so it finds them cached.
-  const loadTiles = (pages: readonly number[]) => {
+  const loadTiles = (page: number) => {
     tileRatio ||= (grids[0].clientWidth / GRID_COLUMNS) * (pixelRatio / PICTURE_SIZE);
-    for (const page of pages) {
-      const options = state.options[pageOrder[page]];
-      grids[page].querySelectorAll('img').forEach((img, index) => {
-        // The grid's images follow its options, none left out.
-        const option = options.filter((o) => o.kind !== 'none')[index];
-        if (option.kind !== 'asset') return;
+    // The grid's images follow its options, none left out.
+    const options = state.options[pageOrder[page]].filter((option) => option.kind !== 'none');
+    grids[page].querySelectorAll('img').forEach((img, index) => {
+      const option = options[index];
+      if (option.kind !== 'asset') return;
+      slices.add(() => {
         img.src = '/' + tileVariantFor(option, tileRatio);
         pictureOf.set(img, option);
         inView.observe(img);
       });
-    }
+    });
   };
 
   const maker: ShellMaker = {
@@ -433,6 +470,7 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
     },
     take() {
       closed = true;
+      slices.clear();
       inView.disconnect();
       window.removeEventListener('pointerup', lift);
       window.removeEventListener('pointercancel', lift);
@@ -476,16 +514,14 @@ export async function prepareLiveShell(parts: LiveShellParts): Promise<LiveShell
       return true;
     },
     loadTiles() {
-      loadTiles(pageOrder.map((_, page) => page).slice(0, FIRST_PAGES));
+      for (let page = 0; page < FIRST_PAGES; page++) loadTiles(page);
     },
     addOtherTiles() {
-      // A page a task, so no tap waits for them all.
-      laterPages.forEach((page) =>
-        setTimeout(() => {
+      for (const page of laterPages)
+        slices.add(() => {
           grids[page].innerHTML = tilesMarkup(state, pageOrder[page], texts);
-          loadTiles([page]);
-        }),
-      );
+          loadTiles(page);
+        });
       sound.preload(SELECT_SOUND);
     },
   };
