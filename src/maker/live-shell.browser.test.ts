@@ -4,7 +4,7 @@ import de from '../../public/assets/locale/de.json';
 import { memorySettings } from '../test-support/memory-settings';
 import { createLayerPictures } from './composition';
 import { drawFirstAvatar } from './first-draw';
-import { prepareLiveShell, readShellTexts } from './live-shell';
+import { createSlices, prepareLiveShell, readShellTexts } from './live-shell';
 import { readLocks } from './locks';
 import { createAssetManifest } from './manifest';
 import type { ShellMaker } from './shell-hand-over';
@@ -164,5 +164,39 @@ describe('the hand-over between the shell and the app', () => {
     expect(claimShellMaker()).toBe(maker);
     expect(claimShellMaker()).toBeUndefined();
     expect(offerShellMaker(maker)).toBe(false);
+  });
+});
+
+describe("the shell's work that can wait", () => {
+  const busy = (ms: number) => {
+    const end = performance.now() + ms;
+    while (performance.now() < end);
+  };
+  const task = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('runs a few milliseconds a task, in order, what a job leaves to the microtasks counted in', async () => {
+    const slices = createSlices(4);
+    const ran: number[] = [];
+    // Each job is quick itself, but leaves 3 ms of work to the microtasks, as an image does.
+    const jobs = [0, 1, 2, 3, 4, 5].map((n) => () => {
+      ran.push(n);
+      queueMicrotask(() => busy(3));
+    });
+    slices.add(...jobs);
+    expect(ran).toEqual([]);
+    await task();
+    expect(ran.length).toBeGreaterThan(0);
+    expect(ran.length).toBeLessThan(3);
+    await expect.poll(() => ran).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('drops what is still queued when cleared', async () => {
+    const slices = createSlices(4);
+    const ran: number[] = [];
+    slices.add(() => ran.push(1));
+    slices.clear();
+    await task();
+    await task();
+    expect(ran).toEqual([]);
   });
 });

@@ -100,7 +100,7 @@ function icon(svg: string, flip = false): string {
  * Runs queued work a few milliseconds a task, in the order it came: the tiles' pictures and
  * the pages out of view would otherwise come in tasks long enough to hold up a tap.
  */
-function createSlices(sliceMs: number): { add(...jobs: (() => void)[]): void; clear(): void } {
+export function createSlices(sliceMs: number): { add(...jobs: (() => void)[]): void; clear(): void } {
   const queue: (() => void)[] = [];
   let scheduled = false;
   const run = async () => {
@@ -109,7 +109,7 @@ function createSlices(sliceMs: number): { add(...jobs: (() => void)[]): void; cl
       queue.shift()!();
       // What a job leaves to the microtasks counts towards the slice: an image given its
       // address starts to load there.
-      await undefined;
+      await Promise.resolve();
     }
     scheduled = false;
     schedule();
