@@ -100,7 +100,10 @@ function icon(svg: string, flip = false): string {
  * Runs queued work a few milliseconds a task, in the order it came: the tiles' pictures and
  * the pages out of view would otherwise come in tasks long enough to hold up a tap.
  */
-export function createSlices(sliceMs: number): { add(...jobs: (() => void)[]): void; clear(): void } {
+export function createSlices(sliceMs: number): {
+  add(...jobs: (() => void)[]): void;
+  clear(): void;
+} {
   const queue: (() => void)[] = [];
   let scheduled = false;
   const run = async () => {
