@@ -32,9 +32,11 @@ const shown =
  */
 async function goLive(): Promise<void> {
   const shell = document.getElementById('start-shell');
-  // The page's texts for the shell, in the language its head chose.
+  if (!shell || !(canvas instanceof HTMLCanvasElement) || !(await shown)) return;
+  // The page's texts for the shell, in the language its head chose; read once the avatar is
+  // drawn, as nothing before it needs them.
   const texts = readShellTexts(canonicalLanguage(document.documentElement.lang || 'en'));
-  if (!shell || !(canvas instanceof HTMLCanvasElement) || !texts || !(await shown)) return;
+  if (!texts) return;
   // The avatar's frame first. The controls are made while the next frame is awaited, and come
   // in it: made before the avatar, they would hold up its pictures.
   await inNextFrame(() => {});

@@ -70,9 +70,11 @@ export async function drawFirstAvatar(
   // it must draw this same avatar.
   keepShellDraw(values);
   const pixelRatio = screenPixelRatio();
-  const layers = await loadLayers(pictures, selected, pixelRatio);
+  const loading = loadLayers(pictures, selected, pixelRatio);
+  // The canvas is made ready while the pictures are on their way.
   canvas.width = canvas.height = COMPOSITION_SIZE * pixelRatio;
   const ctx = canvas.getContext('2d');
+  const layers = await loading;
   if (!ctx) return;
   drawComposition(ctx, { layers, loaded: true }, pixelRatio);
   markDrawn(true);
