@@ -384,6 +384,7 @@ export function MakerView(props: {
             <ion-toolbar class="maker-toolbar">
               {/* The app's name, the same in every language. */}
               <ion-title>Zorblin Avatar</ion-title>
+              {/* Its buttons come a step after it, with the square: each is an Ionic part. */}
               {body !== 'title' && (
                 <ion-buttons slot="end">
                   <ion-button
