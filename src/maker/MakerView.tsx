@@ -89,9 +89,8 @@ export function MakerView(props: {
   // measures itself while it has no tiles to lay out yet). The start-up shell stays on screen
   // until the tiles are in, so nothing shows that does not answer yet. Under the shell's live
   // maker the page first comes empty, so the home pager around it mounts in a commit of its
-  // own; then the title bar, whose Ionic parts take a while to render, and the maker in the
-  // same steps, all under the shell, which it then takes over from.
-  const [body, setBody] = useState<'none' | 'title' | 'avatar' | 'pager' | 'tiles'>(
+  // own; the maker's controls then come in one, and take over.
+  const [body, setBody] = useState<'none' | 'avatar' | 'pager' | 'tiles'>(
     shell ? 'none' : 'avatar',
   );
   const showTiles = body === 'tiles';
@@ -134,17 +133,9 @@ export function MakerView(props: {
   useEffect(() => {
     // Tiles follow only a read catalog; without one the pages keep just their "+" tiles. The
     // shell's state has one.
-    const next =
-      body === 'none'
-        ? 'title'
-        : body === 'title'
-          ? 'avatar'
-          : body === 'pager' && current().catalogRead
-            ? 'tiles'
-            : undefined;
-    if (!next) return;
+    if (body !== 'none' && (body !== 'pager' || !current().catalogRead)) return;
     let live = true;
-    void nextTask().then(() => live && startTransition(() => setBody(next)));
+    void nextTask().then(() => live && startTransition(() => setBody('tiles')));
     return () => {
       live = false;
     };
@@ -384,120 +375,115 @@ export function MakerView(props: {
             <ion-toolbar class="maker-toolbar">
               {/* The app's name, the same in every language. */}
               <ion-title>Zorblin Avatar</ion-title>
-              {/* Its buttons come a step after it, with the square: each is an Ionic part. */}
-              {body !== 'title' && (
-                <ion-buttons slot="end">
-                  <ion-button
-                    data-testid="my-avatars-button"
-                    aria-label={t.text('my_avatars')}
-                    onClick={() => void openShelf()}
-                  >
-                    <MakerIcon slot="icon-only" icon={images} />
-                  </ion-button>
-                  <ion-button
-                    data-testid="random-button"
-                    aria-label={t.text('a11y_random')}
-                    onClick={() => selectRandomAvatar(true)}
-                  >
-                    <MakerIcon slot="icon-only" icon={dice} />
-                  </ion-button>
-                  <ion-button
-                    data-testid="export-button"
-                    aria-label={t.text('a11y_export')}
-                    onClick={() => void showExportDialog()}
-                  >
-                    <MakerIcon slot="icon-only" icon={shareSocial} />
-                  </ion-button>
-                </ion-buttons>
-              )}
+              <ion-buttons slot="end">
+                <ion-button
+                  data-testid="my-avatars-button"
+                  aria-label={t.text('my_avatars')}
+                  onClick={() => void openShelf()}
+                >
+                  <MakerIcon slot="icon-only" icon={images} />
+                </ion-button>
+                <ion-button
+                  data-testid="random-button"
+                  aria-label={t.text('a11y_random')}
+                  onClick={() => selectRandomAvatar(true)}
+                >
+                  <MakerIcon slot="icon-only" icon={dice} />
+                </ion-button>
+                <ion-button
+                  data-testid="export-button"
+                  aria-label={t.text('a11y_export')}
+                  onClick={() => void showExportDialog()}
+                >
+                  <MakerIcon slot="icon-only" icon={shareSocial} />
+                </ion-button>
+              </ion-buttons>
             </ion-toolbar>
           </ion-header>
-          {body !== 'title' && (
-            <main
-              className={[
-                'maker-body',
-                showTiles && 'with-backdrop',
-                props.feedHint && showTiles && 'with-feed-hint',
-              ]
-                .filter(Boolean)
-                .join(' ')}
-            >
-              <div className="composition-frame">
-                <CompositionCanvas
-                  selected={state.selected}
-                  loaded={state.loaded}
-                  label={t.text('a11y_composition')}
-                  pictures={pictures}
-                  onLoadedDraw={onLoadedDraw}
-                />
-                <HistoryButton
-                  side="back"
-                  testId="maker-undo"
-                  label={t.text('a11y_undo')}
-                  icon={arrowUndo}
-                  enabled={state.history.past.length > 0}
-                  onPress={() => update({ type: 'undo' })}
-                />
-                <HistoryButton
-                  side="forward"
-                  testId="maker-redo"
-                  label={t.text('a11y_redo')}
-                  icon={arrowRedo}
-                  enabled={state.history.future.length > 0}
-                  onPress={() => update({ type: 'redo' })}
-                />
-              </div>
-              <CategoryDots
-                position={pagePosition}
-                labels={categoryNames}
-                onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
+          <main
+            className={[
+              'maker-body',
+              showTiles && 'with-backdrop',
+              props.feedHint && showTiles && 'with-feed-hint',
+            ]
+              .filter(Boolean)
+              .join(' ')}
+          >
+            <div className="composition-frame">
+              <CompositionCanvas
+                selected={state.selected}
+                loaded={state.loaded}
+                label={t.text('a11y_composition')}
+                pictures={pictures}
+                onLoadedDraw={onLoadedDraw}
               />
-              <div className="category-pager-frame">
-                {pagerShown && (
-                  <Swiper
-                    className="category-pager"
-                    slidesPerView={1.25}
-                    centeredSlides={true}
-                    nested={true}
-                    resistanceRatio={0.5}
-                    onSwiper={(swiper) => {
-                      pagerRef.current = swiper;
-                    }}
-                    onProgress={(_swiper, progress) =>
-                      setPagePosition(progress * (pageOrder.length - 1))
-                    }
-                  >
-                    {pageOrder.map((category, page) => (
-                      <SwiperSlide key={category}>
-                        <LayerPage
-                          category={category}
-                          options={
-                            showTiles && tilePages.has(page) ? state.options[category] : noOptions
-                          }
-                          labels={pageLabels[category]}
-                          locked={state.locked.has(category)}
-                          onLock={onLock}
-                          pictures={pictures}
-                          onSelect={onSelect}
-                          onAdd={onAdd}
-                          onDelete={onDelete}
-                        />
-                      </SwiperSlide>
-                    ))}
-                  </Swiper>
-                )}
-              </div>
-              <div className="ad-band" aria-hidden="true" />
-              {props.feedHint && showTiles && (
-                <FeedHint
-                  text={t.text('feed_hint')}
-                  label={t.text('a11y_feed_hint')}
-                  onOpen={links.openFeed}
-                />
+              <HistoryButton
+                side="back"
+                testId="maker-undo"
+                label={t.text('a11y_undo')}
+                icon={arrowUndo}
+                enabled={state.history.past.length > 0}
+                onPress={() => update({ type: 'undo' })}
+              />
+              <HistoryButton
+                side="forward"
+                testId="maker-redo"
+                label={t.text('a11y_redo')}
+                icon={arrowRedo}
+                enabled={state.history.future.length > 0}
+                onPress={() => update({ type: 'redo' })}
+              />
+            </div>
+            <CategoryDots
+              position={pagePosition}
+              labels={categoryNames}
+              onSelect={(index) => pagerRef.current?.slideTo(index, DOT_ANIMATION_MS)}
+            />
+            <div className="category-pager-frame">
+              {pagerShown && (
+                <Swiper
+                  className="category-pager"
+                  slidesPerView={1.25}
+                  centeredSlides={true}
+                  nested={true}
+                  resistanceRatio={0.5}
+                  onSwiper={(swiper) => {
+                    pagerRef.current = swiper;
+                  }}
+                  onProgress={(_swiper, progress) =>
+                    setPagePosition(progress * (pageOrder.length - 1))
+                  }
+                >
+                  {pageOrder.map((category, page) => (
+                    <SwiperSlide key={category}>
+                      <LayerPage
+                        category={category}
+                        options={
+                          showTiles && tilePages.has(page) ? state.options[category] : noOptions
+                        }
+                        labels={pageLabels[category]}
+                        locked={state.locked.has(category)}
+                        onLock={onLock}
+                        pictures={pictures}
+                        onSelect={onSelect}
+                        onAdd={onAdd}
+                        onDelete={onDelete}
+                      />
+                    </SwiperSlide>
+                  ))}
+                </Swiper>
               )}
-              <NoticeFrame frames={notices} name="maker" />
-            </main>
-          )}
+            </div>
+            <div className="ad-band" aria-hidden="true" />
+            {props.feedHint && showTiles && (
+              <FeedHint
+                text={t.text('feed_hint')}
+                label={t.text('a11y_feed_hint')}
+                onOpen={links.openFeed}
+              />
+            )}
+            <NoticeFrame frames={notices} name="maker" />
+          </main>
         </>
       )}
     </div>
