@@ -53,6 +53,9 @@ test('on a slow phone the dice tapped as it appears draws one new avatar', async
   const randomEvents = () => log.filter((line) => line.startsWith(analyticsEventLine('random')));
   await page.goto('/');
   await page.getByTestId('random-button').click();
+  // The events are logged once the app's maker has taken over, which a slowed CPU takes
+  // seconds to reach.
+  await expect(page.locator('#start-shell')).toHaveCount(0, { timeout: 20_000 });
   // The start's own draw, then the tap's.
   await expect
     .poll(randomEvents)
